@@ -1,0 +1,53 @@
+/** One HTTP request with its time limits, and the ways it can end without an answer. */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export interface HttpLimits {
+  /** Time to open the connection. */
+  connectMs: number;
+  /** Time to hand the request over once connected. */
+  sendMs: number;
+  /** Time to wait for the answer once sent. */
+  receiveMs: number;
+}
+
+export interface HttpRequest {
+  method: HttpMethod;
+  /** Full address, query included. */
+  url: string;
+  headers: Readonly<Record<string, string>>;
+  body?: string;
+  limits: HttpLimits;
+}
+
+export interface HttpResponse {
+  status: number;
+  body: string;
+}
+
+/**
+ * How a request ended without an answer. Only `connect` and `connect-timeout` prove that the
+ * server never saw the request; every other kind may have reached it.
+ */
+export type NoAnswerKind =
+  'connect' | 'connect-timeout' | 'send-timeout' | 'receive-timeout' | 'broken';
+
+export class NoAnswer extends Error {
+  constructor(
+    readonly kind: NoAnswerKind,
+    detail?: string,
+  ) {
+    super(detail ? `${kind}: ${detail}` : kind);
+    this.name = 'NoAnswer';
+  }
+
+  /** False only when the request surely did not reach the server. */
+  get maybeSent(): boolean {
+    return this.kind !== 'connect' && this.kind !== 'connect-timeout';
+  }
+}
+
+export interface HttpTransport {
+  /** Resolves with any answer (whatever its status); rejects with `NoAnswer` when none came. */
+  send(request: HttpRequest): Promise<HttpResponse>;
+}

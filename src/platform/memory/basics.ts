@@ -1,0 +1,60 @@
+import type { Clipboard } from '../clipboard';
+import type { Clock } from '../clock';
+import { openableUrl, type UrlOpener } from '../open_url';
+import type { RandomSource } from '../random';
+
+/** Random bytes from a counter: every draw differs, and a test run is repeatable. */
+export class SequenceRandom implements RandomSource {
+  private next = 0;
+
+  constructor(private readonly fixed?: Uint8Array) {}
+
+  bytes(count: number): Uint8Array {
+    const out = new Uint8Array(count);
+    for (let i = 0; i < count; i++) {
+      out[i] = this.fixed ? this.fixed[i % this.fixed.length] : (this.next++ * 97 + 13) & 0xff;
+    }
+    return out;
+  }
+}
+
+/** A clock that stands still unless a test moves it. */
+export class MemoryClock implements Clock {
+  constructor(private millis = Date.UTC(2026, 0, 15, 15, 0, 0)) {}
+
+  now(): number {
+    return this.millis;
+  }
+
+  set(millis: number): void {
+    this.millis = millis;
+  }
+
+  advance(millis: number): void {
+    this.millis += millis;
+  }
+}
+
+export class MemoryClipboard implements Clipboard {
+  readonly written: string[] = [];
+
+  async writeText(text: string): Promise<void> {
+    this.written.push(text);
+  }
+}
+
+/** Records every address asked for; refuses the ones a real opener refuses. */
+export class MemoryUrlOpener implements UrlOpener {
+  readonly opened: string[] = [];
+  readonly refused: string[] = [];
+
+  async open(address: string): Promise<boolean> {
+    const url = openableUrl(address);
+    if (!url) {
+      this.refused.push(address);
+      return false;
+    }
+    this.opened.push(url.href);
+    return true;
+  }
+}

@@ -1,0 +1,39 @@
+import type { Platform } from '../platform';
+import { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+import { MemoryHttp } from './http';
+import { MemoryKiosk } from './kiosk';
+import { MemoryNotifications, MemoryPush } from './push';
+import { MemoryStorage } from './storage';
+
+export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+export { MemoryHttp, json, type MemoryReply, type MemoryHandler } from './http';
+export { MemoryKiosk, type KioskCall } from './kiosk';
+export { MemoryNotifications, MemoryPush } from './push';
+export { MemoryStorage } from './storage';
+
+/** The memory platform with its concrete types, so tests can drive each layer. */
+export interface MemoryPlatform extends Platform {
+  storage: MemoryStorage;
+  http: MemoryHttp;
+  random: SequenceRandom;
+  clock: MemoryClock;
+  clipboard: MemoryClipboard;
+  urls: MemoryUrlOpener;
+  push: MemoryPush;
+  notifications: MemoryNotifications;
+  kiosk: MemoryKiosk;
+}
+
+export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
+  return {
+    storage: new MemoryStorage(storage),
+    http: new MemoryHttp(),
+    random: new SequenceRandom(),
+    clock: new MemoryClock(),
+    clipboard: new MemoryClipboard(),
+    urls: new MemoryUrlOpener(),
+    push: new MemoryPush(),
+    notifications: new MemoryNotifications(),
+    kiosk: new MemoryKiosk(),
+  };
+}

@@ -1,0 +1,26 @@
+const allowedSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:']);
+
+/** The address parsed, when it is absolute and of a scheme that may be opened. */
+export function openableUrl(address: string): URL | null {
+  try {
+    const url = new URL(address.trim());
+    return allowedSchemes.has(url.protocol) ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+export interface UrlOpener {
+  /** Opens the address outside the app; false when it was refused or could not be opened. */
+  open(address: string): Promise<boolean>;
+}
+
+export const browserUrlOpener: UrlOpener = {
+  async open(address) {
+    const url = openableUrl(address);
+    if (!url) return false;
+    const opened = window.open(url.href, '_blank', 'noopener,noreferrer');
+    // With "noopener" some browsers return null even when the page opened.
+    return opened !== undefined;
+  },
+};

@@ -1,0 +1,21 @@
+import type { Clipboard } from './clipboard';
+import type { Clock } from './clock';
+import type { HttpTransport } from './http';
+import type { KioskChannel } from './kiosk';
+import type { LocalNotifications, PushService } from './push';
+import type { RandomSource } from './random';
+import type { SecureStorage } from './storage';
+import type { UrlOpener } from './open_url';
+
+/** Everything the app asks of the device, installed once at start-up. */
+export interface Platform {
+  storage: SecureStorage;
+  http: HttpTransport;
+  random: RandomSource;
+  clock: Clock;
+  clipboard: Clipboard;
+  urls: UrlOpener;
+  push: PushService;
+  notifications: LocalNotifications;
+  kiosk: KioskChannel;
+}
