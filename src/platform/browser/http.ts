@@ -1,0 +1,52 @@
+import { NoAnswer, type HttpRequest, type HttpResponse, type HttpTransport } from '../http';
+
+type Fetch = (input: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * `fetch` with the request's limits. Fetch does not show when the connection opened or the
+ * request finished going out, so the limits are applied in two stretches:
+ *   until the answer's headers arrive: connectMs + sendMs + receiveMs (each phase in its own
+ *   budget can take at most that in total);
+ *   then the whole body: receiveMs.
+ * A timeout cannot tell a connection that never opened from a server that is still working,
+ * so it counts as possibly received, like every other failure without an answer, except
+ * when the device reports no network at all, before and after the attempt.
+ */
+export class FetchHttp implements HttpTransport {
+  constructor(
+    private readonly fetchFn: Fetch = (input, init) => fetch(input, init),
+    private readonly isOnline: () => boolean = () => navigator.onLine,
+  ) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const { connectMs, sendMs, receiveMs } = request.limits;
+    const onlineBefore = this.isOnline();
+    const abort = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        abort.abort();
+      }, ms);
+    };
+    try {
+      limit(connectMs + sendMs + receiveMs);
+      const response = await this.fetchFn(request.url, {
+        method: request.method,
+        headers: request.headers,
+        body: request.body,
+        signal: abort.signal,
+      });
+      limit(receiveMs);
+      return { status: response.status, body: await response.text() };
+    } catch (error) {
+      if (!onlineBefore && !this.isOnline()) throw new NoAnswer('connect', 'device offline');
+      if (timedOut) throw new NoAnswer('receive-timeout');
+      throw new NoAnswer('broken', error instanceof Error ? error.message : String(error));
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

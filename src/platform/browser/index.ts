@@ -1,0 +1,24 @@
+import { browserClipboard } from '../clipboard';
+import { systemClock } from '../clock';
+import { browserUrlOpener } from '../open_url';
+import type { Platform } from '../platform';
+import { browserRandom } from '../random';
+import { FetchHttp } from './http';
+import { BrowserKiosk } from './kiosk';
+import { BrowserNotifications, BrowserPush } from './push';
+import { IndexedDbSecureStorage } from './storage';
+
+/** The device services of a browser page, made once at start-up. */
+export function browserPlatform(): Platform {
+  return {
+    storage: new IndexedDbSecureStorage(),
+    http: new FetchHttp(),
+    random: browserRandom,
+    clock: systemClock,
+    clipboard: browserClipboard,
+    urls: browserUrlOpener,
+    push: new BrowserPush(),
+    notifications: new BrowserNotifications(),
+    kiosk: new BrowserKiosk(),
+  };
+}
