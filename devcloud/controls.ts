@@ -1,0 +1,41 @@
+import type { MailKind, MailRecord } from './db';
+import type { Fault } from './faults';
+import type { Json, JsonObject, ServerName } from './http_kit';
+import type { CentralMode } from './world';
+
+export type { CentralMode, Fault, MailKind, MailRecord, ServerName };
+
+/** One request as a server of the stand-in received it. */
+export type RecordedRequest = {
+  /** Order of arrival over both servers, from 1. */
+  seq: number;
+  server: ServerName;
+  method: string;
+  /** Full path, "/api" included, without the query. */
+  path: string;
+  /** The query text without "?"; empty when none. */
+  query: string;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  /** The JSON body; the raw text when it was no JSON; null when there was none. */
+  body: Json | null;
+  at: string;
+};
+
+/** What tests can do to the stand-in, in process or over its admin interface. */
+export interface DevCloudControls {
+  requests(): RecordedRequest[];
+  clearRequests(): void;
+  /** Plays the fault on that server until it is cleared (null clears it). */
+  setFault(server: ServerName, fault: Fault | null): Promise<void>;
+  clearFaults(): Promise<void>;
+  setCentralMode(mode: CentralMode): void;
+  /** Puts fields over the Central's status answer, such as another "company_id". */
+  setCentralStatus(fields: JsonObject): void;
+  /** Every code "e-mailed" so far, oldest first. */
+  mail(): MailRecord[];
+  /** The newest code mailed to the address, of the kind when given. */
+  lastCode(to: string, kind?: MailKind): string | null;
+  /** Back to the seed: data, sign-ins, answers kept for idempotency, record, mail, faults, Central. */
+  reset(): Promise<void>;
+}

@@ -1,0 +1,179 @@
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import type { JsonObject } from './http_kit';
+import type { RoleKey } from './roles';
+
+export interface User {
+  id: string;
+  name: string;
+  email: string;
+  salt: string;
+  passwordHash: string;
+  platformAdmin: boolean;
+}
+
+export interface Company {
+  id: string;
+  name: string;
+  logoUrl: string | null;
+  views: { food: boolean; stock: boolean };
+  brand: JsonObject | null;
+  suspended: boolean;
+  settings: JsonObject;
+}
+
+export interface Membership {
+  userId: string;
+  companyId: string;
+  role: RoleKey;
+  /** False once the member's access was taken away. */
+  active: boolean;
+}
+
+export interface AuthSession {
+  kind: 'user' | 'platform';
+  userId: string;
+  companyId: string | null;
+  /** Milliseconds since the epoch; none for store sign-ins. */
+  expiresAt: number | null;
+  push: { token: string; platform: string } | null;
+}
+
+export type MailKind = 'reset' | 'platform';
+
+export type MailRecord = {
+  to: string;
+  kind: MailKind;
+  code: string;
+  at: string;
+};
+
+interface PendingCode {
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+const CODE_LIFE_MS = 15 * 60 * 1000;
+const CODE_ATTEMPTS = 5;
+
+/** Low scrypt cost: this is a development stand-in that re-seeds for every test. */
+const SCRYPT = { N: 1024, r: 8, p: 1 };
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+function derive(password: string, salt: string): Buffer {
+  return scryptSync(password, salt, 32, SCRYPT);
+}
+
+/** The stand-in's whole data, in memory. */
+export class Db {
+  readonly users = new Map<string, User>();
+  readonly companies = new Map<string, Company>();
+  readonly memberships: Membership[] = [];
+  /** Records of the REST collections, by collection name and then id. */
+  readonly collections = new Map<string, Map<string, JsonObject>>();
+  readonly mail: MailRecord[] = [];
+  private readonly sessions = new Map<string, AuthSession>();
+  private readonly codes = new Map<string, PendingCode>();
+  /** Starts above the seed's fixed ids ("c1", "c2"). */
+  private seq = 100;
+
+  nextId(prefix: string): string {
+    this.seq += 1;
+    return `${prefix}${this.seq}`;
+  }
+
+  collection(name: string): Map<string, JsonObject> {
+    let records = this.collections.get(name);
+    if (!records) {
+      records = new Map();
+      this.collections.set(name, records);
+    }
+    return records;
+  }
+
+  addUser(fields: Omit<User, 'id' | 'salt' | 'passwordHash'>, password: string): User {
+    const user: User = { ...fields, id: this.nextId('u'), salt: '', passwordHash: '' };
+    this.setPassword(user, password);
+    this.users.set(user.id, user);
+    return user;
+  }
+
+  setPassword(user: User, password: string): void {
+    user.salt = randomBytes(16).toString('hex');
+    user.passwordHash = derive(password, user.salt).toString('hex');
+  }
+
+  checkPassword(user: User, password: string): boolean {
+    return timingSafeEqual(derive(password, user.salt), Buffer.from(user.passwordHash, 'hex'));
+  }
+
+  userByEmail(email: string): User | undefined {
+    const wanted = email.trim().toLowerCase();
+    for (const user of this.users.values()) if (user.email === wanted) return user;
+    return undefined;
+  }
+
+  membershipsOf(userId: string): Membership[] {
+    return this.memberships.filter((m) => m.userId === userId);
+  }
+
+  membership(userId: string, companyId: string): Membership | undefined {
+    return this.memberships.find((m) => m.userId === userId && m.companyId === companyId);
+  }
+
+  /** Starts a session; only a hash of the token is kept. */
+  openSession(session: Omit<AuthSession, 'push'>): string {
+    const token = randomBytes(24).toString('base64url');
+    this.sessions.set(hashToken(token), { ...session, push: null });
+    return token;
+  }
+
+  session(token: string): AuthSession | undefined {
+    const key = hashToken(token);
+    const session = this.sessions.get(key);
+    if (session && session.expiresAt !== null && session.expiresAt <= Date.now()) {
+      this.sessions.delete(key);
+      return undefined;
+    }
+    return session;
+  }
+
+  closeSession(token: string): void {
+    this.sessions.delete(hashToken(token));
+  }
+
+  closeSessionsOf(userId: string): void {
+    for (const [key, session] of this.sessions) {
+      if (session.userId === userId) this.sessions.delete(key);
+    }
+  }
+
+  /** Draws a 6-digit code for the address and "mails" it: the record and the console. */
+  mailCode(to: string, kind: MailKind): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.codes.set(`${kind}:${to}`, { code, expiresAt: Date.now() + CODE_LIFE_MS, attempts: 0 });
+    this.mail.push({ to, kind, code, at: new Date().toISOString() });
+    console.log(`[devcloud] e-mail para ${to}: código ${code} (${kind})`);
+    return code;
+  }
+
+  /** Whether the code is the pending one; a right code is used up, wrong tries are limited. */
+  takeCode(to: string, kind: MailKind, code: string): boolean {
+    const key = `${kind}:${to}`;
+    const pending = this.codes.get(key);
+    if (!pending || pending.expiresAt <= Date.now()) {
+      this.codes.delete(key);
+      return false;
+    }
+    if (pending.code === code.trim()) {
+      this.codes.delete(key);
+      return true;
+    }
+    pending.attempts += 1;
+    if (pending.attempts >= CODE_ATTEMPTS) this.codes.delete(key);
+    return false;
+  }
+}

@@ -1,0 +1,122 @@
+import { adminRouter } from './admin';
+import type { DevCloudControls, RecordedRequest } from './controls';
+import { Endpoint } from './endpoint';
+import { type ServerSide, requestHandler } from './handler';
+import { SERVER_NAMES, type ServerName } from './http_kit';
+import { IdempotencyCache } from './idempotency';
+import { apiRouter } from './routes';
+import { demoPassword as demoPasswordSetting } from './settings';
+import { World } from './world';
+
+export interface DevCloudOptions {
+  /** 0 (the default) picks a free port. */
+  cloudPort?: number;
+  centralPort?: number;
+  /** Port of the listener that serves only the test interface, which no fault touches. */
+  adminPort?: number;
+  host?: '127.0.0.1';
+  /** Password of every seed user; DEVCLOUD_PASSWORD or "brisola123" by default. */
+  demoPassword?: string;
+  /** Extra generated products in the first store. */
+  productCount?: number;
+}
+
+export interface DevCloud extends DevCloudControls {
+  /** The cloud's address; the app's cloud base is this followed by "/api". */
+  cloudUrl: string;
+  /** The Central's address, as a pairing names it. */
+  centralUrl: string;
+  /** The address of the test interface alone (also served under "/__devcloud" by both servers). */
+  adminUrl: string;
+  demoPassword: string;
+  world: World;
+  close(): Promise<void>;
+}
+
+/** Starts the stand-in cloud and Central on loopback. */
+export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevCloud> {
+  const host = options.host ?? '127.0.0.1';
+  const password = options.demoPassword ?? demoPasswordSetting();
+  const world = new World({ password, productCount: options.productCount ?? 0 });
+  const records: RecordedRequest[] = [];
+  let seq = 0;
+  const sides: Record<ServerName, ServerSide> = {
+    cloud: { name: 'cloud', fault: null, idempotency: new IdempotencyCache() },
+    central: { name: 'central', fault: null, idempotency: new IdempotencyCache() },
+  };
+
+  const setFault: DevCloudControls['setFault'] = async (server, fault) => {
+    sides[server].fault = fault;
+    await endpoints[server].setAccepting(fault?.kind !== 'refuse');
+  };
+  const clearFaults = async () => {
+    for (const name of SERVER_NAMES) await setFault(name, null);
+  };
+  const controls: DevCloudControls = {
+    requests: () => records.slice(),
+    clearRequests: () => {
+      records.length = 0;
+    },
+    setFault,
+    clearFaults,
+    setCentralMode: (mode) => world.central.setMode(mode),
+    setCentralStatus: (fields) => {
+      world.central.overrides = { ...world.central.overrides, ...fields };
+    },
+    mail: () => world.db.mail.slice(),
+    lastCode: (to, kind) => {
+      const address = to.trim().toLowerCase();
+      const found = world.db.mail.findLast((m) => m.to === address && (!kind || m.kind === kind));
+      return found?.code ?? null;
+    },
+    reset: async () => {
+      world.reset();
+      records.length = 0;
+      for (const name of SERVER_NAMES) sides[name].idempotency = new IdempotencyCache();
+      await clearFaults();
+    },
+  };
+
+  const deps = {
+    world,
+    api: apiRouter(world),
+    admin: adminRouter(controls),
+    record: (request: Omit<RecordedRequest, 'seq'>) => {
+      seq += 1;
+      records.push({ seq, ...request });
+    },
+  };
+  const listener = (side: ServerSide | null): Endpoint => {
+    const endpoint: Endpoint = new Endpoint(
+      host,
+      requestHandler(deps, side, (req) => endpoint.spare(req)),
+    );
+    return endpoint;
+  };
+  const endpoints = {
+    cloud: listener(sides.cloud),
+    central: listener(sides.central),
+    admin: listener(null),
+  };
+  const all = [endpoints.cloud, endpoints.central, endpoints.admin];
+  try {
+    await endpoints.cloud.start(options.cloudPort ?? 0);
+    await endpoints.central.start(options.centralPort ?? 0);
+    await endpoints.admin.start(options.adminPort ?? 0);
+  } catch (error) {
+    await Promise.all(all.map((e) => e.close()));
+    throw error;
+  }
+
+  return {
+    ...controls,
+    cloudUrl: endpoints.cloud.url,
+    centralUrl: endpoints.central.url,
+    adminUrl: endpoints.admin.url,
+    demoPassword: password,
+    world,
+    close: async () => {
+      await Promise.all(all.map((e) => e.close()));
+    },
+  };
+}
