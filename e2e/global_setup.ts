@@ -1,0 +1,51 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { FullConfig } from '@playwright/test';
+import { build, preview } from 'vite';
+import { startDevCloud } from '../devcloud/server';
+import { chromiumPath } from './chromium';
+import { publishEnv } from './env';
+
+/**
+ * Starts the stand-in on free loopback ports, builds the app against it and serves that build
+ * with `vite preview`. The journeys get their own build, in a cache folder, because the cloud
+ * address is fixed at build time: `dist/` stays the production build, and free ports keep a run
+ * clear of `npm start` and of other runs on the same machine.
+ */
+export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
+  const browser = chromiumPath();
+  if (!existsSync(browser)) {
+    throw new Error(
+      `Chromium not found at ${browser}: install Debian's chromium or set CHROMIUM_PATH`,
+    );
+  }
+  const cloud = await startDevCloud();
+  try {
+    const root = config.configFile ? path.dirname(config.configFile) : process.cwd();
+    const outDir = path.join(root, 'node_modules/.cache/brisola-e2e');
+    process.env.VITE_CLOUD_URL = cloud.cloudUrl;
+    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    const app = await preview({
+      root,
+      logLevel: 'warn',
+      build: { outDir },
+      preview: { host: '127.0.0.1', port: 0, strictPort: true },
+    });
+    const appUrl = app.resolvedUrls?.local[0];
+    if (!appUrl) throw new Error('vite preview gave no address');
+    publishEnv({
+      appUrl,
+      cloudUrl: cloud.cloudUrl,
+      centralUrl: cloud.centralUrl,
+      adminUrl: cloud.adminUrl,
+      password: cloud.demoPassword,
+    });
+    return async () => {
+      await app.close();
+      await cloud.close();
+    };
+  } catch (error) {
+    await cloud.close();
+    throw error;
+  }
+}
