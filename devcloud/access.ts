@@ -4,7 +4,6 @@ import { ROLES } from './roles';
 import type { World } from './world';
 
 export interface SignedIn {
-  token: string;
   session: AuthSession;
   user: User;
 }
@@ -20,52 +19,64 @@ export function bearerToken(req: ApiRequest): string | null {
   return match ? match[1] : null;
 }
 
-/** The store user behind the request's token; unknown or expired tokens are answered 401. */
-export function requireUser(
-  world: World,
-  req: ApiRequest,
-  kind: AuthSession['kind'] = 'user',
-): SignedIn {
+/** The store user behind the request's token; unknown or expired tokens (and operators' tokens) are answered 401. */
+export function requireUser(world: World, req: ApiRequest): SignedIn {
   const token = bearerToken(req);
   const session = token ? world.db.session(token) : undefined;
   const user = session ? world.db.users.get(session.userId) : undefined;
-  if (!token || !session || !user || session.kind !== kind) {
+  if (!token || !session || !user || session.kind !== 'user') {
     fail(401, 'Sessão expirada. Entre novamente.', 'unauthorized');
   }
-  return { token, session, user };
+  return { session, user };
 }
 
-/** Why a member cannot enter the store, as the no-company codes; none when they can. */
-export function accessProblem(
+export type Access =
+  | { ok: true; company: Company; membership: Membership }
+  | { ok: false; status: number; error: string; code: string };
+
+/** Whether a member can enter the store, or why not, as the no-company codes. */
+export function checkAccess(
   company: Company | undefined,
   membership: Membership | undefined,
-): { status: number; error: string; code: string } | null {
+): Access {
   if (!company) {
-    return { status: 404, error: 'Escolha um estabelecimento.', code: 'no_company' };
+    return { ok: false, status: 404, error: 'Escolha um estabelecimento.', code: 'no_company' };
   }
   if (company.suspended) {
-    return { status: 403, error: 'Este estabelecimento está suspenso.', code: 'company_suspended' };
+    return {
+      ok: false,
+      status: 403,
+      error: 'Este estabelecimento está suspenso.',
+      code: 'company_suspended',
+    };
   }
   if (!membership || !membership.active) {
     return {
+      ok: false,
       status: 403,
       error: 'Você não tem mais acesso a este estabelecimento.',
       code: 'no_access',
     };
   }
-  return null;
+  return { ok: true, company, membership };
+}
+
+/** The store and membership, or the refusal that names why the member cannot enter. */
+export function requireAccess(world: World, userId: string, companyId: string | null) {
+  const company = companyId ? world.db.companies.get(companyId) : undefined;
+  const access = checkAccess(company, company && world.db.membership(userId, company.id));
+  if (!access.ok) fail(access.status, access.error, access.code);
+  return access;
 }
 
 /** The signed-in user in the current store of the session. */
 export function requireMember(world: World, req: ApiRequest): Member {
   const signedIn = requireUser(world, req);
-  const companyId = signedIn.session.companyId;
-  const company = companyId ? world.db.companies.get(companyId) : undefined;
-  const membership = company ? world.db.membership(signedIn.user.id, company.id) : undefined;
-  const problem = accessProblem(company, membership);
-  if (problem || !company || !membership) {
-    fail(problem?.status ?? 404, problem?.error ?? '', problem?.code);
-  }
+  const { company, membership } = requireAccess(
+    world,
+    signedIn.user.id,
+    signedIn.session.companyId,
+  );
   return { ...signedIn, company, membership, permissions: ROLES[membership.role].permissions };
 }
 

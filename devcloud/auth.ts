@@ -1,6 +1,6 @@
 import type { Company, User } from './db';
 import { type JsonObject, bodyObject, fail, ok, rawText, text } from './http_kit';
-import { accessProblem, bearerToken, requireMember, requireUser } from './access';
+import { bearerToken, checkAccess, requireAccess, requireMember, requireUser } from './access';
 import { ROLES } from './roles';
 import type { Router } from './router';
 import { DEFAULT_BRAND } from './seed';
@@ -134,10 +134,7 @@ export function addAuthRoutes(router: Router, world: World): void {
 
   router.post('/auth/company', (req) => {
     const { session, user } = requireUser(world, req);
-    const companyId = text(bodyObject(req), 'company_id');
-    const company = world.db.companies.get(companyId);
-    const problem = accessProblem(company, company && world.db.membership(user.id, company.id));
-    if (problem || !company) fail(problem?.status ?? 404, problem?.error ?? '', problem?.code);
+    const { company } = requireAccess(world, user.id, text(bodyObject(req), 'company_id') || null);
     session.companyId = company.id;
     return ok({ ok: true, company: companyMap(company) });
   });
@@ -200,16 +197,16 @@ function companiesOf(world: World, user: User): JsonObject[] {
   return world.db.membershipsOf(user.id).flatMap((membership) => {
     const company = world.db.companies.get(membership.companyId);
     if (!company) return [];
-    const problem = accessProblem(company, membership);
+    const access = checkAccess(company, membership);
     const entry: JsonObject = {
       id: company.id,
       name: company.name,
       logo_url: company.logoUrl,
       role: membership.role,
       role_name: ROLES[membership.role].name,
-      available: problem === null,
+      available: access.ok,
     };
-    if (problem) entry.unavailable_reason = problem.error;
+    if (!access.ok) entry.unavailable_reason = access.error;
     return [entry];
   });
 }
