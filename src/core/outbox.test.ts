@@ -1,0 +1,294 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { json, type MemoryReply } from '../platform/memory';
+import {
+  CENTRAL_BASE,
+  CLOUD,
+  CLOUD_BASE,
+  LinkWorld,
+  deferred,
+  pairedWorld,
+} from '../test/link_world';
+import { OutboxEntry, type OutboxTarget } from './outbox';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function entry(name: string, target: OutboxTarget = 'any', path = `/${name}`): OutboxEntry {
+  return new OutboxEntry({
+    key: `key-${name}`,
+    method: 'POST',
+    path,
+    body: { name },
+    headers: { Authorization: 'Bearer tok' },
+    label: `Pedido ${name}`,
+    target,
+  });
+}
+
+async function queue(world: LinkWorld, ...entries: OutboxEntry[]): Promise<void> {
+  for (const queued of entries) await world.outbox.add(queued);
+}
+
+const stored = (world: LinkWorld) => {
+  const text = world.storage.values.get('outbox');
+  return text === undefined ? null : (JSON.parse(text) as Array<Record<string, unknown>>);
+};
+
+const paths = (world: LinkWorld) =>
+  world.requests().map((request) => new URL(request.url).pathname);
+
+describe('a pass', () => {
+  it.each<
+    [string, MemoryReply, { sent: number; left: string[]; rejected: string[]; asked: string[] }]
+  >([
+    [
+      'refused with a reason',
+      json(409, { error: 'Mesa já fechada' }),
+      { sent: 2, left: [], rejected: ['Mesa já fechada'], asked: ['a', 'b', 'c'] },
+    ],
+    [
+      'refused with an expired token',
+      json(401, { error: 'Sessão expirada' }),
+      { sent: 2, left: [], rejected: ['Sessão expirada'], asked: ['a', 'b', 'c'] },
+    ],
+    [
+      'refused without a reason',
+      { status: 422, body: 'no' },
+      {
+        sent: 2,
+        left: [],
+        rejected: ['O servidor respondeu com erro (422). Tente de novo em instantes.'],
+        asked: ['a', 'b', 'c'],
+      },
+    ],
+    [
+      'failing',
+      json(503, { error: 'Fora do ar' }),
+      { sent: 1, left: ['b', 'c'], rejected: [], asked: ['a', 'b'] },
+    ],
+    [
+      'too busy',
+      json(429, { error: 'Calma' }),
+      { sent: 1, left: ['b', 'c'], rejected: [], asked: ['a', 'b'] },
+    ],
+    [
+      'still working on the same key',
+      json(409, { error: 'Em andamento', code: 'idempotency_in_progress' }),
+      { sent: 1, left: ['b', 'c'], rejected: [], asked: ['a', 'b'] },
+    ],
+    ['unreachable', 'refuse', { sent: 1, left: ['b', 'c'], rejected: [], asked: ['a', 'b'] }],
+    ['cut off', 'break', { sent: 1, left: ['b', 'c'], rejected: [], asked: ['a', 'b'] }],
+    [
+      'taken with a list for answer',
+      json(200, []),
+      { sent: 3, left: [], rejected: [], asked: ['a', 'b', 'c'] },
+    ],
+  ])('over A, B, C where B is %s', async (_, reply, expected) => {
+    const world = new LinkWorld();
+    world.cloud = (request) => (request.url.endsWith('/b') ? reply : json(201, { ok: true }));
+    const [a, b, c] = [entry('a'), entry('b'), entry('c')];
+    await queue(world, a, b, c);
+
+    expect(await world.outbox.flush()).toBe(expected.sent);
+
+    expect(paths(world)).toEqual(expected.asked.map((name) => `/api/${name}`));
+    const names = (list: readonly OutboxEntry[]) => list.map((queued) => queued.body.name);
+    expect(names(world.outbox.entries)).toEqual(expected.left);
+    expect(world.outbox.rejected.map((record) => record.error)).toEqual(expected.rejected);
+    if (expected.rejected.length) expect(world.outbox.rejected[0].entry).toBe(b);
+    if (expected.left.length) {
+      expect([b.attempts, c.attempts]).toEqual([1, 0]);
+      expect(stored(world)?.map((element) => element.key)).toEqual(['key-b', 'key-c']);
+    } else {
+      expect(stored(world)).toBeNull();
+    }
+  });
+
+  it('sends each entry with its stored headers and its key, and no sign-in of its own', async () => {
+    const world = new LinkWorld();
+    world.api.token = 'other';
+    await queue(world, entry('a'));
+    await world.outbox.flush();
+    const [request] = world.requests();
+    expect(request.headers).toStrictEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: 'Bearer tok',
+      'Idempotency-Key': 'key-a',
+    });
+    expect(request.body).toBe('{"name":"a"}');
+  });
+
+  it('sends each entry only to the route it is bound to', async () => {
+    const world = await pairedWorld({ mode: 'local' });
+    await queue(world, entry('c', 'cloud'), entry('any'), entry('k', 'central'));
+
+    expect(await world.outbox.flush()).toBe(2);
+    expect(world.sent()).toEqual([`POST ${CENTRAL_BASE}/any`, `POST ${CENTRAL_BASE}/k`]);
+
+    world.reportStatus({ mode: 'web' });
+    await world.link.check();
+    await queue(world, entry('k2', 'central'));
+    expect(await world.outbox.flush()).toBe(1);
+    expect(world.sent().slice(2)).toEqual([`POST ${CLOUD_BASE}/c`]);
+    expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-k2']);
+  });
+
+  it('refuses a cloud-only entry while the store runs on its Central', async () => {
+    const world = await pairedWorld({ mode: 'local' });
+    await queue(world, entry('nota', 'any', '/fiscal/notes'));
+    await world.outbox.flush();
+    expect(world.outbox.rejected.map((record) => record.error)).toEqual([
+      'Indisponível no modo local: a loja está funcionando pela Central, sem internet. Tente quando a internet voltar.',
+    ]);
+    expect(world.requests()).toHaveLength(0);
+  });
+
+  it('leaves entries added during a pass to the next one, and lets callers join the running pass', async () => {
+    const world = new LinkWorld();
+    const gate = deferred<MemoryReply>();
+    world.cloud = (request) => (request.url.endsWith('/a') ? gate.promise : json(200, {}));
+    await queue(world, entry('a'));
+
+    const first = world.outbox.flush();
+    const joined = world.outbox.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    await queue(world, entry('b'));
+    gate.resolve(json(200, {}));
+
+    expect(await first).toBe(1);
+    expect(await joined).toBe(1);
+    expect(paths(world)).toEqual(['/api/a']);
+    expect(await world.outbox.flush()).toBe(1);
+    expect(paths(world)).toEqual(['/api/a', '/api/b']);
+  });
+
+  it('ends with a failure that is no ApiException, and runs again later', async () => {
+    const world = new LinkWorld();
+    await queue(world, entry('a'));
+    const send = world.http.send.bind(world.http);
+    world.http.send = () => Promise.reject(new TypeError('broken transport'));
+    await expect(world.outbox.flush()).rejects.toThrow('broken transport');
+    world.http.send = send;
+    expect(await world.outbox.flush()).toBe(1);
+  });
+});
+
+describe('the queue', () => {
+  it('queues one entry per key and saves it', async () => {
+    const world = new LinkWorld();
+    const heard = { count: 0 };
+    world.outbox.addListener(() => heard.count++);
+    await queue(world, entry('a'), entry('a'));
+    expect(world.outbox.entries).toHaveLength(1);
+    expect(stored(world)).toHaveLength(1);
+    expect(heard.count).toBe(1);
+  });
+
+  it('loads the stored entries it can read, in order', async () => {
+    const good = [entry('a').toJson(), entry('b').toJson()];
+    const world = new LinkWorld({
+      outbox: JSON.stringify([good[0], { ...good[1], headers: undefined, key: 'x' }, good[1]]),
+    });
+    await world.outbox.load();
+    expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-a', 'key-b']);
+  });
+
+  it.each([
+    ['no JSON', '[{'],
+    ['no list', '{"key": "a"}'],
+  ])('loads nothing from %s', async (_, text) => {
+    const world = new LinkWorld({ outbox: text });
+    await world.outbox.load();
+    expect(world.outbox.entries).toHaveLength(0);
+  });
+
+  it('keeps working in memory when storage fails', async () => {
+    const world = new LinkWorld({ outbox: JSON.stringify([entry('a').toJson()]) });
+    world.storage.fail('read', 'outbox');
+    await world.outbox.load();
+    world.storage.fail('write', 'outbox');
+    world.storage.fail('delete', 'outbox');
+    await queue(world, entry('b'));
+    expect(world.outbox.entries).toHaveLength(1);
+    expect(await world.outbox.flush()).toBe(1);
+    expect(world.outbox.entries).toHaveLength(0);
+  });
+
+  it('forgets refusals on dismiss', async () => {
+    const world = new LinkWorld();
+    world.cloud = () => json(400, { error: 'Inválido' });
+    await queue(world, entry('a'), entry('b'));
+    await world.outbox.flush();
+    expect(world.outbox.rejected).toHaveLength(2);
+    world.outbox.dismissRejected();
+    expect(world.outbox.rejected).toHaveLength(0);
+  });
+});
+
+describe('when passes run', () => {
+  const cloudPosts = (world: LinkWorld) => world.requests(CLOUD).filter((r) => r.method === 'POST');
+
+  it('runs a pass every 15 s while entries exist', async () => {
+    const world = new LinkWorld();
+    world.cloud = () => 'refuse';
+    world.outbox.start();
+    await world.api.postOrQueue('/orders', {}, 'Mesa 1');
+    expect(cloudPosts(world)).toHaveLength(1);
+
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(cloudPosts(world)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(cloudPosts(world)).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(cloudPosts(world)).toHaveLength(3);
+    expect(world.outbox.entries[0].attempts).toBe(2);
+
+    world.cloud = () => json(201, {});
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(world.outbox.entries).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(cloudPosts(world)).toHaveLength(4);
+
+    world.outbox.dispose();
+    await queue(world, entry('late'));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(cloudPosts(world)).toHaveLength(4);
+  });
+
+  it('runs a pass right after any successful answer', async () => {
+    const world = new LinkWorld();
+    world.cloud = (request) => (request.method === 'POST' ? 'refuse' : json(200, {}));
+    await world.api.postOrQueue('/orders', {}, 'Mesa 1');
+
+    world.cloud = () => json(200, {});
+    await world.api.get('/company');
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(paths(world)).toEqual(['/api/orders', '/api/company', '/api/orders']);
+    expect(world.outbox.entries).toHaveLength(0);
+  });
+
+  it('runs a pass when the link changes and a server may answer', async () => {
+    const world = await pairedWorld({ mode: 'web' });
+    world.outbox.start();
+    world.cloud = () => 'refuse';
+    world.central = () => 'refuse';
+    await world.api.postOrQueue('/orders', {}, 'Mesa 1');
+    expect(world.outbox.entries).toHaveLength(1);
+    expect(world.sent()).toHaveLength(1);
+
+    world.central = () => json(201, { order: { id: 1 } });
+    world.reportStatus({ mode: 'local' });
+    await world.link.check();
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(world.sent().at(-1)).toBe(`POST ${CENTRAL_BASE}/orders`);
+    expect(world.outbox.entries).toHaveLength(0);
+  });
+});
