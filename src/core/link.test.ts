@@ -346,6 +346,20 @@ describe('checks', () => {
     expect(world.link.routeVersion).toBe(1);
   });
 
+  it('counts a return to local mode that a failover interrupted while the check waited', async () => {
+    const world = await pairedWorld({ mode: 'local' });
+    const answer = deferred<MemoryReply>();
+    world.status = () => answer.promise;
+    const running = world.link.check();
+
+    await world.link.networkFailed(CENTRAL_BASE);
+    expect([world.link.local, world.link.routeVersion]).toEqual([false, 2]);
+    answer.resolve(json(200, centralStatus({ mode: 'local' })));
+    await running;
+
+    expect([world.link.local, world.link.routeVersion]).toEqual([true, 3]);
+  });
+
   it.each([
     ['unpaired', (world: LinkWorld) => world.link.unpair(), null],
     [
