@@ -8,7 +8,7 @@ import {
   deferred,
   pairedWorld,
 } from '../test/link_world';
-import { OutboxEntry, type OutboxTarget } from './outbox';
+import { Outbox, OutboxEntry, type OutboxTarget } from './outbox';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -218,6 +218,30 @@ describe('the queue', () => {
     expect(world.outbox.entries).toHaveLength(1);
     expect(await world.outbox.flush()).toBe(1);
     expect(world.outbox.entries).toHaveLength(0);
+  });
+
+  it('never lets an older save land after a newer one', async () => {
+    const world = new LinkWorld();
+    let slow = true;
+    const storage = {
+      read: (key: string) => world.storage.read(key),
+      delete: (key: string) => world.storage.delete(key),
+      async write(key: string, value: string) {
+        if (slow) {
+          slow = false;
+          await new Promise((done) => setTimeout(done, 100));
+        }
+        await world.storage.write(key, value);
+      },
+    };
+    const outbox = new Outbox({ ...world, storage, link: world.link });
+
+    const first = outbox.add(entry('a'));
+    const second = outbox.add(entry('b'));
+    await vi.advanceTimersByTimeAsync(100);
+    await Promise.all([first, second]);
+
+    expect(stored(world)?.map((element) => element.key)).toEqual(['key-a', 'key-b']);
   });
 
   it('forgets refusals on dismiss', async () => {
