@@ -220,6 +220,19 @@ describe('the queue', () => {
     expect(world.outbox.entries).toHaveLength(0);
   });
 
+  it('never overwrites a stored queue it could not read', async () => {
+    const world = new LinkWorld({ outbox: JSON.stringify([entry('a').toJson()]) });
+    world.storage.fail('read', 'outbox');
+    await world.outbox.load();
+    await queue(world, entry('b'));
+    expect(stored(world).map((queued) => queued.key)).toEqual(['key-a']);
+
+    world.storage.heal('read', 'outbox');
+    await queue(world, entry('c'));
+    expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-a', 'key-b', 'key-c']);
+    expect(stored(world).map((queued) => queued.key)).toEqual(['key-a', 'key-b', 'key-c']);
+  });
+
   it('never lets an older save land after a newer one', async () => {
     const world = new LinkWorld();
     let slow = true;

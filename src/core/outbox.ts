@@ -46,6 +46,8 @@ export class Outbox extends Notifier {
   private client: Api | null = null;
   /** Saves run one after another, each writing the queue as it is when it runs. */
   private saving: Promise<void> = Promise.resolve();
+  /** The stored queue could not be read: it must be read again before it is overwritten. */
+  private storedUnread = false;
 
   constructor(options: OutboxOptions) {
     super();
@@ -67,23 +69,20 @@ export class Outbox extends Notifier {
     return this._rejected;
   }
 
-  /** Reads the stored queue; an unreadable one leaves the queue empty. */
+  /**
+   * Reads the stored queue. When the storage cannot be read, the queue starts empty and the
+   * stored entries are read again, and kept, before the next save.
+   */
   async load(): Promise<void> {
+    let text: string | null;
     try {
-      const text = await this.storage.read(STORAGE_KEY);
-      if (text === null) return;
-      this._entries = [];
-      const stored: unknown = JSON.parse(text);
-      if (!Array.isArray(stored)) return;
-      const now = this.clock.now();
-      for (const element of stored) {
-        const entry = OutboxEntry.fromJson(element, now);
-        if (entry) this._entries.push(entry);
-      }
-      this.notify();
+      text = await this.storage.read(STORAGE_KEY);
     } catch {
-      // The queue stays as it is.
+      this.storedUnread = true;
+      return;
     }
+    this._entries = this.parse(text);
+    this.notify();
   }
 
   /** Starts the periodic pass and the passes that follow the link's changes. */
@@ -196,6 +195,7 @@ export class Outbox extends Notifier {
   }
 
   private async write(): Promise<void> {
+    if (this.storedUnread && !(await this.recoverStored())) return;
     const value =
       this._entries.length === 0
         ? null
@@ -203,6 +203,41 @@ export class Outbox extends Notifier {
     await this.keyStore.write(STORAGE_KEY, value).catch(() => {
       // A failed save keeps the queue in memory; the next save writes it whole.
     });
+  }
+
+  /**
+   * Reads the queue that could not be read at start-up and puts its entries before the ones
+   * queued since. False while it still cannot be read: writing now would lose those entries.
+   */
+  private async recoverStored(): Promise<boolean> {
+    let text: string | null;
+    try {
+      text = await this.storage.read(STORAGE_KEY);
+    } catch {
+      return false;
+    }
+    this.storedUnread = false;
+    const queued = new Set(this._entries.map((entry) => entry.key));
+    const stored = this.parse(text).filter((entry) => !queued.has(entry.key));
+    if (stored.length > 0) {
+      this._entries = [...stored, ...this._entries];
+      this.notify();
+    }
+    return true;
+  }
+
+  /** The entries of a stored queue that can be read; none from an unreadable text. */
+  private parse(text: string | null): OutboxEntry[] {
+    if (text === null) return [];
+    let stored: unknown;
+    try {
+      stored = JSON.parse(text);
+    } catch {
+      return [];
+    }
+    if (!Array.isArray(stored)) return [];
+    const now = this.clock.now();
+    return stored.flatMap((element) => OutboxEntry.fromJson(element, now) ?? []);
   }
 }
 

@@ -3,18 +3,33 @@ import type { Clock } from '../clock';
 import { openableUrl, type UrlOpener } from '../open_url';
 import type { RandomSource } from '../random';
 
-/** Random bytes from a counter: every draw differs, and a test run is repeatable. */
+/** Pseudo-random bytes from a fixed seed: draws differ, and a test run is repeatable. */
 export class SequenceRandom implements RandomSource {
-  private next = 0;
+  private state: number;
 
-  constructor(private readonly fixed?: Uint8Array) {}
+  constructor(
+    private readonly fixed?: Uint8Array,
+    seed = 0x2545f491,
+  ) {
+    this.state = seed >>> 0 || 1;
+  }
 
   bytes(count: number): Uint8Array {
     const out = new Uint8Array(count);
     for (let i = 0; i < count; i++) {
-      out[i] = this.fixed ? this.fixed[i % this.fixed.length] : (this.next++ * 97 + 13) & 0xff;
+      out[i] = this.fixed ? this.fixed[i % this.fixed.length] : this.nextByte();
     }
     return out;
+  }
+
+  /** xorshift32: a period of 2^32 - 1, far beyond any test's draws. */
+  private nextByte(): number {
+    let x = this.state;
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    this.state = x >>> 0;
+    return this.state & 0xff;
   }
 }
 
