@@ -128,6 +128,12 @@ export function isoDate(time: Date): string {
   return `${year}-${pad2(time.getMonth() + 1)}-${pad2(time.getDate())}`;
 }
 
+/** "2026-01-15T12:00:00.000": the local date and time with milliseconds and no zone. */
+export function isoLocalDateTime(time: Date): string {
+  const clockTime = `${pad2(time.getHours())}:${pad2(time.getMinutes())}:${pad2(time.getSeconds())}`;
+  return `${isoDate(time)}T${clockTime}.${String(time.getMilliseconds()).padStart(3, '0')}`;
+}
+
 /** Time elapsed from the ISO text until now: "45 min", "1h15"; empty for none or bad text. */
 export function since(text: string | null | undefined, now: Date = clock()): string {
   const time = parseIso(text);

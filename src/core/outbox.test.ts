@@ -225,12 +225,12 @@ describe('the queue', () => {
     world.storage.fail('read', 'outbox');
     await world.outbox.load();
     await queue(world, entry('b'));
-    expect(stored(world).map((queued) => queued.key)).toEqual(['key-a']);
+    expect(stored(world)?.map((queued) => queued.key)).toEqual(['key-a']);
 
     world.storage.heal('read', 'outbox');
     await queue(world, entry('c'));
     expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-a', 'key-b', 'key-c']);
-    expect(stored(world).map((queued) => queued.key)).toEqual(['key-a', 'key-b', 'key-c']);
+    expect(stored(world)?.map((queued) => queued.key)).toEqual(['key-a', 'key-b', 'key-c']);
   });
 
   it('never lets an older save land after a newer one', async () => {

@@ -1,3 +1,4 @@
+import { isoLocalDateTime } from './format';
 import type { HttpMethod } from '../platform/http';
 import type { RandomSource } from '../platform/random';
 import { isJsonObject, type Json } from './api_types';
@@ -76,7 +77,7 @@ export class OutboxEntry {
       body: this.body,
       headers: this.headers,
       label: this.label,
-      created_at: localIsoTime(this.createdAt),
+      created_at: isoLocalDateTime(this.createdAt),
       target: this.target,
       attempts: this.attempts,
     };
@@ -96,14 +97,6 @@ export function newIdempotencyKey(random: RandomSource): string {
     hex.slice(16, 20),
     hex.slice(20),
   ].join('-');
-}
-
-/** "2026-01-15T12:00:00.000": local time, no zone, with milliseconds. */
-function localIsoTime(date: Date): string {
-  const two = (n: number) => String(n).padStart(2, '0');
-  const day = `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
-  const time = `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
-  return `${day}T${time}.${String(date.getMilliseconds()).padStart(3, '0')}`;
 }
 
 function isTextMap(value: unknown): value is Record<string, string> {

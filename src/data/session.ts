@@ -1,3 +1,4 @@
+import { isoLocalDateTime } from '../core/format';
 import { ApiException, UnexpectedAnswer, type Json } from '../core/api';
 import { isJsonObject } from '../core/api_types';
 import type { TabletConfig } from '../tablet/tablet_config';
@@ -194,7 +195,7 @@ export class Session extends SessionState {
     this._adminMode = true;
     const { storage } = this.layers;
     await this.ignoreFailure(storage.write('super_token', answer.token));
-    await this.ignoreFailure(storage.write('super_until', localIsoTime(this._superUntil)));
+    await this.ignoreFailure(storage.write('super_until', isoLocalDateTime(this._superUntil)));
     this.notify();
   }
 
@@ -301,12 +302,6 @@ export class Session extends SessionState {
     this.linkRoute = this.link.routeVersion;
     if (this.api.token !== null && this._tablet === null) this.refresh().catch(() => {});
   }
-}
-
-/** "2026-01-16T03:00:00.000": local time without a zone. */
-function localIsoTime(date: Date): string {
-  const shifted = date.getTime() - date.getTimezoneOffset() * 60_000;
-  return new Date(shifted).toISOString().slice(0, -1);
 }
 
 function listOfMaps(value: unknown): Json[] {
