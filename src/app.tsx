@@ -1,6 +1,8 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useMemo } from 'react';
 import { buildTheme } from './theme';
+import { OverlayHost } from './ui/widgets/hosts';
+import { Navigator } from './ui/widgets/navigator';
 import { PlaceholderPage } from './ui/widgets/placeholder_page';
 
 /** The root view: theme, locale and the first screen. */
@@ -9,7 +11,9 @@ export function BrisolaApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <PlaceholderPage title="Brisola" />
+      <Navigator home={<PlaceholderPage title="Brisola" />}>
+        <OverlayHost />
+      </Navigator>
     </ThemeProvider>
   );
 }

@@ -1,0 +1,190 @@
+import { Box, Dialog, Snackbar, SnackbarContent, SwipeableDrawer } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useEffect, useState, type ReactNode } from 'react';
+
+/** Closes a dialog or sheet with its value; with no value it counts as a dismissal. */
+export type Close<T> = (value?: T) => void;
+export type OverlayRender<T> = (close: Close<T>) => ReactNode;
+
+export interface SheetOptions {
+  /** Lets the sheet grow to the full height of the screen (otherwise at most 9/16 of it). */
+  fullHeight?: boolean;
+}
+
+export interface SnackOptions {
+  /** Background colour; the default is the snack bar's own dark grey. */
+  color?: string;
+}
+
+interface Overlay {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: OverlayRender<unknown>;
+  close: Close<unknown>;
+  open: boolean;
+  sheet: SheetOptions;
+}
+
+interface Snack extends SnackOptions {
+  id: number;
+  message: string;
+}
+
+interface Host {
+  add(overlay: Overlay): void;
+  shut(id: number): void;
+  snack(snack: Snack): void;
+}
+
+/** The host mounted at the root; every helper below reaches it from any handler. */
+let host: Host | null = null;
+let nextId = 1;
+
+function openOverlay<T>(
+  kind: Overlay['kind'],
+  render: OverlayRender<T>,
+  sheet: SheetOptions = {},
+): Promise<T | undefined> {
+  const target = host;
+  if (!target) return Promise.resolve(undefined);
+  return new Promise<T | undefined>((resolve) => {
+    const id = nextId++;
+    let closed = false;
+    const close: Close<T> = (value) => {
+      if (closed) return;
+      closed = true;
+      target.shut(id);
+      resolve(value);
+    };
+    target.add({
+      id,
+      kind,
+      render: render as OverlayRender<unknown>,
+      close: close as Close<unknown>,
+      open: true,
+      sheet,
+    });
+  });
+}
+
+/**
+ * Opens a modal dialog whose content `render` builds (title, content, actions). The promise
+ * gives the value the dialog was closed with, or none when it was dismissed (a tap outside,
+ * Escape) or when no host is mounted.
+ */
+export function openDialog<T>(render: OverlayRender<T>): Promise<T | undefined> {
+  return openOverlay('dialog', render);
+}
+
+/** Opens a modal bottom sheet with a drag handle; results as for `openDialog`. */
+export function showSheet<T>(
+  render: OverlayRender<T>,
+  options?: SheetOptions,
+): Promise<T | undefined> {
+  return openOverlay('sheet', render, options);
+}
+
+/** Replaces the snack bar on screen with a floating one; nothing happens without a host. */
+export function showSnack(message: string, options: SnackOptions = {}): void {
+  host?.snack({ id: nextId++, message, ...options });
+}
+
+const snackDuration = 4000;
+
+function DragHandle() {
+  return (
+    <Box sx={{ py: '22px', flexShrink: 0 }}>
+      <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: grey[400], mx: 'auto' }} />
+    </Box>
+  );
+}
+
+function OverlayView({ overlay, onGone }: { overlay: Overlay; onGone: () => void }) {
+  const dismiss = () => overlay.close(undefined);
+  const content = overlay.render(overlay.close);
+  if (overlay.kind === 'dialog') {
+    return (
+      <Dialog
+        open={overlay.open}
+        onClose={dismiss}
+        fullWidth
+        maxWidth="xs"
+        slotProps={{ transition: { onExited: onGone } }}
+      >
+        {content}
+      </Dialog>
+    );
+  }
+  return (
+    <SwipeableDrawer
+      anchor="bottom"
+      open={overlay.open}
+      onClose={dismiss}
+      onOpen={() => {}}
+      disableSwipeToOpen
+      slotProps={{
+        transition: { onExited: onGone },
+        paper: {
+          sx: {
+            width: '100%',
+            maxWidth: 560,
+            mx: 'auto',
+            maxHeight: overlay.sheet.fullHeight ? '100%' : '56.25%',
+            bgcolor: '#FFFFFF',
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+            pb: 'env(safe-area-inset-bottom)',
+          },
+        },
+      }}
+    >
+      <DragHandle />
+      <Box sx={{ overflowY: 'auto' }}>{content}</Box>
+    </SwipeableDrawer>
+  );
+}
+
+/** The one host of dialogs, bottom sheets and snack bars, mounted once at the root. */
+export function OverlayHost() {
+  const [overlays, setOverlays] = useState<readonly Overlay[]>([]);
+  const [snack, setSnack] = useState<Snack | null>(null);
+
+  useEffect(() => {
+    const self: Host = {
+      add: (overlay) => setOverlays((list) => [...list, overlay]),
+      shut: (id) =>
+        setOverlays((list) => list.map((o) => (o.id === id ? { ...o, open: false } : o))),
+      snack: setSnack,
+    };
+    host = self;
+    return () => {
+      if (host === self) host = null;
+    };
+  }, []);
+
+  const remove = (id: number) => setOverlays((list) => list.filter((o) => o.id !== id));
+
+  return (
+    <>
+      {overlays.map((overlay) => (
+        <OverlayView key={overlay.id} overlay={overlay} onGone={() => remove(overlay.id)} />
+      ))}
+      {snack && (
+        <Snackbar
+          key={snack.id}
+          open
+          autoHideDuration={snackDuration}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+          onClose={(_event, reason) => {
+            if (reason !== 'clickaway') setSnack(null);
+          }}
+        >
+          <SnackbarContent
+            message={snack.message}
+            sx={{ borderRadius: '12px', ...(snack.color ? { bgcolor: snack.color } : {}) }}
+          />
+        </Snackbar>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,161 @@
+import { Box } from '@mui/material';
+import {
+  createContext,
+  Suspense,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { CenteredProgress } from './centered_progress';
+
+/** A full page: a view, or a function that builds it. */
+export type PageSource = ReactNode | (() => ReactNode);
+
+export interface NavigatorApi {
+  /** Shows `page` over everything; the promise gives the value the page is popped with. */
+  push<T = unknown>(page: PageSource): Promise<T | undefined>;
+  /** Closes the top page, handing `value` to whoever pushed it. */
+  pop(value?: unknown): void;
+}
+
+interface Page {
+  id: number;
+  source: PageSource;
+  resolve: (value: unknown) => void;
+}
+
+/** The history entry of a pushed page carries the stack depth it stands for. */
+const depthKey = 'brisolaPageDepth';
+
+function depthOf(state: unknown): number {
+  const depth = (state as Record<string, unknown> | null)?.[depthKey];
+  return typeof depth === 'number' ? depth : 0;
+}
+
+/**
+ * The stack of full pages. Each page has a browser history entry, so the back button pops it.
+ * While a back step this stack asked for is on its way, new history entries wait for it, so
+ * that entries and pages stay in step.
+ */
+class PageStack implements NavigatorApi {
+  private pages: readonly Page[] = [];
+  private nextId = 1;
+  private ownBacks = 0;
+  private waitingEntries = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = () => this.pages;
+
+  // Bound, so that callers may take them out of the navigator.
+  readonly push = <T = unknown,>(source: PageSource): Promise<T | undefined> =>
+    new Promise<T | undefined>((resolve) => {
+      const page: Page = { id: this.nextId++, source, resolve: resolve as (v: unknown) => void };
+      this.set([...this.pages, page]);
+      if (this.ownBacks > 0) this.waitingEntries++;
+      else this.addEntry(this.pages.length);
+    });
+
+  readonly pop = (value?: unknown): void => {
+    if (this.pages.length === 0) return;
+    if (this.waitingEntries > 0) this.waitingEntries--;
+    else {
+      this.ownBacks++;
+      window.history.back();
+    }
+    this.removeTop(value);
+  };
+
+  /** The browser moved through its history: back pops down to the entry's depth. */
+  readonly onPopState = (event: PopStateEvent) => {
+    if (this.ownBacks > 0) {
+      this.ownBacks--;
+      if (this.ownBacks === 0) this.flushEntries();
+      return;
+    }
+    const depth = depthOf(event.state);
+    while (this.pages.length > depth) this.removeTop(undefined);
+    // Forward onto an entry whose page is gone: step back to where the stack stands.
+    if (depth > this.pages.length) {
+      this.ownBacks++;
+      window.history.go(this.pages.length - depth);
+    }
+  };
+
+  private flushEntries(): void {
+    const first = this.pages.length - this.waitingEntries + 1;
+    for (let depth = first; depth <= this.pages.length; depth++) this.addEntry(depth);
+    this.waitingEntries = 0;
+  }
+
+  private addEntry(depth: number): void {
+    window.history.pushState({ ...(window.history.state ?? {}), [depthKey]: depth }, '');
+  }
+
+  private removeTop(value: unknown): void {
+    const top = this.pages[this.pages.length - 1];
+    this.set(this.pages.slice(0, -1));
+    top.resolve(value);
+  }
+
+  private set(pages: readonly Page[]): void {
+    this.pages = pages;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const NavigatorContext = createContext<NavigatorApi | null>(null);
+
+/** The navigator of the page the caller stands in. */
+export function useNavigator(): NavigatorApi {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator outside Navigator');
+  return navigator;
+}
+
+function PageView({ source, shown }: { source: PageSource; shown: boolean }) {
+  return (
+    <Box hidden={!shown} sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+      <Suspense fallback={<CenteredProgress />}>
+        {typeof source === 'function' ? source() : source}
+      </Suspense>
+    </Box>
+  );
+}
+
+interface NavigatorProps {
+  /** The view under every page. */
+  home: ReactNode;
+  /** Views that stand above every page (the dialog, sheet and snack-bar hosts). */
+  children?: ReactNode;
+}
+
+/**
+ * Full pages over the home view. Pages beneath the top one, and the home view, stay mounted
+ * and hidden, so their state lives on.
+ */
+export function Navigator({ home, children }: NavigatorProps) {
+  const [stack] = useState(() => new PageStack());
+  const pages = useSyncExternalStore(stack.subscribe, stack.snapshot);
+
+  useEffect(() => {
+    window.addEventListener('popstate', stack.onPopState);
+    return () => window.removeEventListener('popstate', stack.onPopState);
+  }, [stack]);
+
+  return (
+    <NavigatorContext.Provider value={stack}>
+      <Box hidden={pages.length > 0}>{home}</Box>
+      {pages.map((page, index) => (
+        <PageView key={page.id} source={page.source} shown={index === pages.length - 1} />
+      ))}
+      {children}
+    </NavigatorContext.Provider>
+  );
+}
