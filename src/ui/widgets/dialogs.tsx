@@ -1,0 +1,178 @@
+import {
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  TextField,
+  Typography,
+} from '@mui/material';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { MoneyInputFormatter, moneyField, parseMoney } from '../../core/format';
+import { openDialog, type Close } from './hosts';
+import { dangerRed } from './notices';
+
+interface ActionsProps {
+  onBack: () => void;
+  onOk: () => void;
+  ok?: string;
+  danger?: boolean;
+}
+
+/** "Voltar" and the filled answering button, red for a dangerous action. */
+function Actions({ onBack, onOk, ok = 'OK', danger = false }: ActionsProps) {
+  return (
+    <DialogActions sx={{ px: 3, pb: 2 }}>
+      <Button onClick={onBack}>Voltar</Button>
+      <Button
+        variant="contained"
+        onClick={onOk}
+        sx={danger ? { bgcolor: dangerRed, '&:hover': { bgcolor: dangerRed } } : undefined}
+      >
+        {ok}
+      </Button>
+    </DialogActions>
+  );
+}
+
+export interface ConfirmOptions {
+  title?: string;
+  ok?: string;
+  /** Paints the confirming button red, for actions that destroy or cancel something. */
+  danger?: boolean;
+}
+
+/** Asks a yes/no question; true only when the confirming button was pressed. */
+export async function confirm(
+  message: string,
+  { title = 'Confirmar', ok = 'Confirmar', danger = false }: ConfirmOptions = {},
+): Promise<boolean> {
+  const answer = await openDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{message}</DialogContentText>
+      </DialogContent>
+      <Actions onBack={() => close(false)} onOk={() => close(true)} ok={ok} danger={danger} />
+    </>
+  ));
+  return answer === true;
+}
+
+/** The on-screen keyboard a text field asks for. */
+export type Keyboard = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
+
+const inputModes: Record<Keyboard, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
+  text: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+};
+
+export interface AskTextOptions {
+  hint?: string;
+  initial?: string;
+  keyboard?: Keyboard;
+  /** When true (the default), an empty answer counts as none. */
+  required?: boolean;
+}
+
+function AskTextBody(props: {
+  title: string;
+  hint?: string;
+  initial: string;
+  keyboard: Keyboard;
+  close: Close<string>;
+}) {
+  const { title, hint, keyboard, close } = props;
+  const [text, setText] = useState(props.initial);
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          placeholder={hint}
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') close(text);
+          }}
+          slotProps={{ htmlInput: { inputMode: inputModes[keyboard], enterKeyHint: 'done' } }}
+          sx={{ mt: 1 }}
+        />
+      </DialogContent>
+      <Actions onBack={() => close()} onOk={() => close(text)} />
+    </>
+  );
+}
+
+/**
+ * Asks for one line of text. Gives it trimmed, or none when the dialog was left without it, or
+ * when `required` and nothing but blanks was typed.
+ */
+export async function askText(
+  title: string,
+  { hint, initial = '', keyboard = 'text', required = true }: AskTextOptions = {},
+): Promise<string | undefined> {
+  const text = await openDialog<string>((close) => (
+    <AskTextBody title={title} hint={hint} initial={initial} keyboard={keyboard} close={close} />
+  ));
+  if (text === undefined) return undefined;
+  const trimmed = text.trim();
+  return required && trimmed === '' ? undefined : trimmed;
+}
+
+export interface AskMoneyOptions {
+  /** A small grey line under the field. */
+  help?: string;
+  /** The starting amount in cents. */
+  initial?: number;
+}
+
+function AskMoneyBody(props: {
+  title: string;
+  help?: string;
+  initial: number;
+  close: Close<number>;
+}) {
+  const { title, help, close } = props;
+  const [text, setText] = useState(() => moneyField(props.initial));
+  const input = useRef<HTMLInputElement>(null);
+  // The caret stays at the end of the amount.
+  useLayoutEffect(() => input.current?.setSelectionRange(text.length, text.length), [text]);
+  return (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          placeholder="R$ 0,00"
+          value={text}
+          inputRef={input}
+          onChange={(event) => setText(MoneyInputFormatter.format(event.target.value))}
+          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          sx={{ mt: 1 }}
+        />
+        {help && (
+          <Typography sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.54)', mt: 1 }}>{help}</Typography>
+        )}
+      </DialogContent>
+      <Actions onBack={() => close()} onOk={() => close(parseMoney(text))} />
+    </>
+  );
+}
+
+/** Asks for an amount of money; gives the cents typed (0 for an empty field), or none. */
+export function askMoney(
+  title: string,
+  { help, initial = 0 }: AskMoneyOptions = {},
+): Promise<number | undefined> {
+  return openDialog<number>((close) => (
+    <AskMoneyBody title={title} help={help} initial={initial} close={close} />
+  ));
+}

@@ -1,0 +1,156 @@
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { createRef, type RefObject } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../core/api';
+import { Notifier } from '../../core/notifier';
+import { Loader, RouteLinkScope, type LoaderHandle } from './loader';
+
+class FakeLink extends Notifier {
+  routeVersion = 0;
+
+  /** Tells listeners about a change; with `moved` the route counter changes too. */
+  change(moved: boolean) {
+    if (moved) this.routeVersion++;
+    this.notify();
+  }
+}
+
+/** A load whose every call waits until the test answers it. */
+function scriptedLoad() {
+  const calls: { resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
+  const load = vi.fn(
+    () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
+  );
+  const answer = async (value: string) => act(async () => calls[calls.length - 1].resolve(value));
+  const fail = async (error: unknown) => act(async () => calls[calls.length - 1].reject(error));
+  return { load, answer, fail };
+}
+
+function show(load: () => Promise<string>, options: { every?: number; link?: FakeLink } = {}) {
+  const handle = createRef<LoaderHandle<string>>();
+  const loader = (
+    <Loader
+      ref={handle}
+      load={load}
+      every={options.every}
+      builder={(data) => <p>Dados: {data}</p>}
+    />
+  );
+  const view = render(
+    options.link ? <RouteLinkScope link={options.link}>{loader}</RouteLinkScope> : loader,
+  );
+  return { handle, ...view };
+}
+
+/** Reloads through the handle, as a screen's action would, letting the view update. */
+function reload(handle: RefObject<LoaderHandle<string> | null>): Promise<void> {
+  let reloaded!: Promise<void>;
+  act(() => {
+    reloaded = handle.current!.reload();
+  });
+  return reloaded;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('Loader', () => {
+  it('shows a failed first load with a retry, then keeps data through later failures', async () => {
+    const user = userEvent.setup();
+    const { load, answer, fail } = scriptedLoad();
+    const { handle } = show(load);
+    expect(screen.getByRole('progressbar')).toBeVisible();
+
+    await fail(new ApiException('Sem conexão com o servidor. Verifique a internet.'));
+    expect(screen.getByText('Sem conexão com o servidor. Verifique a internet.')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(screen.getByRole('progressbar')).toBeVisible();
+    await answer('v1');
+    expect(screen.getByText('Dados: v1')).toBeVisible();
+
+    let reloaded = reload(handle);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    await fail(new Error('boom'));
+    await act(() => reloaded);
+    expect(screen.getByText('Dados: v1')).toBeVisible();
+    expect(screen.queryByText('Tentar de novo')).toBeNull();
+    expect(handle.current!.data).toBe('v1');
+
+    reloaded = reload(handle);
+    await answer('v2');
+    await act(() => reloaded);
+    expect(screen.getByText('Dados: v2')).toBeVisible();
+  });
+
+  it('resolves reload() through its handle once the load has ended, with the new data', async () => {
+    const { load, answer } = scriptedLoad();
+    const { handle } = show(load);
+    expect(handle.current!.data).toBeUndefined();
+    await answer('v1');
+    expect(handle.current!.data).toBe('v1');
+
+    let done = false;
+    const reloaded = reload(handle).then(() => (done = true));
+    await act(async () => {});
+    expect(done).toBe(false);
+    await answer('v2');
+    await act(() => reloaded);
+    expect(handle.current!.data).toBe('v2');
+  });
+
+  it('shows "Não foi possível carregar." for a failure that is not the server’s', async () => {
+    const { load, fail } = scriptedLoad();
+    show(load);
+    await fail(new TypeError('x is undefined'));
+    expect(screen.getByText('Não foi possível carregar.')).toBeVisible();
+  });
+
+  it('polls every period after each finished load, quietly, and stops when unmounted', async () => {
+    vi.useFakeTimers();
+    const { load, answer, fail } = scriptedLoad();
+    const { unmount } = show(load, { every: 10_000 });
+    await answer('v1');
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(() => vi.advanceTimersByTimeAsync(9_999));
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+
+    // A slow poll: the next wait starts only when it has ended.
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(load).toHaveBeenCalledTimes(2);
+    await fail(new Error('timeout'));
+    expect(screen.getByText('Dados: v1')).toBeVisible();
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(load).toHaveBeenCalledTimes(3);
+    await answer('v2');
+    expect(screen.getByText('Dados: v2')).toBeVisible();
+
+    unmount();
+    await act(() => vi.advanceTimersByTimeAsync(60_000));
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('loads again exactly once for each change of the link’s route', async () => {
+    const link = new FakeLink();
+    const { load, answer } = scriptedLoad();
+    const { unmount } = show(load, { link });
+    await answer('v1');
+
+    act(() => link.change(false));
+    expect(load).toHaveBeenCalledTimes(1);
+    act(() => link.change(true));
+    act(() => link.change(false));
+    expect(load).toHaveBeenCalledTimes(2);
+    await answer('v2');
+    expect(screen.getByText('Dados: v2')).toBeVisible();
+
+    unmount();
+    act(() => link.change(true));
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
