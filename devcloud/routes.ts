@@ -2,12 +2,14 @@ import { addAuthRoutes } from './auth';
 import type { JsonObject } from './http_kit';
 import { addCollection, ownFields } from './rest';
 import { Router } from './router';
+import { addProductRoutes } from './routes_products';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
 export function apiRouter(world: World): Router {
   const router = new Router();
   addAuthRoutes(router, world);
+  addProductRoutes(router, world);
   addCollection(router, world, {
     path: '/categories',
     plural: 'categories',
