@@ -2,6 +2,7 @@ import { addAuthRoutes } from './auth';
 import type { JsonObject } from './http_kit';
 import { addCollection, ownFields } from './rest';
 import { Router } from './router';
+import { addCentralRoutes } from './routes_centrals';
 import { addProductRoutes } from './routes_products';
 import type { World } from './world';
 
@@ -9,6 +10,7 @@ import type { World } from './world';
 export function apiRouter(world: World): Router {
   const router = new Router();
   addAuthRoutes(router, world);
+  addCentralRoutes(router, world);
   addProductRoutes(router, world);
   addCollection(router, world, {
     path: '/categories',
