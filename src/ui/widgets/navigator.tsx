@@ -18,6 +18,8 @@ export interface NavigatorApi {
   push<T = unknown>(page: PageSource): Promise<T | undefined>;
   /** Closes the top page, handing `value` to whoever pushed it. */
   pop(value?: unknown): void;
+  /** Closes every page, back to the home view. */
+  popToFirst(): void;
 }
 
 interface Page {
@@ -70,6 +72,18 @@ class PageStack implements NavigatorApi {
       window.history.back();
     }
     this.removeTop(value);
+  };
+
+  readonly popToFirst = (): void => {
+    if (this.pages.length === 0) return;
+    // One step back over every entry already in the history; waiting ones are never added.
+    const entries = this.pages.length - this.waitingEntries;
+    this.waitingEntries = 0;
+    if (entries > 0) {
+      this.ownBacks++;
+      window.history.go(-entries);
+    }
+    while (this.pages.length > 0) this.removeTop(undefined);
   };
 
   /** The browser moved through its history: back pops down to the entry's depth. */
