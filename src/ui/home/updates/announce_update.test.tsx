@@ -1,0 +1,139 @@
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import type { Json } from '../../../core/api';
+import { json } from '../../../platform/memory';
+import { announceUpdate } from './announce_update';
+import { UpdateBanner } from './update_banner';
+import { memberWorld, renderView, snackText } from './view_world';
+
+const optional: Json = {
+  version: '1.22.0',
+  build: 28,
+  required: false,
+  notes: 'Comandas mais rápidas.',
+  url: 'https://downloads.example/brisola-1.22.0.apk',
+};
+const required: Json = { ...optional, required: true };
+
+/** A shell start: the strip with its announcement host, then the announcement. */
+async function start(release: Json | null, stored: Record<string, string> = {}) {
+  const world = await memberWorld({}, { release, stored });
+  const view = renderView(world, <UpdateBanner />);
+  let done!: Promise<void>;
+  act(() => {
+    done = announceUpdate(world.session);
+  });
+  return { world, view, done, user: userEvent.setup() };
+}
+
+describe('announceUpdate', () => {
+  it('announces an optional release once: "Depois" closes it and the next start is quiet', async () => {
+    const first = await start(optional);
+    expect(await screen.findByRole('heading', { name: 'Nova versão: 1.22.0' })).toBeVisible();
+    expect(screen.getByText('Comandas mais rápidas.')).toBeVisible();
+    await first.user.click(screen.getByRole('button', { name: 'Depois' }));
+    await first.done;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(first.world.platform.storage.values.get('release_seen_build')).toBe('28');
+    first.view.unmount();
+
+    const again = await start(optional, { release_seen_build: '28' });
+    await again.done;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    again.view.unmount();
+
+    const newer = await start(
+      { ...optional, version: '1.23.0', build: 29 },
+      {
+        release_seen_build: '28',
+      },
+    );
+    expect(await screen.findByRole('heading', { name: 'Nova versão: 1.23.0' })).toBeVisible();
+    newer.view.unmount();
+  });
+
+  it('keeps a required release up with only "Baixar", whatever was announced before', async () => {
+    const { world, done, user } = await start(required, { release_seen_build: '28' });
+    const dialog = await screen.findByRole('dialog');
+    expect(screen.getByRole('heading', { name: 'Atualize para continuar' })).toBeVisible();
+    expect(
+      screen.getByText('Esta versão é necessária para o app continuar funcionando com o servidor.'),
+    ).toBeVisible();
+    expect(screen.getAllByRole('button').map((b) => b.textContent)).toEqual(['Baixar']);
+
+    await user.keyboard('{Escape}');
+    const backdrop = dialog.parentElement;
+    if (backdrop) await user.click(backdrop);
+    let settled = false;
+    void done.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(settled).toBe(false);
+    expect(screen.getByRole('dialog')).toBeVisible();
+
+    await user.click(screen.getByRole('button', { name: 'Baixar' }));
+    expect(world.platform.urls.opened).toEqual([optional.url]);
+    expect(screen.getByRole('dialog')).toBeVisible();
+    expect(world.platform.storage.values.get('release_seen_build')).toBe('28');
+  });
+
+  it.each([
+    ['the app build', { ...optional, build: 27 }],
+    ['an older build', { ...optional, build: 20, required: true }],
+    ['no notice', null],
+  ])('shows nothing for %s', async (_case, release) => {
+    const { done } = await start(release);
+    await done;
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(screen.queryByText(/disponível/)).toBeNull();
+  });
+});
+
+describe('openDownload', () => {
+  it.each([
+    ['a store address', 'market://details?id=brisola'],
+    ['a mail address', 'mailto:suporte@brisola.dev'],
+    ['no address', undefined],
+  ])('does not open %s and tells to use the browser', async (_case, url) => {
+    const { world, user } = await start({ ...optional, url });
+    await user.click(await screen.findByRole('button', { name: 'Baixar' }));
+    expect(await snackText()).toBe(`Não deu para abrir o link. Tente pelo navegador: ${url ?? ''}`);
+    expect(world.platform.urls.opened).toEqual([]);
+  });
+
+  it('reports an opener that fails as not opened', async () => {
+    const { world, user } = await start(optional);
+    vi.spyOn(world.platform.urls, 'open').mockRejectedValue(new Error('no browser'));
+    await user.click(await screen.findByRole('button', { name: 'Baixar' }));
+    expect(await snackText()).toBe(
+      `Não deu para abrir o link. Tente pelo navegador: ${String(optional.url)}`,
+    );
+  });
+});
+
+describe('UpdateBanner', () => {
+  it('follows the session and opens the news on a tap, the download on "Baixar"', async () => {
+    const world = await memberWorld(
+      { 'GET /public/releases': json(200, { releases: [] }) },
+      { release: { ...optional, build: 27 } },
+    );
+    renderView(world, <UpdateBanner />);
+    expect(screen.queryByText(/disponível/)).toBeNull();
+
+    world.cloud['GET /auth/me'] = json(200, {
+      user: { id: 'u1' },
+      companies: [],
+      release: optional,
+    });
+    await act(() => world.session.refresh());
+    expect(screen.getByText('Versão 1.22.0 disponível')).toBeVisible();
+    expect(screen.getByText('Toque para ver as novidades')).toBeVisible();
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Baixar' }));
+    expect(world.platform.urls.opened).toEqual([optional.url]);
+    await user.click(screen.getByText('Toque para ver as novidades'));
+    expect(await screen.findByRole('heading', { name: 'Novidades' })).toBeVisible();
+    await waitFor(() => expect(world.sent()).toContain('GET /public/releases'));
+  });
+});
