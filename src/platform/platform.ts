@@ -1,9 +1,11 @@
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
+import type { FilePicker } from './files';
 import type { HttpTransport } from './http';
 import type { KioskChannel } from './kiosk';
 import type { LocalNotifications, PushService } from './push';
 import type { RandomSource } from './random';
+import type { Sharer } from './share';
 import type { SecureStorage } from './storage';
 import type { UrlOpener } from './open_url';
 
@@ -18,4 +20,6 @@ export interface Platform {
   push: PushService;
   notifications: LocalNotifications;
   kiosk: KioskChannel;
+  files: FilePicker;
+  share: Sharer;
 }

@@ -3,9 +3,11 @@ import { systemClock } from '../clock';
 import { browserUrlOpener } from '../open_url';
 import type { Platform } from '../platform';
 import { browserRandom } from '../random';
+import { BrowserFilePicker } from './files';
 import { FetchHttp } from './http';
 import { BrowserKiosk } from './kiosk';
 import { BrowserNotifications, BrowserPush } from './push';
+import { BrowserSharer } from './share';
 import { IndexedDbSecureStorage } from './storage';
 
 /** The device services of a browser page, made once at start-up. */
@@ -20,5 +22,7 @@ export function browserPlatform(): Platform {
     push: new BrowserPush(),
     notifications: new BrowserNotifications(),
     kiosk: new BrowserKiosk(),
+    files: new BrowserFilePicker(),
+    share: new BrowserSharer(),
   };
 }

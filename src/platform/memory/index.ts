@@ -1,14 +1,18 @@
 import type { Platform } from '../platform';
 import { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+import { MemoryFilePicker } from './files';
 import { MemoryHttp } from './http';
 import { MemoryKiosk } from './kiosk';
 import { MemoryNotifications, MemoryPush } from './push';
+import { MemorySharer } from './share';
 import { MemoryStorage } from './storage';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+export { MemoryFile, MemoryFilePicker } from './files';
 export { MemoryHttp, json, type MemoryReply, type MemoryHandler } from './http';
 export { MemoryKiosk, type KioskCall } from './kiosk';
 export { MemoryNotifications, MemoryPush } from './push';
+export { MemorySharer } from './share';
 export { MemoryStorage } from './storage';
 
 /** The memory platform with its concrete types, so tests can drive each layer. */
@@ -22,6 +26,8 @@ export interface MemoryPlatform extends Platform {
   push: MemoryPush;
   notifications: MemoryNotifications;
   kiosk: MemoryKiosk;
+  files: MemoryFilePicker;
+  share: MemorySharer;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -35,5 +41,7 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     push: new MemoryPush(),
     notifications: new MemoryNotifications(),
     kiosk: new MemoryKiosk(),
+    files: new MemoryFilePicker(),
+    share: new MemorySharer(),
   };
 }
