@@ -1,0 +1,116 @@
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import DashboardOutlinedIcon from '@mui/icons-material/DashboardOutlined';
+import Inventory2Icon from '@mui/icons-material/Inventory2';
+import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
+import MenuIcon from '@mui/icons-material/Menu';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import MenuBookOutlinedIcon from '@mui/icons-material/MenuBookOutlined';
+import MenuOpenIcon from '@mui/icons-material/MenuOpen';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
+import PointOfSaleOutlinedIcon from '@mui/icons-material/PointOfSaleOutlined';
+import SoupKitchenIcon from '@mui/icons-material/SoupKitchen';
+import SoupKitchenOutlinedIcon from '@mui/icons-material/SoupKitchenOutlined';
+import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
+import TableRestaurantOutlinedIcon from '@mui/icons-material/TableRestaurantOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { lazy, type ComponentType } from 'react';
+import type { Session } from '../../data/session';
+
+// Every destination and pushed page is a chunk of its own, loaded when the shell first shows it.
+const DashboardPage = lazy(() =>
+  import('../reports/dashboard_page').then((m) => ({ default: m.DashboardPage })),
+);
+const PdvPage = lazy(() => import('../pdv/pdv_page').then((m) => ({ default: m.PdvPage })));
+const TablesPage = lazy(() =>
+  import('../tables/tables_page').then((m) => ({ default: m.TablesPage })),
+);
+const KitchenPage = lazy(() =>
+  import('../kitchen/kitchen_page').then((m) => ({ default: m.KitchenPage })),
+);
+const ProductsPage = lazy(() =>
+  import('../products/products_page').then((m) => ({ default: m.ProductsPage })),
+);
+const MorePage = lazy(() => import('../company/more_page').then((m) => ({ default: m.MorePage })));
+
+export const StockPage = lazy(() =>
+  import('../products/stock_page').then((m) => ({ default: m.StockPage })),
+);
+export const PickupPage = lazy(() =>
+  import('../pickup/pickup_page').then((m) => ({ default: m.PickupPage })),
+);
+export const OrderPage = lazy(() =>
+  import('../orders/order_page').then((m) => ({ default: m.OrderPage })),
+);
+export const NewsPage = lazy(() =>
+  import('./updates/news_page').then((m) => ({ default: m.NewsPage })),
+);
+
+/** One area of the store offered by the shell. */
+export interface Dest {
+  label: string;
+  icon: SvgIconComponent;
+  selectedIcon: SvgIconComponent;
+  page: ComponentType;
+}
+
+const home: Dest = {
+  label: 'Início',
+  icon: DashboardOutlinedIcon,
+  selectedIcon: DashboardIcon,
+  page: DashboardPage,
+};
+const sell: Dest = {
+  label: 'Vender',
+  icon: PointOfSaleOutlinedIcon,
+  selectedIcon: PointOfSaleIcon,
+  page: PdvPage,
+};
+const tables: Dest = {
+  label: 'Mesas',
+  icon: TableRestaurantOutlinedIcon,
+  selectedIcon: TableRestaurantIcon,
+  page: TablesPage,
+};
+const kitchen: Dest = {
+  label: 'Produção',
+  icon: SoupKitchenOutlinedIcon,
+  selectedIcon: SoupKitchenIcon,
+  page: KitchenPage,
+};
+const menu: Dest = {
+  label: 'Cardápio',
+  icon: MenuBookOutlinedIcon,
+  selectedIcon: MenuBookIcon,
+  page: ProductsPage,
+};
+const products: Dest = {
+  label: 'Produtos',
+  icon: Inventory2OutlinedIcon,
+  selectedIcon: Inventory2Icon,
+  page: ProductsPage,
+};
+const more: Dest = { label: 'Mais', icon: MenuIcon, selectedIcon: MenuOpenIcon, page: MorePage };
+
+/** The destinations the member sees in the store as it is now, in the order offered. */
+export function destinations(session: Session): Dest[] {
+  const offered: [Dest, boolean][] = [
+    [home, true],
+    [sell, session.can('orders.create')],
+    [tables, session.seesFood && session.canAny(['orders.create', 'tables.manage'])],
+    [kitchen, session.seesFood && session.can('kitchen.view')],
+    [menu, session.can('products.view') && session.foodOnly],
+    [products, session.can('products.view') && !session.foodOnly],
+    [more, true],
+  ];
+  return offered.filter(([, shown]) => shown).map(([dest]) => dest);
+}
+
+/** Where the shell opens: a brand that opens on the orders starts on the kitchen or the counter. */
+export function startIndex(session: Session, labels: readonly string[]): number {
+  if (session.appHome !== 'orders') return 0;
+  for (const label of ['Produção', 'Vender']) {
+    const index = labels.indexOf(label);
+    if (index >= 0) return index;
+  }
+  return 0;
+}
