@@ -1,19 +1,47 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
+import { createTheme } from '@mui/material/styles';
+import { ptBR } from '@mui/material/locale';
 import { useMemo } from 'react';
+import type { ServerLink } from './core/link';
+import type { Outbox } from './core/outbox';
+import type { Session } from './data/session';
+import { SessionScope } from './data/session_scope';
+import { Gate } from './gate';
+import type { Platform } from './platform/platform';
+import { PlatformScope } from './platform/platform_scope';
 import { buildTheme } from './theme';
+import { LinkBanner } from './ui/central/link_banner';
 import { OverlayHost } from './ui/widgets/hosts';
+import { RouteLinkScope } from './ui/widgets/loader';
 import { Navigator } from './ui/widgets/navigator';
-import { PlaceholderPage } from './ui/widgets/placeholder_page';
 
-/** The root view: theme, locale and the first screen. */
-export function BrisolaApp() {
-  const theme = useMemo(buildTheme, []);
+export interface BrisolaAppProps {
+  session: Session;
+  platform: Platform;
+  link: ServerLink;
+  outbox: Outbox;
+}
+
+/**
+ * The root view: the theme in Brazilian Portuguese, the session for every page below, and the
+ * connection bars above the whole navigator, its dialogs, sheets and snack bars included.
+ */
+export function BrisolaApp({ session, platform, link, outbox }: BrisolaAppProps) {
+  const theme = useMemo(() => createTheme(buildTheme(), ptBR), []);
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <Navigator home={<PlaceholderPage title="Brisola" />}>
-        <OverlayHost />
-      </Navigator>
+      <PlatformScope platform={platform}>
+        <SessionScope session={session}>
+          <RouteLinkScope link={link}>
+            <LinkBanner link={link} outbox={outbox}>
+              <Navigator home={<Gate />}>
+                <OverlayHost />
+              </Navigator>
+            </LinkBanner>
+          </RouteLinkScope>
+        </SessionScope>
+      </PlatformScope>
     </ThemeProvider>
   );
 }

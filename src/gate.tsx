@@ -1,0 +1,123 @@
+import { Box, Fade } from '@mui/material';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
+import type { Session } from './data/session';
+import { SessionScope } from './data/session_scope';
+import type { TabletPeriods } from './tablet/tablet_shell';
+import { CenteredProgress } from './ui/widgets/centered_progress';
+
+const TabletShell = lazy(() =>
+  import('./tablet/tablet_shell').then((m) => ({ default: m.TabletShell })),
+);
+const BrisolaIntro = lazy(() =>
+  import('./ui/onboarding/intro').then((m) => ({ default: m.BrisolaIntro })),
+);
+const LoginPage = lazy(() =>
+  import('./ui/auth/login_page').then((m) => ({ default: m.LoginPage })),
+);
+const CompaniesPage = lazy(() =>
+  import('./ui/company/companies_page').then((m) => ({ default: m.CompaniesPage })),
+);
+const Shell = lazy(() => import('./ui/home/shell').then((m) => ({ default: m.Shell })));
+const SuperShell = lazy(() =>
+  import('./ui/super/super_shell').then((m) => ({ default: m.SuperShell })),
+);
+
+const tabletPeriods: TabletPeriods = {
+  menuRefresh: 240_000,
+  ping: 12_000,
+  ordersPoll: 15_000,
+  sentHold: 8_000,
+};
+
+const fadeMs = 250;
+
+/** What the gate reads of the session. */
+export type GateSession = Pick<
+  Session,
+  'ready' | 'tablet' | 'introSeen' | 'platformAdmin' | 'adminMode' | 'company'
+> & { api: { token: string | null } };
+
+/** The key of the first screen the session calls for; the first rule that holds wins. */
+export function gateKey(session: GateSession): string {
+  if (!session.ready) return 'load';
+  if (session.tablet !== null) return 'tablet';
+  const signedIn = session.api.token !== null;
+  if (!signedIn && !session.introSeen) return 'intro';
+  if (!signedIn) return 'login';
+  const company = session.company;
+  if (!session.platformAdmin || (!session.adminMode && company !== null)) {
+    return company === null ? 'companies' : `app-${String(company.id)}`;
+  }
+  return 'super';
+}
+
+function screenFor(key: string, session: Session): ReactNode {
+  switch (key) {
+    case 'load':
+      return <CenteredProgress />;
+    case 'tablet':
+      return <TabletShell periods={tabletPeriods} />;
+    case 'intro':
+      return <BrisolaIntro replay={false} onDone={() => void session.finishIntro()} />;
+    case 'login':
+      return <LoginPage />;
+    case 'companies':
+      return <CompaniesPage standalone />;
+    case 'super':
+      return <SuperShell />;
+    default:
+      return <Shell />;
+  }
+}
+
+interface CrossFadeProps {
+  active: string;
+  render: (key: string) => ReactNode;
+}
+
+/**
+ * Shows the screen of `active`; when it changes, the new screen fades in over the old one,
+ * which fades out and is then dropped.
+ */
+function CrossFade({ active, render }: CrossFadeProps) {
+  const [first] = useState(active);
+  const [keys, setKeys] = useState<readonly string[]>([active]);
+  if (keys[keys.length - 1] !== active) {
+    setKeys([...keys.filter((key) => key !== active), active]);
+  }
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      {keys.map((key) => {
+        const shown = key === active;
+        return (
+          <Fade
+            key={key}
+            in={shown}
+            appear={key !== first}
+            timeout={fadeMs}
+            onExited={() => setKeys((list) => list.filter((other) => other !== key))}
+          >
+            <Box
+              data-screen={key}
+              aria-hidden={shown ? undefined : true}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                overflowY: 'auto',
+                pointerEvents: shown ? undefined : 'none',
+              }}
+            >
+              <Suspense fallback={<CenteredProgress />}>{render(key)}</Suspense>
+            </Box>
+          </Fade>
+        );
+      })}
+    </Box>
+  );
+}
+
+/** The first screen: loading, the table tablet, intro, sign-in, store chooser, shell or console. */
+export function Gate() {
+  const session = SessionScope.of();
+  return <CrossFade active={gateKey(session)} render={(key) => screenFor(key, session)} />;
+}
