@@ -1,0 +1,79 @@
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import QRCode from 'qrcode';
+import { useEffect, useState } from 'react';
+import type { Clipboard } from '../../../platform/clipboard';
+import { openDialog } from '../../widgets/hosts';
+
+const qrSize = 200;
+
+/** The text drawn as a QR code, as an SVG image. */
+function QrImage({ text }: { text: string }) {
+  const [source, setSource] = useState<string | null>(null);
+  useEffect(() => {
+    let current = true;
+    QRCode.toString(text, { type: 'svg', margin: 2, width: qrSize, errorCorrectionLevel: 'M' })
+      .then((svg) => {
+        if (current) setSource(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
+      })
+      .catch(() => {
+        // Without a drawing the code is still there as text.
+      });
+    return () => {
+      current = false;
+    };
+  }, [text]);
+  return (
+    <Box sx={{ width: qrSize, height: qrSize, mx: 'auto' }}>
+      {source && (
+        <img src={source} width={qrSize} height={qrSize} alt="QR do código de pareamento" />
+      )}
+    </Box>
+  );
+}
+
+/**
+ * Shows a one-time pairing code as a QR and as text, with "Copiar"; ends when it closes. The
+ * code is shown only here and kept nowhere.
+ */
+export async function showPairing(code: string, clipboard: Clipboard): Promise<void> {
+  await openDialog<void>((close) => (
+    <>
+      <DialogTitle>Código de pareamento</DialogTitle>
+      <DialogContent sx={{ width: 360, maxWidth: '100%', boxSizing: 'border-box' }}>
+        <Typography sx={{ mb: 2 }}>
+          No computador da Central, abra o assistente e leia este QR ou cole o código. Ele aparece
+          só agora.
+        </Typography>
+        <QrImage text={code} />
+        <Typography
+          data-testid="pairing-code"
+          sx={{
+            mt: 2,
+            fontFamily: 'monospace',
+            fontSize: 11.5,
+            wordBreak: 'break-all',
+            userSelect: 'text',
+          }}
+        >
+          {code}
+        </Typography>
+      </DialogContent>
+      <DialogActions sx={{ px: 3, pb: 2 }}>
+        <Button
+          startIcon={<ContentCopyIcon />}
+          onClick={() => {
+            clipboard.writeText(code).catch(() => {
+              // The code stays on screen to be typed.
+            });
+          }}
+        >
+          Copiar
+        </Button>
+        <Button variant="contained" onClick={() => close()}>
+          Pronto
+        </Button>
+      </DialogActions>
+    </>
+  ));
+}
