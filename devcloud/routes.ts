@@ -2,6 +2,7 @@ import { addAuthRoutes } from './auth';
 import type { JsonObject } from './http_kit';
 import { addCollection, ownFields } from './rest';
 import { Router } from './router';
+import { addCatalogRoutes } from './routes_catalog';
 import { addCentralRoutes } from './routes_centrals';
 import { addProductRoutes } from './routes_products';
 import type { World } from './world';
@@ -12,6 +13,7 @@ export function apiRouter(world: World): Router {
   addAuthRoutes(router, world);
   addCentralRoutes(router, world);
   addProductRoutes(router, world);
+  addCatalogRoutes(router, world);
   addCollection(router, world, {
     path: '/categories',
     plural: 'categories',
