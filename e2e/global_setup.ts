@@ -24,7 +24,13 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     const root = config.configFile ? path.dirname(config.configFile) : process.cwd();
     const outDir = path.join(root, 'node_modules/.cache/brisola-e2e');
     process.env.VITE_CLOUD_URL = cloud.cloudUrl;
-    await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+    // Beside the app, the page that pairs a device with the stand-in Central (e2e/pair.ts).
+    const input = { app: path.join(root, 'index.html'), pair: path.join(root, 'e2e/pair.html') };
+    await build({
+      root,
+      logLevel: 'warn',
+      build: { outDir, emptyOutDir: true, rolldownOptions: { input } },
+    });
     const app = await preview({
       root,
       logLevel: 'warn',

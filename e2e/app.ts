@@ -1,0 +1,40 @@
+import path from 'node:path';
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The first run's intro, if it shows, ended with its button. */
+export async function passIntro(page: Page): Promise<void> {
+  const start = page.getByRole('button', { name: 'Começar' });
+  const login = page.getByRole('heading', { name: 'Entrar', exact: true });
+  await expect(start.or(login)).toBeVisible();
+  if (await start.isVisible()) await start.click();
+  await expect(login).toBeVisible();
+}
+
+export function loginButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Entrar', exact: true });
+}
+
+/** Fills the sign-in form and sends it. */
+export async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await loginButton(page).click();
+}
+
+/** The shell's destinations, as the rail or the bottom bar offers them. */
+export function destinations(page: Page): Locator {
+  return page.getByRole('navigation', { name: 'Áreas da loja' });
+}
+
+/** The title of the page on screen (hidden pages are not in the accessibility tree). */
+export function pageTitle(page: Page, title: string): Locator {
+  return page.getByRole('heading', { level: 1, name: title, exact: true });
+}
+
+/** Keeps a screenshot of the page under test-results/screens, named by viewport and screen. */
+export async function keepScreen(page: Page, info: TestInfo, name: string): Promise<void> {
+  const file = path.join(info.project.outputDir, 'screens', `${info.project.name}-${name}.png`);
+  await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
+  await info.attach(name, { path: file, contentType: 'image/png' });
+}
