@@ -11,6 +11,14 @@ import { OverlayHost } from '../widgets/hosts';
 import { Navigator } from '../widgets/navigator';
 import { Shell } from './shell';
 
+// The destinations are stand-ins here, each showing a title, so that these checks follow the
+// shell alone while the real pages come in.
+vi.mock('../reports/dashboard_page', () => ({ DashboardPage: () => <h1>Início</h1> }));
+vi.mock('../pdv/pdv_page', () => ({ PdvPage: () => <h1>Vender</h1> }));
+vi.mock('../tables/tables_page', () => ({ TablesPage: () => <h1>Mesas</h1> }));
+vi.mock('../kitchen/kitchen_page', () => ({ KitchenPage: () => <h1>Produção</h1> }));
+vi.mock('../products/products_page', () => ({ ProductsPage: () => <h1>Catálogo</h1> }));
+vi.mock('../company/more_page', () => ({ MorePage: () => <h1>Mais</h1> }));
 // The pushed pages show what they were opened with.
 vi.mock('../products/stock_page', () => ({
   StockPage: ({ initialTab }: { initialTab: number }) => <h1>Estoque, aba {initialTab}</h1>,
@@ -131,15 +139,13 @@ describe('Shell destinations', () => {
     renderShell(await signedIn());
     await user.click(screen.getByRole('button', { name: 'Mesas' }));
     expect(await shownTitle()).toBe('Mesas');
-    const titles = screen.getAllByRole('heading', { level: 1, hidden: true });
-    expect(titles.map((title) => title.textContent)).toEqual([
-      'Início',
-      'Vender',
-      'Mesas',
-      'Produção',
-      'Produtos',
-      'Mais',
-    ]);
+    await waitFor(() =>
+      expect(
+        screen
+          .getAllByRole('heading', { level: 1, hidden: true })
+          .map((title) => title.textContent),
+      ).toEqual(['Início', 'Vender', 'Mesas', 'Produção', 'Catálogo', 'Mais']),
+    );
   });
 
   it('after a refresh keeps the index, or falls back to the first when past the end', async () => {
@@ -198,12 +204,12 @@ describe('Shell push routing', () => {
       'Mais',
       'Mais',
     ],
-    ['products', { route: 'products' }, {}, 'Produtos', 'Produtos'],
+    ['products', { route: 'products' }, {}, 'Catálogo', 'Produtos'],
     [
       'products in a food-only store',
       { route: 'products' },
       { views: { stock: false } },
-      'Cardápio',
+      'Catálogo',
       'Cardápio',
     ],
     ['products without the catalogue', { route: 'products' }, { permissions: [] }, 'Mais', 'Mais'],
