@@ -86,7 +86,7 @@ export function CategorySheet({ category, areas, api, close }: CategorySheetProp
         value={sort}
         helperText="Menor aparece primeiro no PDV e no cardápio"
         onChange={(event) => setSort(event.target.value)}
-        slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[-+]?[0-9]*' } }}
+        slotProps={{ htmlInput: { inputMode: 'numeric' } }}
       />
       {areas.length > 0 && (
         <TextField
