@@ -240,9 +240,9 @@ interface StationSheetProps {
 export function StationSheet({ area, api, close }: StationSheetProps) {
   const shown = useShown();
   const [name, setName] = useState(() => textOf(area?.name));
-  const [icon, setIcon] = useState(() => (area?.icon === undefined ? 'fire' : textOf(area.icon)));
+  const [icon, setIcon] = useState(() => (typeof area?.icon === 'string' ? area.icon : 'fire'));
   const [color, setColor] = useState(() =>
-    area?.color === undefined ? '#0d6efd' : textOf(area.color),
+    typeof area?.color === 'string' ? area.color : '#0d6efd',
   );
   const [active, setActive] = useState(() => area?.active !== false);
   const [busy, setBusy] = useState(false);
