@@ -187,7 +187,7 @@ export function ImportPage() {
           <Box
             sx={{
               p: 1.5,
-              bgcolor: grey[100],
+              bgcolor: grey[200],
               borderRadius: 2,
               fontFamily: 'monospace',
               fontSize: 12,
