@@ -9,6 +9,8 @@ import { CenteredProgress } from '../widgets/centered_progress';
 import { useNavigator } from '../widgets/navigator';
 import { destinations, startIndex, type Dest } from './shell_pages';
 import { routePush } from './shell_push';
+import { announceUpdate } from './updates/announce_update';
+import { UpdateBanner } from './updates/update_banner';
 
 /**
  * Shells alive on each print station. While the root cross-fades from one store's shell to the
@@ -190,7 +192,8 @@ export function Shell() {
     tapped.addListener(listener);
     // A notification tapped while the app was starting is routed now that the shell is shown.
     onPush();
-    // The announcement of a new app release follows here, once per shell.
+    // Then the announcement of a new app release, once per shell.
+    void announceUpdate(session);
     return () => tapped.removeListener(listener);
   }, [session]);
 
@@ -200,7 +203,7 @@ export function Shell() {
       {wide && <Rail {...nav} />}
       {wide && <Divider orientation="vertical" flexItem />}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        {/* The app-update strip stands here, above the pages. */}
+        <UpdateBanner />
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {dests.map((dest, i) => (
             <Box

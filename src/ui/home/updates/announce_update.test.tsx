@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../core/api';
 import { json } from '../../../platform/memory';
+import { Shell } from '../shell';
 import { announceUpdate } from './announce_update';
 import { UpdateBanner } from './update_banner';
 import { memberWorld, renderView, snackText } from './view_world';
@@ -86,6 +87,17 @@ describe('announceUpdate', () => {
     await done;
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(screen.queryByText(/disponível/)).toBeNull();
+  });
+});
+
+describe('the store shell', () => {
+  it('announces the release when it first shows, under the update strip', async () => {
+    const world = await memberWorld({}, { release: optional });
+    renderView(world, <Shell />);
+    expect(await screen.findByRole('heading', { name: 'Nova versão: 1.22.0' })).toBeVisible();
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Depois' }));
+    await waitFor(() => expect(world.platform.storage.values.get('release_seen_build')).toBe('28'));
+    expect(screen.getByText('Versão 1.22.0 disponível')).toBeVisible();
   });
 });
 
