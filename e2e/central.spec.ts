@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { destinations, keepScreen, pageTitle, passIntro, signIn } from './app';
+import { expect, test } from './fixtures';
+
+/** The owner's sign-in token, straight from the stand-in, for set-up calls. */
+async function ownerToken(cloudUrl: string, email: string, password: string): Promise<string> {
+  const login = await fetch(`${cloudUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  await fetch(`${cloudUrl}/api/auth/company`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ company_id: 'c1' }),
+  });
+  return token;
+}
+
+/**
+ * The store's "store_mode" names its Central's address on the store network. The stand-in's
+ * "/company" does not carry the store's Central yet, so its answer gets the address added here.
+ */
+async function knownCentralAddress(page: Page, cloudUrl: string, address: string) {
+  await page.route(
+    (url) => url.origin === new URL(cloudUrl).origin && url.pathname === '/api/company',
+    async (route) => {
+      const response = await route.fetch();
+      const body = (await response.json()) as Record<string, unknown>;
+      const storeMode = (body.store_mode ?? {}) as Record<string, unknown>;
+      body.store_mode = { ...storeMode, central: { local_url: address } };
+      await route.fulfill({ response, json: body });
+    },
+  );
+}
+
+test('the owner pairs this device with the Central the store knows, and gets a new code', async ({
+  page,
+  devcloud,
+  account,
+}, testInfo) => {
+  const { cloudUrl, centralUrl } = devcloud.env;
+  const owner = account('owner');
+  const token = await ownerToken(cloudUrl, owner.email, owner.password);
+  const set = await fetch(`${cloudUrl}/api/centrals/central-1`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ local_url: centralUrl }),
+  });
+  expect(set.status).toBe(200);
+  await knownCentralAddress(page, cloudUrl, centralUrl);
+
+  await page.goto('/');
+  await passIntro(page);
+  await signIn(page, owner.email, owner.password);
+  await page.getByText('Mercadinho Brisola').click();
+  await destinations(page).getByRole('button', { name: 'Mais' }).click();
+  const entry = page.getByRole('button', { name: /Central da loja/ });
+  await expect(entry).toContainText('Não conectado: toque para parear');
+  await entry.click();
+  await expect(pageTitle(page, 'Central da loja')).toBeVisible();
+
+  const field = page.getByLabel('Código ou endereço da Central');
+  await expect(field).toHaveValue(centralUrl);
+  // A slow Central: the search shows while its status is on the way.
+  await devcloud.setFault('central', { kind: 'delay', ms: 1500 });
+  await page.getByRole('button', { name: 'Conectar' }).click();
+  await expect(page.getByRole('button', { name: 'Procurando a Central…' })).toBeDisabled();
+  await expect(page.getByText('Aparelho conectado à Central da loja.')).toBeVisible();
+  await expect(
+    page.getByText('Central encontrada — modo web — pendências 0').filter({ visible: true }),
+  ).toBeVisible();
+  await devcloud.clearFaults();
+  await expect(page.getByText('Mercadinho Brisola').filter({ visible: true })).toBeVisible();
+  await keepScreen(page, testInfo, 'central');
+
+  // The owner's card: a new code for a new computer, which the stand-in Central takes once.
+  await expect(page.getByText('Online')).toBeVisible();
+  await page.getByRole('button', { name: 'Computador novo' }).click();
+  await page.getByRole('button', { name: 'Gerar' }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByRole('img', { name: 'QR do código de pareamento' })).toBeVisible();
+  const code = (await dialog.getByTestId('pairing-code').textContent()) ?? '';
+  const pair = () =>
+    fetch(`${centralUrl}/api/local/pair`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ code }),
+    });
+  expect((await pair()).status).toBe(200);
+  expect((await pair()).status).toBe(400);
+  await dialog.getByRole('button', { name: 'Pronto' }).click();
+  await expect(dialog).toBeHidden();
+});
