@@ -1,0 +1,277 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { json } from '../../../platform/memory';
+import { snack } from '../catalog_admin/test_world';
+import {
+  held,
+  listQueries,
+  numbered,
+  pagesOf,
+  productsWorld,
+  renderProducts,
+  type CatalogueServer,
+  type StoreOptions,
+} from './test_world';
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function showList(server: CatalogueServer, store?: StoreOptions) {
+  const world = await productsWorld(server, store);
+  renderProducts(world);
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  return { world, user: userEvent.setup() };
+}
+
+/**
+ * Types `text` key by key, 80 ms apart, on fake timers. (user-event waits on a real timer
+ * after each action, which fake timers would hold forever.)
+ */
+async function typeQuickly(text: string) {
+  for (let n = 1; n <= text.length; n++) {
+    if (n > 1) await act(() => vi.advanceTimersByTimeAsync(80));
+    fireEvent.change(searchField(), { target: { value: text.slice(0, n) } });
+  }
+}
+
+const searchField = () =>
+  screen.getByRole('textbox', { name: 'Buscar por nome, SKU ou código de barras' });
+
+describe('search', () => {
+  it('sends one request 300 ms after the last key, and none with a blank search', async () => {
+    const { world } = await showList({ products: numbered(3) });
+    expect(listQueries(world)).toEqual(['?limit=50&offset=0']);
+
+    vi.useFakeTimers();
+    await typeQuickly('leite');
+    await act(() => vi.advanceTimersByTimeAsync(299));
+    expect(listQueries(world)).toHaveLength(1);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(listQueries(world)).toEqual(['?limit=50&offset=0', '?q=leite&limit=50&offset=0']);
+
+    await typeQuickly('   ');
+    await act(() => vi.advanceTimersByTimeAsync(300));
+    expect(listQueries(world).slice(2)).toEqual(['?limit=50&offset=0']);
+  });
+
+  it.each([
+    ['the later answer arrives last', ['a', 'b']],
+    ['the earlier answer arrives last', ['b', 'a']],
+  ])('shows the later of two overlapping loads when %s', async (_case, order) => {
+    const answers: Record<string, ReturnType<typeof held>> = { a: held(), b: held() };
+    const { world } = await showList({
+      list: (query) => {
+        const q = query.get('q');
+        return q === 'a' || q === 'b' ? answers[q].promise : pagesOf(numbered(2))(query);
+      },
+    });
+    const user = userEvent.setup();
+    await user.type(searchField(), 'a');
+    await waitFor(() => expect(listQueries(world)).toHaveLength(2));
+    await user.clear(searchField());
+    await user.type(searchField(), 'b');
+    await waitFor(() => expect(listQueries(world)).toHaveLength(3));
+    const rows = { a: [{ id: 'x', name: 'Arroz' }], b: [{ id: 'y', name: 'Bolo' }] };
+    for (const q of order as ('a' | 'b')[]) {
+      answers[q].reply(json(200, { products: rows[q], total: 1 }));
+      await act(() => answers[q].promise);
+    }
+    expect(await screen.findByText('Bolo')).toBeVisible();
+    expect(screen.queryByText('Arroz')).toBeNull();
+    expect(screen.getByText('1 produto')).toBeVisible();
+  });
+});
+
+describe('paging', () => {
+  it('asks for the next page from the trailing row and stops once a page adds nothing', async () => {
+    const three = numbered(3);
+    const { world } = await showList({
+      // The server reports more than it gives, then repeats the same rows.
+      list: (query) => json(200, { products: three, total: query.get('offset') === '0' ? 10 : 11 }),
+    });
+    await waitFor(() =>
+      expect(listQueries(world)).toEqual(['?limit=50&offset=0', '?limit=50&offset=3']),
+    );
+    await waitFor(() => expect(screen.getByText('3 produtos')).toBeVisible());
+    expect(screen.getAllByRole('listitem')).toHaveLength(3);
+    expect(screen.queryByLabelText('Carregando mais')).toBeNull();
+    fireEvent.scroll(screen.getByRole('list'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(listQueries(world)).toHaveLength(2);
+  });
+
+  it('takes a total from the next page and no total as the rows received', async () => {
+    const rows = numbered(5);
+    const { world } = await showList({
+      list: (query) =>
+        query.get('offset') === '0'
+          ? json(200, { products: rows.slice(0, 2), total: 4 })
+          : json(200, { products: rows.slice(1, 5) }),
+    });
+    await waitFor(() => expect(listQueries(world)).toHaveLength(2));
+    // The total stays at 4 while 5 rows are held: no more pages.
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(5));
+    expect(screen.getByText('4 produtos')).toBeVisible();
+    expect(listQueries(world)).toHaveLength(2);
+  });
+
+  it('after a failed page waits for a scroll or a tap on the retry, never asking by itself', async () => {
+    let failing = true;
+    let failures = 0;
+    const rows = numbered(6);
+    const { world, user } = await showList({
+      // Pages of two rows; every next page fails until `failing` is turned off. A list that
+      // asked in a loop would be held after a few failures, so the test ends either way.
+      list: (query) => {
+        const offset = Number(query.get('offset'));
+        if (offset > 0 && failing) {
+          failures += 1;
+          return failures > 5 ? held().promise : json(503, { error: 'Servidor em manutenção.' });
+        }
+        return json(200, { products: rows.slice(offset, offset + 2), total: 6 });
+      },
+    });
+    expect(await snack()).toBe('Servidor em manutenção.');
+    await screen.findByRole('button', { name: 'Tentar de novo' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(listQueries(world)).toEqual(['?limit=50&offset=0', '?limit=50&offset=2']);
+
+    fireEvent.scroll(screen.getByRole('list'));
+    await waitFor(() => expect(listQueries(world)).toHaveLength(3));
+    await screen.findByRole('button', { name: 'Tentar de novo' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(listQueries(world)).toHaveLength(3);
+
+    failing = false;
+    await user.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    await waitFor(() => expect(screen.getAllByRole('listitem')).toHaveLength(6));
+    expect(screen.getByText('Produto 6')).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Tentar de novo' })).toBeNull();
+    expect(listQueries(world).slice(3)).toEqual(['?limit=50&offset=2', '?limit=50&offset=4']);
+  });
+});
+
+describe('store profile and permissions', () => {
+  it('says "Cardápio", "item" and "Novo item" in a food-only store', async () => {
+    const { user } = await showList(
+      { products: [{ id: 'p1', name: 'Coxinha', price_cents: 700, active: true }] },
+      { views: { food: true, stock: false } },
+    );
+    expect(screen.getByRole('heading', { name: 'Cardápio' })).toBeVisible();
+    expect(screen.getByText('1 item')).toBeVisible();
+    for (const chip of ['Tipo', 'Local', 'Estoque baixo'])
+      expect(screen.queryByText(chip)).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Cadastros' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+      'Categorias',
+      'Áreas de produção',
+    ]);
+    await user.keyboard('{Escape}');
+    await user.click(screen.getByRole('button', { name: 'Item' }));
+    expect(await screen.findByRole('heading', { name: 'Novo item' })).toBeVisible();
+  });
+
+  it.each([
+    [['products.manage', 'stock.adjust'], 'Leite integral'],
+    [['products.view'], 'Produto'],
+  ])('with %j a tap on the stock figure opens %j', async (permissions, title) => {
+    const { user } = await showList(
+      { products: [{ ...numbered(1)[0], name: 'Leite integral', stock: '7', unit: 'l' }] },
+      { permissions },
+    );
+    expect(screen.queryByText('movimentar') !== null).toBe(permissions.includes('stock.adjust'));
+    expect(screen.queryByRole('button', { name: 'Produto' }) !== null).toBe(
+      permissions.includes('products.manage'),
+    );
+    await user.click(screen.getByText('7 l'));
+    expect(await screen.findByRole('heading', { name: title })).toBeVisible();
+  });
+});
+
+describe('restore', () => {
+  const archived = {
+    id: 'a/b 1',
+    name: 'Bolo de fubá',
+    price_cents: 900,
+    active: true,
+    deleted: true,
+  };
+
+  it('posts to the encoded id, says so and reloads', async () => {
+    const { world, user } = await showList({
+      products: [archived],
+      restore: () => json(200, { product: { ...archived, deleted: false } }),
+    });
+    await user.click(screen.getByRole('button', { name: 'Desarquivar' }));
+    expect(await snack()).toBe('Bolo de fubá está de volta.');
+    expect(world.sent()).toContain('POST /products/a%2Fb%201/restore');
+    await waitFor(() => expect(listQueries(world)).toHaveLength(2));
+  });
+
+  it('shows the refusal and keeps the list as it was', async () => {
+    const { world, user } = await showList({
+      products: [archived],
+      restore: () => json(403, { error: 'Você não tem permissão para isso.' }),
+    });
+    await user.click(screen.getByRole('button', { name: 'Desarquivar' }));
+    expect(await snack()).toBe('Você não tem permissão para isso.');
+    expect(screen.getByRole('button', { name: 'Desarquivar' })).toBeEnabled();
+    expect(listQueries(world)).toHaveLength(1);
+  });
+});
+
+describe('filters', () => {
+  const categories = [
+    { id: 'c 1', name: 'Bebidas' },
+    { id: 'c2', name: 'Doces' },
+  ];
+
+  async function pick(user: ReturnType<typeof userEvent.setup>, chip: string, row: string) {
+    await user.click(screen.getByRole('button', { name: chip }));
+    await user.click(await screen.findByRole('button', { name: row }));
+    await waitFor(() => expect(screen.queryByRole('presentation')).toBeNull());
+  }
+
+  it('chooses a category, ignores the same choice and clears it with "Todas as categorias"', async () => {
+    const { world, user } = await showList({ products: numbered(2), categories });
+    await pick(user, 'Categoria', 'Bebidas');
+    await waitFor(() => expect(listQueries(world)).toHaveLength(2));
+    expect(listQueries(world)[1]).toBe('?category_id=c+1&limit=50&offset=0');
+    expect(screen.getByRole('button', { name: 'Bebidas' })).toHaveAttribute('aria-pressed', 'true');
+
+    await pick(user, 'Bebidas', 'Bebidas');
+    expect(listQueries(world)).toHaveLength(2);
+
+    await pick(user, 'Bebidas', 'Todas as categorias');
+    await waitFor(() => expect(listQueries(world)).toHaveLength(3));
+    expect(listQueries(world)[2]).toBe('?limit=50&offset=0');
+    expect(screen.getByRole('button', { name: 'Categoria' })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
+  });
+
+  it('sends the kind, area and switches, and shows what an empty answer means', async () => {
+    const { world, user } = await showList({
+      list: (query) =>
+        query.get('offset') === '0' && query.toString() !== 'limit=50&offset=0'
+          ? json(200, { products: [], total: 0 })
+          : pagesOf(numbered(2))(query),
+      storageAreas: [{ id: 'sa1', name: 'Câmara fria', kind: 'chilled' }],
+    });
+    await pick(user, 'Tipo', 'Insumos');
+    expect(await screen.findByText('Nada encontrado.')).toBeVisible();
+    expect(screen.getByText('0 produtos')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Insumo' })).toBeVisible();
+    await pick(user, 'Local', 'Câmara fria');
+    await user.click(screen.getByRole('button', { name: 'Estoque baixo' }));
+    await user.click(screen.getByRole('button', { name: 'Arquivados' }));
+    expect(await screen.findByText('Nenhum produto arquivado.')).toBeVisible();
+    expect(screen.getByText('0 produtos arquivados')).toBeVisible();
+    expect(listQueries(world).at(-1)).toBe(
+      '?kind=supply&storage_id=sa1&low_stock=1&deleted=1&limit=50&offset=0',
+    );
+  });
+});

@@ -1,0 +1,264 @@
+import {
+  Box,
+  Button,
+  ButtonBase,
+  CircularProgress,
+  Typography,
+  type SvgIconProps,
+} from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { blueGrey } from '@mui/material/colors';
+import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
+import SoupKitchenIcon from '@mui/icons-material/SoupKitchen';
+import UnarchiveIcon from '@mui/icons-material/Unarchive';
+import WarningIcon from '@mui/icons-material/Warning';
+import { memo, type ComponentType } from 'react';
+import type { Json } from '../../../core/api';
+import { apiToMilli, money, qty } from '../../../core/format';
+import { ProductImage } from '../../widgets/views';
+import { signedMilli } from '../stock_common';
+import type { Lookups } from './list_model';
+import { kindTags, productArea } from './texts';
+
+export const tagOrange = '#E65100';
+const soonOrange = '#EF6C00';
+const dangerRed = '#D32F2F';
+const noStockRed = '#F44336';
+const mutedBlack = 'rgba(0, 0, 0, 0.54)';
+const tagGrey = blueGrey[500];
+
+type Icon = ComponentType<SvgIconProps>;
+
+interface ProductTagProps {
+  text: string;
+  icon?: Icon;
+  color: string;
+  /** The colour fills the label and the text is white; otherwise a light tint of it. */
+  solid?: boolean;
+}
+
+/** A small label of a product row. */
+export function ProductTag({ text, icon: IconView, color, solid = false }: ProductTagProps) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 0.375,
+        px: 0.75,
+        py: 0.125,
+        borderRadius: '6px',
+        bgcolor: solid ? color : alpha(color, 0.1),
+        color: solid ? '#FFFFFF' : color,
+        fontSize: 11.5,
+        fontWeight: 600,
+        lineHeight: 1.5,
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {IconView && <IconView sx={{ fontSize: 12 }} />}
+      {text}
+    </Box>
+  );
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+function shownQty(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? qty(value) : '';
+}
+
+function cents(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** Price, cost (with stock in view), category, SKU and barcode, joined by " · ". */
+export function detailLine(product: Json, seesStock: boolean): string {
+  const parts = [money(cents(product.price_cents))];
+  if (seesStock) {
+    const recipe = typeof product.recipe_cost_cents === 'number' && product.track_stock !== true;
+    const cost = recipe ? cents(product.recipe_cost_cents) : cents(product.cost_cents);
+    if (cost > 0) parts.push(`custo ${money(cost)}${recipe ? ' (ficha)' : ''}`);
+  }
+  for (const key of ['category', 'sku', 'barcode']) {
+    const value = text(product[key]);
+    if (value !== '') parts.push(value);
+  }
+  return parts.join(' · ');
+}
+
+/** The row's labels, in their order, each under its condition. */
+export function productTags(
+  product: Json,
+  lookups: Lookups,
+  seesStock: boolean,
+): ProductTagProps[] {
+  const tags: ProductTagProps[] = [];
+  if (product.show_in_menu === true) tags.push({ text: 'cardápio', color: tagOrange });
+  const area = productArea(product, lookups);
+  if (area !== null) tags.push({ text: area, icon: SoupKitchenIcon, color: tagOrange });
+  if (product.has_options === true) tags.push({ text: 'complementos', color: tagOrange });
+  if (product.active !== true) tags.push({ text: 'inativo', color: tagGrey, solid: true });
+  if (product.deleted === true) tags.push({ text: 'arquivado', color: tagGrey, solid: true });
+  if (!seesStock) return tags;
+  const kind = kindTags[text(product.kind)];
+  if (kind) tags.push({ text: kind, color: mutedBlack });
+  if (text(product.storage) !== '')
+    tags.push({ text: text(product.storage), icon: PlaceOutlinedIcon, color: mutedBlack });
+  if (product.hazard !== null && product.hazard !== undefined && product.hazard !== '') {
+    const label = text(product.hazard_label) || 'perigoso';
+    tags.push({ text: label, icon: WarningIcon, color: dangerRed, solid: true });
+  }
+  if (apiToMilli(product.expired_qty) > 0)
+    tags.push({ text: 'vencido', color: dangerRed, solid: true });
+  else if (apiToMilli(product.expiring_qty) > 0)
+    tags.push({ text: 'vencendo', color: soonOrange, solid: true });
+  if (apiToMilli(product.blocked) > 0)
+    tags.push({ text: `${shownQty(product.blocked)} separado`, color: tagGrey, solid: true });
+  return tags;
+}
+
+/** The colour of a stock figure: red at zero or below, orange when low, else the text's. */
+export function stockColor(product: Json): string | undefined {
+  if (signedMilli(product.stock) <= 0) return noStockRed;
+  return product.low_stock === true ? soonOrange : undefined;
+}
+
+export interface RowOptions {
+  lookups: Lookups;
+  seesStock: boolean;
+  canManage: boolean;
+  canAdjust: boolean;
+}
+
+interface ProductRowProps extends RowOptions {
+  product: Json;
+  /** A restore of this product is under way. */
+  restoring: boolean;
+  onOpen: (product: Json) => void;
+  onStock: (product: Json) => void;
+  onRestore: (product: Json) => void;
+}
+
+/** One product of the list: photo, name, detail line, tags and the stock figure or restore. */
+export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
+  const { product, lookups, seesStock } = props;
+  const dimmed = product.deleted === true || product.active !== true;
+  const open = () => props.onOpen(product);
+  const tags = productTags(product, lookups, seesStock);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
+      <ButtonBase
+        onClick={open}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          gap: 1.5,
+          pl: 2,
+          pr: 1,
+          py: 1.25,
+        }}
+      >
+        <Box sx={{ opacity: dimmed ? 0.5 : 1, display: 'flex' }}>
+          <ProductImage url={text(product.photo_url)} size={48} radius={10} />
+        </Box>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography
+            component="span"
+            sx={{
+              display: 'block',
+              fontSize: 15.5,
+              fontWeight: 600,
+              color: dimmed ? 'rgba(0, 0, 0, 0.45)' : 'text.primary',
+            }}
+            noWrap
+          >
+            {text(product.name)}
+          </Typography>
+          <Typography
+            component="span"
+            sx={{ display: 'block', fontSize: 13, color: 'text.secondary' }}
+            noWrap
+          >
+            {detailLine(product, seesStock)}
+          </Typography>
+          {tags.length > 0 && (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+              {tags.map((tag, i) => (
+                <ProductTag key={i} {...tag} />
+              ))}
+            </Box>
+          )}
+        </Box>
+      </ButtonBase>
+      <Trailing {...props} onOpen={open} />
+    </Box>
+  );
+});
+
+function Trailing(props: Omit<ProductRowProps, 'onOpen'> & { onOpen: () => void }) {
+  const { product, seesStock, canManage, canAdjust, restoring, onOpen } = props;
+  const side = { display: 'flex', alignItems: 'center', pr: 2, pl: 1, flexShrink: 0 } as const;
+  if (product.deleted === true) {
+    if (!canManage) return null;
+    return (
+      <Box sx={side}>
+        <Button
+          size="small"
+          startIcon={restoring ? undefined : <UnarchiveIcon />}
+          disabled={restoring}
+          onClick={() => props.onRestore(product)}
+        >
+          {restoring ? <CircularProgress size={18} aria-label="Desarquivando" /> : 'Desarquivar'}
+        </Button>
+      </Box>
+    );
+  }
+  if (seesStock && product.track_stock === true) {
+    const figure = (
+      <>
+        <Typography
+          component="span"
+          sx={{ fontWeight: 700, fontSize: 15, color: stockColor(product) }}
+        >
+          {`${shownQty(product.stock)} ${text(product.unit)}`}
+        </Typography>
+        {canAdjust && (
+          <Typography component="span" sx={{ fontSize: 11, color: tagOrange }}>
+            movimentar
+          </Typography>
+        )}
+      </>
+    );
+    const column = {
+      ...side,
+      flexDirection: 'column',
+      justifyContent: 'center',
+      alignItems: 'flex-end',
+    } as const;
+    return canAdjust ? (
+      <ButtonBase onClick={() => props.onStock(product)} sx={column}>
+        {figure}
+      </ButtonBase>
+    ) : (
+      <Box onClick={onOpen} sx={{ ...column, cursor: 'pointer' }}>
+        {figure}
+      </Box>
+    );
+  }
+  if (seesStock) {
+    return (
+      <Box onClick={onOpen} sx={{ ...side, color: 'text.disabled', cursor: 'pointer' }}>
+        —
+      </Box>
+    );
+  }
+  return null;
+}

@@ -1,0 +1,212 @@
+import {
+  AppBar,
+  Box,
+  Divider,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Toolbar,
+  Tooltip,
+  Typography,
+} from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
+import SearchIcon from '@mui/icons-material/Search';
+import SearchOffIcon from '@mui/icons-material/SearchOff';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { isJsonObject, type Json } from '../../../core/api_types';
+import { qty } from '../../../core/format';
+import { SessionScope } from '../../../data/session_scope';
+import { useNavigator, type NavigatorApi } from '../../widgets/navigator';
+import { showError } from '../../widgets/notices';
+import { EmptyView, ProductImage } from '../../widgets/views';
+import { findByCode } from './products';
+import { VirtualList } from './virtual_list';
+
+/** The second line of a product in the chooser; none keeps the stock line. */
+export type PickerSub = (product: Json) => string | null | undefined;
+
+interface StockProductPickerProps {
+  products: readonly Json[];
+  title: string;
+  sub?: PickerSub;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The products whose name contains the query, or whose barcode or SKU is the query. */
+function matching(products: readonly Json[], query: string): readonly Json[] {
+  if (query === '') return products;
+  return products.filter(
+    (p) =>
+      text(p.name).toLowerCase().includes(query) ||
+      p.barcode === query ||
+      text(p.sku).toLowerCase() === query,
+  );
+}
+
+function stockLine(product: Json): string {
+  const line = `Estoque ${qty(product.stock as string | number | null | undefined)} ${text(product.unit)}`;
+  return product.barcode != null ? `${line} · ${String(product.barcode)}` : line;
+}
+
+/**
+ * A full page that chooses one of the given products: a search over names, barcodes and SKUs,
+ * and a barcode reader's Enter, looked up on the server when the list does not know the code.
+ * It closes with the chosen product map.
+ */
+export function StockProductPicker({ products, title, sub }: StockProductPickerProps) {
+  const session = SessionScope.read();
+  const navigator = useNavigator();
+  const [field, setField] = useState('');
+  const query = field.trim().toLowerCase();
+  const shown = useMemo(() => matching(products, query), [products, query]);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const submit = async (typed: string) => {
+    const code = typed.trim();
+    let found = findByCode(products, code);
+    if (!found && code !== '') {
+      try {
+        const answer = await session.api.get(`/products/barcode/${encodeURIComponent(code)}`);
+        const known = isJsonObject(answer.product) ? { ...answer.product } : null;
+        found = products.find((p) => known !== null && p.id === known.id) ?? null;
+      } catch {
+        // An unknown code, or no server: the message below says so.
+      }
+    }
+    if (!mounted.current) return;
+    if (found) navigator.pop(found);
+    else showError(`Nenhum produto com "${code}" (que controle estoque).`);
+  };
+
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar>
+        <Toolbar>
+          <Tooltip title="Voltar">
+            <IconButton edge="start" aria-label="Voltar" onClick={() => navigator.pop()}>
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1" sx={{ ml: 1 }} noWrap>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ px: 2, pt: 1 }}>
+        <TextField
+          autoFocus
+          fullWidth
+          size="small"
+          placeholder="Nome ou código de barras"
+          value={field}
+          onChange={(event) => setField(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void submit(field);
+          }}
+          slotProps={{
+            htmlInput: { enterKeyHint: 'search', 'aria-label': 'Nome ou código de barras' },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment: (
+                <InputAdornment position="end">
+                  <QrCodeScannerIcon />
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+        <Typography sx={{ fontSize: 12, color: 'text.secondary', py: 1 }}>
+          Com leitor de código de barras: bipe o produto e ele entra sozinho.
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {shown.length === 0 ? (
+          <EmptyView
+            icon={SearchOffIcon}
+            text="Nenhum produto com controle de estoque encontrado."
+          />
+        ) : (
+          <VirtualList
+            count={shown.length}
+            estimate={65}
+            itemKey={(i) => String(shown[i].id ?? i)}
+            renderItem={(i) => (
+              <PickerRow
+                product={shown[i]}
+                first={i === 0}
+                sub={sub}
+                onTap={() => navigator.pop(shown[i])}
+              />
+            )}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function PickerRow(props: { product: Json; first: boolean; sub?: PickerSub; onTap: () => void }) {
+  const { product, first, sub, onTap } = props;
+  const second = sub?.(product) ?? stockLine(product);
+  return (
+    <>
+      {!first && <Divider />}
+      <Box
+        component="button"
+        type="button"
+        onClick={onTap}
+        sx={{
+          all: 'unset',
+          boxSizing: 'border-box',
+          cursor: 'pointer',
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1.5,
+          px: 2,
+          py: 1.5,
+          '&:hover': { bgcolor: 'action.hover' },
+          '&:focus-visible': { bgcolor: 'action.focus' },
+        }}
+      >
+        <ProductImage url={text(product.photo_url)} size={40} radius={10} />
+        <Box sx={{ minWidth: 0 }}>
+          <Typography sx={{ fontSize: 15 }} noWrap>
+            {text(product.name)}
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary' }} noWrap>
+            {second}
+          </Typography>
+        </Box>
+      </Box>
+    </>
+  );
+}
+
+/** Opens the chooser as a full page; gives the chosen product map, or none. */
+export async function pickStockProduct(
+  navigator: NavigatorApi,
+  products: readonly Json[],
+  title: string,
+  { sub }: { sub?: PickerSub } = {},
+): Promise<Json | null> {
+  const chosen = await navigator.push<Json>(() => (
+    <StockProductPicker products={products} title={title} sub={sub} />
+  ));
+  return chosen ?? null;
+}
