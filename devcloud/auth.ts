@@ -2,6 +2,7 @@ import type { Company, User } from './db';
 import { type JsonObject, bodyObject, fail, ok, rawText, text } from './http_kit';
 import { bearerToken, checkAccess, requireAccess, requireMember, requireUser } from './access';
 import { ROLES } from './roles';
+import { storeModeCentral } from './routes_centrals';
 import type { Router } from './router';
 import { DEFAULT_BRAND } from './seed';
 import type { World } from './world';
@@ -121,14 +122,16 @@ export function addAuthRoutes(router: Router, world: World): void {
       role: member.membership.role,
       permissions: [...member.permissions],
       entitlements: { views: { ...member.company.views } },
-      store_mode:
-        centralHere && world.central.mode === 'local'
+      store_mode: {
+        ...(centralHere && world.central.mode === 'local'
           ? {
               mode: 'local',
               notice:
                 'A loja está funcionando pela Central, sem internet. Os dados chegam aqui quando ela voltar.',
             }
-          : { mode: 'web' },
+          : { mode: 'web' }),
+        central: storeModeCentral(world, member.company.id),
+      },
     });
   });
 

@@ -28,9 +28,10 @@ export function ownFields(body: JsonObject): JsonObject {
   return Object.fromEntries(Object.entries(body).filter(([key]) => !OWN_KEYS.has(key)));
 }
 
-function count(query: URLSearchParams, key: string, fallback: number): number {
+/** A whole, non-negative query number; the fallback when it is absent or anything else. */
+export function count(query: URLSearchParams, key: string, fallback: number): number {
   const value = Number(query.get(key) ?? '');
-  return Number.isInteger(value) && value >= 0 ? value : fallback;
+  return query.has(key) && Number.isInteger(value) && value >= 0 ? value : fallback;
 }
 
 /**

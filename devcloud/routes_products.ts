@@ -2,6 +2,7 @@ import { requireMember, requirePermission } from './access';
 import type { Db } from './db';
 import { type ApiRequest, type JsonObject, fail, ok } from './http_kit';
 import type { Router } from './router';
+import { count } from './rest';
 import { SEED_COMPANIES } from './seed';
 import type { World } from './world';
 
@@ -78,11 +79,6 @@ export function productCatalogue(world: World): Db {
     seedCatalogue(db);
   }
   return db;
-}
-
-function count(query: URLSearchParams, key: string, fallback: number): number {
-  const value = Number(query.get(key) ?? '');
-  return query.has(key) && Number.isInteger(value) && value >= 0 ? value : fallback;
 }
 
 /** Lower case without accents, so "acucar" finds "Açúcar". */

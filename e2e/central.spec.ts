@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { destinations, keepScreen, pageTitle, passIntro, signIn } from './app';
 import { expect, test } from './fixtures';
 
@@ -18,23 +17,6 @@ async function ownerToken(cloudUrl: string, email: string, password: string): Pr
   return token;
 }
 
-/**
- * The store's "store_mode" names its Central's address on the store network. The stand-in's
- * "/company" does not carry the store's Central yet, so its answer gets the address added here.
- */
-async function knownCentralAddress(page: Page, cloudUrl: string, address: string) {
-  await page.route(
-    (url) => url.origin === new URL(cloudUrl).origin && url.pathname === '/api/company',
-    async (route) => {
-      const response = await route.fetch();
-      const body = (await response.json()) as Record<string, unknown>;
-      const storeMode = (body.store_mode ?? {}) as Record<string, unknown>;
-      body.store_mode = { ...storeMode, central: { local_url: address } };
-      await route.fulfill({ response, json: body });
-    },
-  );
-}
-
 test('the owner pairs this device with the Central the store knows, and gets a new code', async ({
   page,
   devcloud,
@@ -49,7 +31,6 @@ test('the owner pairs this device with the Central the store knows, and gets a n
     body: JSON.stringify({ local_url: centralUrl }),
   });
   expect(set.status).toBe(200);
-  await knownCentralAddress(page, cloudUrl, centralUrl);
 
   await page.goto('/');
   await passIntro(page);
@@ -57,7 +38,8 @@ test('the owner pairs this device with the Central the store knows, and gets a n
   await page.getByText('Mercadinho Brisola').click();
   await destinations(page).getByRole('button', { name: 'Mais' }).click();
   const entry = page.getByRole('button', { name: /Central da loja/ });
-  await expect(entry).toContainText('Não conectado: toque para parear');
+  // The store's Central has an update waiting, which the entry tells before its link state.
+  await expect(entry).toContainText('Versão nova da Central: 1.5.0 — toque para atualizar');
   await entry.click();
   await expect(pageTitle(page, 'Central da loja')).toBeVisible();
 
