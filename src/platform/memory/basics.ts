@@ -52,9 +52,16 @@ export class MemoryClock implements Clock {
 
 export class MemoryClipboard implements Clipboard {
   readonly written: string[] = [];
+  /** What a read gives: the last text written, or what a test put there. */
+  text = '';
 
   async writeText(text: string): Promise<void> {
     this.written.push(text);
+    this.text = text;
+  }
+
+  async readText(): Promise<string> {
+    return this.text;
   }
 }
 

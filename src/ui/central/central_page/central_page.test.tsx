@@ -78,6 +78,19 @@ describe('CentralPage', () => {
     expect(button('Conectar')).toBeEnabled();
   });
 
+  it('pastes the clipboard trimmed, and an empty clipboard changes nothing', async () => {
+    const world = await memberWorld({ 'GET /centrals': json(200, { centrals: [] }) });
+    renderView(world, <CentralPage />);
+    const user = userEvent.setup();
+    await user.type(codeField(), '10.0.0.1');
+    await user.click(button('Colar'));
+    expect(codeField().value).toBe('10.0.0.1');
+
+    world.platform.clipboard.text = '  192.168.0.10\n';
+    await user.click(button('Colar'));
+    expect(codeField().value).toBe('192.168.0.10');
+  });
+
   it('tests the pairing, shows a Central gone out of reach and disconnects on confirmation', async () => {
     const world = await memberWorld({}, { role: 'manager' });
     let reply: MemoryReply = status({ mode: 'local', pending: 4, cloud_ok: false });

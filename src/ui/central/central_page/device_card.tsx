@@ -1,14 +1,27 @@
 import DnsIcon from '@mui/icons-material/Dns';
 import LinkIcon from '@mui/icons-material/Link';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
+import ContentPasteIcon from '@mui/icons-material/ContentPaste';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { Box, Button, Card, Divider, Stack, TextField, Typography } from '@mui/material';
+import {
+  Box,
+  Button,
+  Card,
+  Divider,
+  IconButton,
+  InputAdornment,
+  Stack,
+  TextField,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { green } from '@mui/material/colors';
 import { useState } from 'react';
 import { fmtDateTime } from '../../../core/format';
 import type { CentralInfo, ServerLink } from '../../../core/link';
 import { useListenable } from '../../../core/notifier';
+import { usePlatform } from '../../../platform/platform_scope';
 import { useMounted } from '../../auth/use_mounted';
 import { confirm } from '../../widgets/dialogs';
 import { showError, showOk } from '../../widgets/notices';
@@ -34,8 +47,9 @@ function Unpaired(props: {
   onCode: (code: string) => void;
   busy: boolean;
   onPair: () => void;
+  onPaste: () => void;
 }) {
-  const { code, onCode, busy, onPair } = props;
+  const { code, onCode, busy, onPair, onPaste } = props;
   return (
     <Stack spacing={1.5}>
       <Typography sx={{ fontSize: 16, fontWeight: 800 }}>Conectar à Central</Typography>
@@ -52,7 +66,20 @@ function Unpaired(props: {
         multiline
         minRows={1}
         maxRows={3}
-        slotProps={{ htmlInput: { inputMode: 'url', autoCapitalize: 'none', spellCheck: false } }}
+        slotProps={{
+          htmlInput: { inputMode: 'url', autoCapitalize: 'none', spellCheck: false },
+          input: {
+            endAdornment: (
+              <InputAdornment position="end">
+                <Tooltip title="Colar">
+                  <IconButton aria-label="Colar" onClick={onPaste} edge="end">
+                    <ContentPasteIcon />
+                  </IconButton>
+                </Tooltip>
+              </InputAdornment>
+            ),
+          },
+        }}
       />
       <Box>
         <Button variant="contained" startIcon={<LinkIcon />} disabled={busy} onClick={onPair}>
@@ -123,6 +150,7 @@ export function CentralDeviceCard({
   check,
 }: CentralDeviceCardProps) {
   useListenable(link);
+  const { clipboard } = usePlatform();
   const mounted = useMounted();
   const [code, setCode] = useState(() => knownAddress ?? '');
   const [busy, setBusy] = useState(false);
@@ -146,6 +174,11 @@ export function CentralDeviceCard({
     } finally {
       if (mounted.current) setBusy(false);
     }
+  };
+
+  const paste = async () => {
+    const text = (await clipboard.readText()).trim();
+    if (text && mounted.current) setCode(text);
   };
 
   const test = async () => {
@@ -174,7 +207,13 @@ export function CentralDeviceCard({
           onUnpair={() => void unpair()}
         />
       ) : (
-        <Unpaired code={code} onCode={setCode} busy={busy} onPair={() => void pair()} />
+        <Unpaired
+          code={code}
+          onCode={setCode}
+          busy={busy}
+          onPair={() => void pair()}
+          onPaste={() => void paste()}
+        />
       )}
     </Card>
   );
