@@ -331,7 +331,7 @@ export function ProductsPage() {
           variant="extended"
           color="primary"
           onClick={() => void openForm()}
-          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+          sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none' }}
         >
           <AddIcon sx={{ mr: 1 }} />
           {foodOnly ? 'Item' : 'Produto'}

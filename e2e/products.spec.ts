@@ -1,0 +1,79 @@
+import type { Page } from '@playwright/test';
+import { destinations, pageTitle, passIntro, signIn } from './app';
+import { expect, test } from './fixtures';
+
+const lastProduct = 'Suco de uva 1 l Serra Azul';
+
+function searchField(page: Page) {
+  return page.getByRole('textbox', { name: 'Buscar por nome, SKU ou código de barras' });
+}
+
+async function chooseInSheet(page: Page, chip: string, row: string) {
+  await page.getByRole('button', { name: chip, exact: true }).click();
+  await page.getByRole('button', { name: row, exact: true }).click();
+  await expect(page.getByRole('button', { name: row, exact: true })).toHaveCount(0);
+}
+
+test('the product list: search, a filter chip, paging to the end and a restore', async ({
+  page,
+  devcloud,
+  account,
+  consoleErrors,
+}) => {
+  const manager = account('manager');
+  await page.goto('/');
+  await passIntro(page);
+  await signIn(page, manager.email, manager.password);
+  await destinations(page).getByText('Produtos').click();
+  await expect(pageTitle(page, 'Produtos')).toBeVisible();
+  await expect(page.getByText('216 produtos')).toBeVisible();
+
+  const lists = async () =>
+    (await devcloud.requests({ method: 'GET', path: '/api/products' })).map((r) => r.query);
+
+  await devcloud.clearRequests();
+  await searchField(page).fill('leite');
+  await expect(page.getByText('19 produtos')).toBeVisible();
+  await expect(page.getByText('Leite condensado 395 g Boa Safra')).toBeVisible();
+  expect(await lists()).toEqual(['q=leite&limit=50&offset=0']);
+  await searchField(page).fill('');
+  await expect(page.getByText('216 produtos')).toBeVisible();
+
+  await chooseInSheet(page, 'Tipo', 'Insumos');
+  await expect(page.getByText('14 produtos')).toBeVisible();
+  await expect(page.getByText('Copo descartável 200 ml Boa Safra')).toBeVisible();
+  expect((await lists()).at(-1)).toBe('kind=supply&limit=50&offset=0');
+  await chooseInSheet(page, 'Insumo', 'Todos os tipos');
+  await expect(page.getByText('216 produtos')).toBeVisible();
+
+  // Paging: scrolling to the end of the list brings the next pages, up to the last product.
+  await devcloud.clearRequests();
+  const list = page.getByRole('list', { name: 'Produtos' });
+  await expect
+    .poll(
+      async () => {
+        await list.evaluate((element) => {
+          element.scrollTop = element.scrollHeight;
+        });
+        return page.getByText(lastProduct).isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+  await expect(page.getByLabel('Carregando mais')).toHaveCount(0);
+  expect(await lists()).toEqual([50, 100, 150, 200].map((n) => `limit=50&offset=${n}`));
+
+  await page.getByRole('button', { name: 'Arquivados' }).click();
+  await expect(page.getByText('9 produtos arquivados')).toBeVisible();
+  await page.getByRole('button', { name: 'Desarquivar' }).first().click();
+  await expect(page.getByText('Café torrado 500 g Do Vale está de volta.')).toBeVisible();
+  await expect(page.getByText('8 produtos arquivados')).toBeVisible();
+  const [restore] = await devcloud.requests({ method: 'POST' });
+  expect(restore.path).toMatch(/^\/api\/products\/pm\d+\/restore$/);
+  await page.getByRole('button', { name: 'Arquivados' }).click();
+  await expect(page.getByText('217 produtos')).toBeVisible();
+  await searchField(page).fill('café torrado 500 g do vale');
+  await expect(page.getByText('Café torrado 500 g Do Vale', { exact: true })).toBeVisible();
+
+  expect(consoleErrors).toEqual([]);
+});
