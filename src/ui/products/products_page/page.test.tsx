@@ -155,10 +155,11 @@ describe('paging', () => {
 
 describe('store profile and permissions', () => {
   it('says "Cardápio", "item" and "Novo item" in a food-only store', async () => {
-    const { user } = await showList(
+    const { world, user } = await showList(
       { products: [{ id: 'p1', name: 'Coxinha', price_cents: 700, active: true }] },
       { views: { food: true, stock: false } },
     );
+    expect(world.sent()).not.toContain('GET /storage-areas');
     expect(screen.getByRole('heading', { name: 'Cardápio' })).toBeVisible();
     expect(screen.getByText('1 item')).toBeVisible();
     for (const chip of ['Tipo', 'Local', 'Estoque baixo'])
@@ -272,6 +273,35 @@ describe('filters', () => {
     expect(screen.getByText('0 produtos arquivados')).toBeVisible();
     expect(listQueries(world).at(-1)).toBe(
       '?kind=supply&storage_id=sa1&low_stock=1&deleted=1&limit=50&offset=0',
+    );
+  });
+});
+
+describe('register screens', () => {
+  it('open from the menu, and the lookups and the first page load again once closed', async () => {
+    const { world, user } = await showList({
+      products: numbered(1),
+      categories: [{ id: 'c1', name: 'Bebidas' }],
+    });
+    await user.click(screen.getByRole('button', { name: 'Cadastros' }));
+    expect(screen.getAllByRole('menuitem').map((item) => item.textContent)).toEqual([
+      'Categorias',
+      'Áreas de produção',
+      'Fornecedores',
+      'Importar planilha',
+    ]);
+    await user.click(screen.getByRole('menuitem', { name: 'Categorias' }));
+    expect(await screen.findByRole('heading', { level: 1, name: 'Categorias' })).toBeVisible();
+    await screen.findByText('Bebidas');
+    const before = world.sent().length;
+    await user.click(screen.getByRole('button', { name: 'Voltar' }));
+    await waitFor(() =>
+      expect(world.sent().slice(before).sort()).toEqual([
+        'GET /categories',
+        'GET /products',
+        'GET /stations',
+        'GET /storage-areas',
+      ]),
     );
   });
 });
