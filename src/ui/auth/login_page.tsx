@@ -20,7 +20,7 @@ import { UnexpectedAnswer } from '../../core/api';
 import { SessionScope } from '../../data/session_scope';
 import { BrandMark } from '../widgets/brand_mark';
 import { showError, showOk } from '../widgets/notices';
-import { useMounted } from './use_mounted';
+import { useMounted } from '../widgets/use_mounted';
 
 type Mode = 'login' | 'register' | 'forgot' | 'reset';
 

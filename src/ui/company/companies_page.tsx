@@ -27,7 +27,7 @@ import { useState, type ReactNode } from 'react';
 import type { Session } from '../../data/session';
 import { SessionScope } from '../../data/session_scope';
 import { brandOrange } from '../../theme';
-import { useMounted } from '../auth/use_mounted';
+import { useMounted } from '../widgets/use_mounted';
 import { showSheet } from '../widgets/hosts';
 import { askText } from '../widgets/dialogs';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';

@@ -43,7 +43,7 @@ import { PlaceholderPage } from '../widgets/placeholder_page';
 import { Constrained, EmptyView } from '../widgets/views';
 import { AddFab, CatalogPage, fabRoom } from './catalog_admin/page_frame';
 import { listIn, recordPath, textOf } from './catalog_admin/records';
-import { useShown } from './catalog_admin/shown';
+import { useMounted } from '../widgets/use_mounted';
 import { ColorPick, hexColor } from './color_pick';
 
 type Icon = ComponentType<SvgIconProps>;
@@ -238,7 +238,7 @@ interface StationSheetProps {
 
 /** Creates or edits one production area: name, icon, colour and, but for the default, on/off. */
 export function StationSheet({ area, api, close }: StationSheetProps) {
-  const shown = useShown();
+  const shown = useMounted();
   const [name, setName] = useState(() => textOf(area?.name));
   const [icon, setIcon] = useState(() => (typeof area?.icon === 'string' ? area.icon : 'fire'));
   const [color, setColor] = useState(() =>

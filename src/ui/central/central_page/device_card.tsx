@@ -22,7 +22,7 @@ import { fmtDateTime } from '../../../core/format';
 import type { CentralInfo, ServerLink } from '../../../core/link';
 import { useListenable } from '../../../core/notifier';
 import { usePlatform } from '../../../platform/platform_scope';
-import { useMounted } from '../../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import { confirm } from '../../widgets/dialogs';
 import { showError, showOk } from '../../widgets/notices';
 import { KV } from '../../widgets/views';

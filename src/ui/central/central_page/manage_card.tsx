@@ -12,7 +12,7 @@ import { fmtDateTime } from '../../../core/format';
 import type { ServerLink } from '../../../core/link';
 import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
-import { useMounted } from '../../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import { askText, confirm } from '../../widgets/dialogs';
 import { Loader, type LoaderHandle } from '../../widgets/loader';
 import { dangerRed, showError, showOk } from '../../widgets/notices';

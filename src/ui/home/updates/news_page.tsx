@@ -16,7 +16,7 @@ import { SessionScope } from '../../../data/session_scope';
 import type { Session } from '../../../data/session';
 import { usePlatform } from '../../../platform/platform_scope';
 import { brandOrange } from '../../../theme';
-import { useMounted } from '../../auth/use_mounted';
+import { useMounted } from '../../widgets/use_mounted';
 import { Loader } from '../../widgets/loader';
 import { Constrained } from '../../widgets/views';
 import { FullPage } from './full_page';

@@ -25,7 +25,7 @@ import { StationsPage, defaultAreaName } from '../stations_page';
 import { CategorySheet, newCategoryColor } from './category_sheet';
 import { AddFab, CatalogPage, fabRoom } from './page_frame';
 import { listIn, recordPath, textOf } from './records';
-import { useShown } from './shown';
+import { useMounted } from '../../widgets/use_mounted';
 
 interface Categories {
   categories: Json[];
@@ -118,7 +118,7 @@ function CategoryRow({ category, areas, onOpen, onDelete }: RowProps) {
 export function CategoriesPage() {
   const session = SessionScope.of();
   const navigator = useNavigator();
-  const shown = useShown();
+  const shown = useMounted();
   const loader = useRef<LoaderHandle<Categories>>(null);
   const api = session.api;
   const canEdit = session.can('products.manage');

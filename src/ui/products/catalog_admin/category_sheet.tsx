@@ -7,7 +7,7 @@ import { showError } from '../../widgets/notices';
 import { ColorPick } from '../color_pick';
 import { defaultAreaName } from '../stations_page';
 import { recordPath, textOf } from './records';
-import { useShown } from './shown';
+import { useMounted } from '../../widgets/use_mounted';
 
 /** The colour of a new category. */
 export const newCategoryColor = '#ff6b35';
@@ -37,7 +37,7 @@ interface CategorySheetProps {
 
 /** Creates or edits one category: name, order, production area and colour. */
 export function CategorySheet({ category, areas, api, close }: CategorySheetProps) {
-  const shown = useShown();
+  const shown = useMounted();
   const [name, setName] = useState(() => textOf(category?.name));
   const [sort, setSort] = useState(() => textOf(category?.sort ?? 0));
   const [color, setColor] = useState(() =>

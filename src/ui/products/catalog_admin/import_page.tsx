@@ -26,7 +26,7 @@ import { Constrained } from '../../widgets/views';
 import { decodeCsv, importHeader, maxImportBytes, templateFile } from './import_file';
 import { CatalogPage } from './page_frame';
 import { textOf } from './records';
-import { useShown } from './shown';
+import { useMounted } from '../../widgets/use_mounted';
 
 const sampleLines = [
   importHeader,
@@ -113,7 +113,7 @@ function Verdict({ result }: { result: Json }) {
 export function ImportPage() {
   const session = SessionScope.of();
   const platform = usePlatform();
-  const shown = useShown();
+  const shown = useMounted();
   const [state, setState] = useState<ImportState>({
     fileName: null,
     csv: null,

@@ -25,7 +25,7 @@ import { showError } from '../../widgets/notices';
 import { Constrained, EmptyView } from '../../widgets/views';
 import { AddFab, CatalogPage, fabRoom } from './page_frame';
 import { listIn, recordPath, textOf } from './records';
-import { useShown } from './shown';
+import { useMounted } from '../../widgets/use_mounted';
 
 /** The fields of a supplier, in the order of the form and of the body it sends. */
 const supplierFields = [
@@ -124,7 +124,7 @@ function fieldsOf(supplier: Json | null): Record<FieldKey, string> {
 export function SupplierForm({ supplier }: { supplier: Json | null }) {
   const session = SessionScope.of();
   const navigator = useNavigator();
-  const shown = useShown();
+  const shown = useMounted();
   const [fields, setFields] = useState(() => fieldsOf(supplier));
   const [saving, setSaving] = useState(false);
   const api = session.api;
