@@ -105,7 +105,7 @@ export function buildTheme(): Theme {
       MuiSnackbarContent: { styleOverrides: { root: { borderRadius: 12 } } },
       MuiFab: {
         defaultProps: { color: 'primary' },
-        styleOverrides: { root: { color: '#FFFFFF' } },
+        styleOverrides: { root: { color: '#FFFFFF', textTransform: 'none' } },
       },
     },
   });

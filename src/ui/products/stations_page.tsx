@@ -41,7 +41,7 @@ import { useNavigator } from '../widgets/navigator';
 import { dangerRed, showError, showOk } from '../widgets/notices';
 import { PlaceholderPage } from '../widgets/placeholder_page';
 import { Constrained, EmptyView } from '../widgets/views';
-import { AddFab, CatalogPage, fabRoom } from './catalog_admin/page_frame';
+import { AddFab, FullPage, fabRoom } from '../widgets/full_page';
 import { listIn, recordPath, textOf } from './catalog_admin/records';
 import { useMounted } from '../widgets/use_mounted';
 import { ColorPick, hexColor } from './color_pick';
@@ -183,7 +183,7 @@ export function StationsPage() {
   };
 
   return (
-    <CatalogPage
+    <FullPage
       title="Áreas de produção"
       actions={
         canSeePrinters(session) && (
@@ -224,7 +224,7 @@ export function StationsPage() {
           </Constrained>
         )}
       />
-    </CatalogPage>
+    </FullPage>
   );
 }
 

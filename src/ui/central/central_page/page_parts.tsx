@@ -1,6 +1,6 @@
 import { Card, Stack, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { FullPage } from '../../home/updates/full_page';
+import { FullPage } from '../../widgets/full_page';
 import { Constrained } from '../../widgets/views';
 
 /** A section heading of the page. */

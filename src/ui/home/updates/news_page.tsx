@@ -19,7 +19,7 @@ import { brandOrange } from '../../../theme';
 import { useMounted } from '../../widgets/use_mounted';
 import { Loader } from '../../widgets/loader';
 import { Constrained } from '../../widgets/views';
-import { FullPage } from './full_page';
+import { FullPage } from '../../widgets/full_page';
 import { openDownload } from './open_download';
 import { isNewer, isRequired, textField } from './release';
 

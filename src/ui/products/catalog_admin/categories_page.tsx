@@ -23,7 +23,7 @@ import { Constrained, EmptyView } from '../../widgets/views';
 import { hexColor } from '../color_pick';
 import { StationsPage, defaultAreaName } from '../stations_page';
 import { CategorySheet, newCategoryColor } from './category_sheet';
-import { AddFab, CatalogPage, fabRoom } from './page_frame';
+import { AddFab, FullPage, fabRoom } from '../../widgets/full_page';
 import { listIn, recordPath, textOf } from './records';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -151,7 +151,7 @@ export function CategoriesPage() {
   };
 
   return (
-    <CatalogPage
+    <FullPage
       title="Categorias"
       actions={
         <Tooltip title="Áreas de produção">
@@ -203,7 +203,7 @@ export function CategoriesPage() {
           )
         }
       />
-    </CatalogPage>
+    </FullPage>
   );
 }
 

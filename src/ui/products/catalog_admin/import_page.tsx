@@ -24,7 +24,7 @@ import { usePlatform } from '../../../platform/platform_scope';
 import { showError, showOk } from '../../widgets/notices';
 import { Constrained } from '../../widgets/views';
 import { decodeCsv, importHeader, maxImportBytes, templateFile } from './import_file';
-import { CatalogPage } from './page_frame';
+import { FullPage } from '../../widgets/full_page';
 import { textOf } from './records';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -174,7 +174,7 @@ export function ImportPage() {
 
   const { fileName, csv, result, busy, canImport } = state;
   return (
-    <CatalogPage title="Importar planilha">
+    <FullPage title="Importar planilha">
       <Constrained maxWidth={720}>
         <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Typography>
@@ -231,7 +231,7 @@ export function ImportPage() {
           )}
         </Box>
       </Constrained>
-    </CatalogPage>
+    </FullPage>
   );
 }
 

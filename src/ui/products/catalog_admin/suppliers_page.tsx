@@ -23,7 +23,7 @@ import { Loader, type LoaderHandle } from '../../widgets/loader';
 import { useNavigator } from '../../widgets/navigator';
 import { showError } from '../../widgets/notices';
 import { Constrained, EmptyView } from '../../widgets/views';
-import { AddFab, CatalogPage, fabRoom } from './page_frame';
+import { AddFab, FullPage, fabRoom } from '../../widgets/full_page';
 import { listIn, recordPath, textOf } from './records';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -72,7 +72,7 @@ export function SuppliersPage() {
   };
 
   return (
-    <CatalogPage
+    <FullPage
       title="Fornecedores"
       fab={canEdit && <AddFab label="Fornecedor" onClick={() => void edit(null)} />}
     >
@@ -109,7 +109,7 @@ export function SuppliersPage() {
           )
         }
       />
-    </CatalogPage>
+    </FullPage>
   );
 }
 
@@ -164,7 +164,7 @@ export function SupplierForm({ supplier }: { supplier: Json | null }) {
   };
 
   return (
-    <CatalogPage
+    <FullPage
       title={supplier === null ? 'Novo fornecedor' : 'Fornecedor'}
       actions={
         supplier !== null &&
@@ -199,7 +199,7 @@ export function SupplierForm({ supplier }: { supplier: Json | null }) {
           </Box>
         )}
       </Constrained>
-    </CatalogPage>
+    </FullPage>
   );
 }
 

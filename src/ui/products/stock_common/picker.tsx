@@ -1,15 +1,4 @@
-import {
-  AppBar,
-  Box,
-  Divider,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { Box, Divider, InputAdornment, TextField, Typography } from '@mui/material';
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
@@ -17,6 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type Json } from '../../../core/api_types';
 import { qty } from '../../../core/format';
 import { SessionScope } from '../../../data/session_scope';
+import { PageBar } from '../../widgets/full_page';
 import { useNavigator, type NavigatorApi } from '../../widgets/navigator';
 import { showError } from '../../widgets/notices';
 import { EmptyView, ProductImage } from '../../widgets/views';
@@ -91,18 +81,7 @@ export function StockProductPicker({ products, title, sub }: StockProductPickerP
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar>
-        <Toolbar>
-          <Tooltip title="Voltar">
-            <IconButton edge="start" aria-label="Voltar" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ ml: 1 }} noWrap>
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageBar title={title} />
       <Box sx={{ px: 2, pt: 1 }}>
         <TextField
           autoFocus

@@ -1,10 +1,30 @@
-import { AppBar, Box, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
-import { useNavigator } from '../../widgets/navigator';
+import { useNavigator } from './navigator';
 
-interface CatalogPageProps {
+/** The top bar of a pushed page: a back button that closes it, the title and its actions. */
+export function PageBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <AppBar>
+      <Toolbar>
+        <Tooltip title="Voltar">
+          <IconButton edge="start" aria-label="Voltar" onClick={() => navigator.pop()}>
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
+          {title}
+        </Typography>
+        {actions}
+      </Toolbar>
+    </AppBar>
+  );
+}
+
+interface FullPageProps {
   title: string;
   /** Buttons at the end of the top bar. */
   actions?: ReactNode;
@@ -13,24 +33,11 @@ interface CatalogPageProps {
   children: ReactNode;
 }
 
-/** A full page of the catalogue: a top bar with a back button, the body and a floating button. */
-export function CatalogPage({ title, actions, fab, children }: CatalogPageProps) {
-  const navigator = useNavigator();
+/** A pushed page: its top bar, the body and an optional floating button. */
+export function FullPage({ title, actions, fab, children }: FullPageProps) {
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <AppBar>
-        <Toolbar>
-          <Tooltip title="Voltar">
-            <IconButton edge="start" aria-label="Voltar" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
-            {title}
-          </Typography>
-          {actions}
-        </Toolbar>
-      </AppBar>
+      <PageBar title={title} actions={actions} />
       {children}
       {fab && (
         <Box
