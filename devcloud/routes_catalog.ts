@@ -3,7 +3,6 @@ import type { Db } from './db';
 import { type ApiRequest, type JsonObject, bodyObject, fail, ok, text } from './http_kit';
 import { addCollection } from './rest';
 import type { Router } from './router';
-import { productCatalogue } from './routes_products';
 import type { World } from './world';
 
 /**
@@ -28,7 +27,7 @@ export function addCatalogRoutes(router: Router, world: World): void {
     const member = manager(world, req);
     const csv = bodyObject(req).csv;
     if (typeof csv !== 'string') fail(400, 'Envie o conteúdo do arquivo em "csv".', 'invalid');
-    const db = productCatalogue(world);
+    const db = world.db;
     return ok(importCsv(db, member.company.id, csv, req.query.get('dry') === '1'));
   });
 }
