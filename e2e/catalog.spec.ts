@@ -47,11 +47,7 @@ test('categories, the import with its check and the new products in the list', a
   await expect(page.getByRole('button', { name: 'Adicionar' })).toHaveCount(0);
   const [posted] = await devcloud.requests({ method: 'POST', path: '/api/categories' });
   expect(posted.body).toEqual({ name: 'Doces', sort: 0, color: '#8e24aa', station_id: null });
-  const reloaded = async () =>
-    (await devcloud.requests({ method: 'GET', path: '/api/categories' })).some(
-      (r) => r.seq > posted.seq,
-    );
-  await expect.poll(reloaded).toBe(true);
+  await expect(page.getByText('Doces', { exact: true })).toBeVisible();
   await back(page);
 
   await openRegister(page, 'Importar planilha');
