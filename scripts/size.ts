@@ -1,38 +1,63 @@
 /**
- * Builds the app and prints the gzipped JavaScript that the first screen loads: the entry
- * script and every chunk it imports statically (lazy chunks are left out).
+ * Builds the app and prints the gzipped JavaScript that each first screen loads: the entry with
+ * what it imports, plus the lazy chunks of that screen (for the shell, every destination page,
+ * since all of them are mounted at once).
  */
 import { execSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+interface Chunk {
+  file: string;
+  imports?: string[];
+}
+
 const budgetKb = 350;
 const dist = 'dist';
 
-execSync('npx vite build', { stdio: 'inherit' });
+const firstScreens: Record<string, string[]> = {
+  login: ['src/ui/auth/login_page.tsx'],
+  'store chooser': ['src/ui/company/companies_page.tsx'],
+  'shell on "Início"': [
+    'src/ui/home/shell.tsx',
+    'src/ui/reports/dashboard_page.tsx',
+    'src/ui/pdv/pdv_page.tsx',
+    'src/ui/tables/tables_page.tsx',
+    'src/ui/kitchen/kitchen_page.tsx',
+    'src/ui/products/products_page/index.ts',
+    'src/ui/company/more_page.tsx',
+  ],
+};
 
-const html = readFileSync(join(dist, 'index.html'), 'utf8');
-const entries = [...html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)].map((m) => m[1]);
-const preloads = [...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="\/([^"]+\.js)"/g)].map(
-  (m) => m[1],
-);
+execSync('npx vite build --manifest', { stdio: 'inherit' });
+const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  Chunk
+>;
 
-const files = new Set<string>();
-const staticImport = /(?:^|[;\s}])import\s*(?:[\w${}*,\s]+from\s*)?["']\.\/([^"']+\.js)["']/g;
-function visit(file: string): void {
-  if (files.has(file)) return;
-  files.add(file);
-  const code = readFileSync(join(dist, file), 'utf8');
-  for (const match of code.matchAll(staticImport)) visit(join('assets', match[1]));
+function closure(names: string[], files = new Set<string>()): Set<string> {
+  for (const name of names) {
+    const chunk = manifest[name];
+    if (!chunk) throw new Error(`no chunk for ${name}: has it moved?`);
+    if (files.has(chunk.file)) continue;
+    files.add(chunk.file);
+    closure(chunk.imports ?? [], files);
+  }
+  return files;
 }
-for (const file of [...entries, ...preloads]) visit(file);
 
-let total = 0;
-for (const file of files) {
-  const size = gzipSync(readFileSync(join(dist, file))).length;
-  total += size;
-  console.log(`${(size / 1024).toFixed(1).padStart(8)} KB  ${file}`);
+const gzipped = new Map<string, number>();
+function size(file: string): number {
+  if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(join(dist, file))).length);
+  return gzipped.get(file) ?? 0;
 }
-const verdict = total / 1024 <= budgetKb ? 'within' : 'OVER';
-console.log(`first screen: ${(total / 1024).toFixed(1)} KB gzipped, ${verdict} the ${budgetKb} KB budget`);
+
+for (const [screen, sources] of Object.entries(firstScreens)) {
+  const files = closure(['index.html', ...sources]);
+  const kb = [...files].reduce((total, file) => total + size(file), 0) / 1024;
+  const verdict = kb <= budgetKb ? 'within' : 'OVER';
+  console.log(
+    `${screen}: ${kb.toFixed(1)} KB gzipped in ${files.size} files, ${verdict} the ${budgetKb} KB budget`,
+  );
+}
