@@ -6,7 +6,6 @@ import {
   FormControlLabel,
   List,
   ListItem,
-  ListItemButton,
   ListItemText,
   Switch,
   TextField,
@@ -45,6 +44,7 @@ import { AddFab, FullPage, fabRoom } from '../widgets/full_page';
 import { listIn, recordPath, textOf } from './catalog_admin/records';
 import { useMounted } from '../widgets/use_mounted';
 import { ColorPick, hexColor } from './color_pick';
+import { RecordRowBody } from '../widgets/record_row';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -155,13 +155,7 @@ function AreaRow({ area, onOpen }: { area: Json; onOpen?: () => void }) {
   );
   return (
     <ListItem disablePadding sx={{ opacity: area.active === true ? 1 : 0.55 }}>
-      {onOpen ? (
-        <ListItemButton onClick={onOpen}>{content}</ListItemButton>
-      ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, width: '100%' }}>
-          {content}
-        </Box>
-      )}
+      <RecordRowBody onOpen={onOpen}>{content}</RecordRowBody>
     </ListItem>
   );
 }

@@ -1,13 +1,4 @@
-import {
-  Box,
-  Divider,
-  IconButton,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemText,
-  Tooltip,
-} from '@mui/material';
+import { Box, Divider, IconButton, List, ListItem, ListItemText, Tooltip } from '@mui/material';
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import KitchenIcon from '@mui/icons-material/Kitchen';
@@ -26,6 +17,7 @@ import { CategorySheet, newCategoryColor } from './category_sheet';
 import { AddFab, FullPage, fabRoom } from '../../widgets/full_page';
 import { listIn, recordPath, textOf } from './records';
 import { useMounted } from '../../widgets/use_mounted';
+import { RecordRowBody } from '../../widgets/record_row';
 
 interface Categories {
   categories: Json[];
@@ -100,13 +92,7 @@ function CategoryRow({ category, areas, onOpen, onDelete }: RowProps) {
         )
       }
     >
-      {onOpen ? (
-        <ListItemButton onClick={onOpen}>{content}</ListItemButton>
-      ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1, width: '100%' }}>
-          {content}
-        </Box>
-      )}
+      <RecordRowBody onOpen={onOpen}>{content}</RecordRowBody>
     </ListItem>
   );
 }
