@@ -115,7 +115,9 @@ test('"Esqueci minha senha": the code from the e-mail sets a new password and si
   await page.getByRole('button', { name: 'Enviar código' }).click();
 
   await expect(
-    page.getByText('Se o e-mail tiver conta, enviamos um código de 6 dígitos.'),
+    page
+      .getByRole('alert')
+      .filter({ hasText: 'Se o e-mail tiver conta, enviamos um código de 6 dígitos.' }),
   ).toBeVisible();
   await expect(pageTitle(page, 'Nova senha')).toBeVisible();
   await expect(page.getByLabel('E-mail')).toHaveValue(email);

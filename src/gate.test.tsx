@@ -30,7 +30,7 @@ describe('gateKey', () => {
     ['still loading, whatever else', { ready: false, tablet }, 'load'],
     [
       'a tablet configuration wins over everything else',
-      { tablet, platformAdmin: true, introSeen: false },
+      { tablet, platformAdmin: true, introSeen: false, token: null, company: null },
       'tablet',
     ],
     ['no token and the intro not seen', { token: null, introSeen: false, company: null }, 'intro'],

@@ -258,6 +258,8 @@ describe('Shell push routing', () => {
     act(() => {
       world.session.push.tapped.value = null;
     });
+    // A second push would load lazily: give it the time to show.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 30)));
     expect(screen.getAllByRole('heading', { name: 'Pedido o1', hidden: true })).toHaveLength(1);
   });
 

@@ -73,7 +73,10 @@ describe('CentralManageCard', () => {
 
     world.cloud['PATCH /centrals/k%2F1'] = json(200, { ok: true });
     await user.click(button('Endereço na rede'));
-    const field = await screen.findByPlaceholderText('http://192.168.0.10:8780');
+    const asked = await screen.findByRole('dialog', {
+      name: 'Endereço da Central na rede da loja',
+    });
+    const field = within(asked).getByPlaceholderText('http://192.168.0.10:8780');
     expect(field).toHaveValue('http://192.168.0.10:8780');
     await user.clear(field);
     world.cloud['GET /centrals'] = json(200, { centrals: [{ ...active, local_url: null }] });

@@ -136,7 +136,7 @@ describe('trailing part', () => {
     renderRow({ stock, low_stock: low, unit: 'kg' });
     const figure = screen.getByText(`${stock.replace('.', ',')} kg`);
     if (color) expect(figure).toHaveStyle({ color });
-    else expect(figure).not.toHaveStyle({ color: red });
+    else for (const tint of [red, orange]) expect(figure).not.toHaveStyle({ color: tint });
   });
 
   it.each([
