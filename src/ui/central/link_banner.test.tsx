@@ -77,6 +77,7 @@ describe('LinkBanner', () => {
     world.cloud['POST /orders'] = json(201, { order: { id: 'o1' } });
     await act(() => outbox.add(entry(1)));
     await act(() => outbox.add(entry(2)));
+    expect(world.sent()).not.toContain('POST /orders');
 
     await user.click(screen.getByRole('button', { name: 'Enviar agora' }));
     await waitFor(() => expect(bars()).toEqual([]));
