@@ -88,6 +88,21 @@ describe('a pass', () => {
       json(200, []),
       { sent: 3, left: [], rejected: [], asked: ['a', 'b', 'c'] },
     ],
+    [
+      'taken with an empty answer',
+      { status: 204 },
+      { sent: 3, left: [], rejected: [], asked: ['a', 'b', 'c'] },
+    ],
+    [
+      'taken with a web page for answer',
+      { status: 200, body: '<html>ok</html>' },
+      { sent: 3, left: [], rejected: [], asked: ['a', 'b', 'c'] },
+    ],
+    [
+      'refused with a code that is no text',
+      json(409, { error: 'Mesa já fechada', code: 7 }),
+      { sent: 2, left: [], rejected: ['Mesa já fechada'], asked: ['a', 'b', 'c'] },
+    ],
   ])('over A, B, C where B is %s', async (_, reply, expected) => {
     const world = new LinkWorld();
     world.cloud = (request) => (request.url.endsWith('/b') ? reply : json(201, { ok: true }));

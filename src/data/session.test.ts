@@ -143,6 +143,17 @@ describe('Session.refresh', () => {
       ['pickup.manage'],
       { food: false, stock: true, foodOnly: false, pickup: false },
     ],
+    [{}, ['pickup.manage'], { food: true, stock: true, foodOnly: false, pickup: true }],
+    [
+      { views: { food: 'false', stock: 0 } },
+      ['kitchen.view'],
+      { food: true, stock: true, foodOnly: false, pickup: true },
+    ],
+    [
+      { views: { food: false, stock: false } },
+      [],
+      { food: false, stock: false, foodOnly: false, pickup: false },
+    ],
   ])('store profile %j with %j', async (entitlements, permissions, expected) => {
     const cloud = storeRoutes();
     cloud['GET /company'] = json(200, { company: { id: 'c1' }, permissions, entitlements });
@@ -497,7 +508,12 @@ describe('table tablet', () => {
     await session.leaveTablet();
     expect(session.tablet).toBeNull();
     expect(platform.storage.values.has('tablet_config')).toBe(false);
-    expect(platform.kiosk.calls).toContainEqual({ method: 'setTabletMode', on: false });
+    expect(platform.kiosk.calls).toEqual([
+      { method: 'stopLockTask' },
+      { method: 'keepScreenOn', on: false },
+      { method: 'setTabletMode', on: false },
+      { method: 'systemBars', mode: 'edge-to-edge' },
+    ]);
   });
 
   it('updateTablet keeps the change even when it cannot be stored', async () => {

@@ -73,6 +73,7 @@ describe('confirm', () => {
 describe('askText', () => {
   it.each([
     { typed: '', options: { required: false }, finish: 'OK', expected: '' },
+    { typed: '', options: { required: true }, finish: 'OK', expected: undefined },
     { typed: '   ', options: {}, finish: 'OK', expected: undefined },
     { typed: '  Mesa 4  ', options: {}, finish: 'Enter', expected: 'Mesa 4' },
     { typed: 'Mesa 4', options: {}, finish: 'Voltar', expected: undefined },
