@@ -81,6 +81,15 @@ describe('Session.init', () => {
     expect(session.ready).toBe(true);
   });
 
+  it('still gets ready when "/auth/me" answers with a user that is no map', async () => {
+    const cloud = { ...storeRoutes(), 'GET /auth/me': json(200, { user: 'ana', companies: [] }) };
+    const { session, platform } = await signedIn({}, cloud);
+    expect(session.ready).toBe(true);
+    expect(session.user).toBeNull();
+    expect(session.api.token).toBe('tk');
+    expect(platform.storage.values.get('token')).toBe('tk');
+  });
+
   it('reads the device marks and the operators sign-in from storage', async () => {
     const { session } = await signedIn({
       release_seen_build: '29',
@@ -229,7 +238,21 @@ describe('signing in and out', () => {
     await expect(world.session.login('ana@x.com', 's3nha')).rejects.toThrow();
     expect(world.sent()).toEqual(['POST /auth/login']);
     expect(world.session.user).toBeNull();
+    expect(world.session.api.token).toBe('tk');
   });
+
+  it.each([{}, { token: 5 }, { token: null }])(
+    'login fails on the answer %j and keeps nobody signed in',
+    async (answer) => {
+      const cloud = { ...storeRoutes(), 'POST /auth/login': json(200, answer) };
+      const world = sessionWorld({}, cloud);
+      await world.session.init();
+      await expect(world.session.login('ana@x.com', 's3nha')).rejects.toThrow();
+      expect(world.sent()).toEqual(['POST /auth/login']);
+      expect(world.session.api.token).toBeNull();
+      expect(world.platform.storage.values.has('token')).toBe(false);
+    },
+  );
 
   it('a sign-in the server refuses changes nothing', async () => {
     const cloud = storeRoutes();
