@@ -32,6 +32,15 @@ export function pageTitle(page: Page, title: string): Locator {
   return page.getByRole('heading', { level: 1, name: title, exact: true });
 }
 
+/** Signs in as a member of one store from a fresh start and opens "Produtos". */
+export async function openProducts(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/');
+  await passIntro(page);
+  await signIn(page, email, password);
+  await destinations(page).getByText('Produtos').click();
+  await expect(pageTitle(page, 'Produtos')).toBeVisible();
+}
+
 /** Keeps a screenshot of the page under test-results/screens, named by viewport and screen. */
 export async function keepScreen(page: Page, info: TestInfo, name: string): Promise<void> {
   const file = path.join(info.project.outputDir, 'screens', `${info.project.name}-${name}.png`);

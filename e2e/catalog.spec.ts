@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { passIntro, signIn } from './app';
+import { openProducts } from './app';
 import { expect, test } from './fixtures';
 
 /** The import file as a spreadsheet saves it on older systems: Latin-1, one byte a letter. */
@@ -10,14 +10,6 @@ const latin1Csv = Buffer.from(
   `${header}\nPé de moleque;4,50;1,80;30;5;un;Doces;;PEMOL;\nCocada baiana;5,00;2,00;20;5;un;Doces;;COCADA;\n`,
   'latin1',
 );
-
-async function openProducts(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, email, password);
-  await page.getByRole('navigation', { name: 'Áreas da loja' }).getByText('Produtos').click();
-  await expect(page.getByRole('heading', { level: 1, name: 'Produtos' })).toBeVisible();
-}
 
 async function openRegister(page: Page, entry: string) {
   await page.getByRole('button', { name: 'Cadastros' }).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { destinations, pageTitle, passIntro, signIn } from './app';
+import { openProducts } from './app';
 import { expect, test } from './fixtures';
 
 const lastProduct = 'Suco de uva 1 l Serra Azul';
@@ -21,11 +21,7 @@ test('the product list: search, a filter chip, paging to the end and a restore',
   consoleErrors,
 }) => {
   const manager = account('manager');
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, manager.email, manager.password);
-  await destinations(page).getByText('Produtos').click();
-  await expect(pageTitle(page, 'Produtos')).toBeVisible();
+  await openProducts(page, manager.email, manager.password);
   await expect(page.getByText('216 produtos')).toBeVisible();
 
   const lists = async () =>

@@ -1,16 +1,13 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../core/api';
 import type { HttpRequest } from '../../platform/http';
 import { sessionWorld, storeRoutes, type SessionWorld } from '../../data/session_fixture';
-import { SessionScope } from '../../data/session_scope';
 import { json } from '../../platform/memory';
-import { buildTheme } from '../../theme';
-import { OverlayHost } from '../widgets/hosts';
-import { Navigator, useNavigator } from '../widgets/navigator';
+import { renderInApp } from '../../test/render_in_app';
+import { useNavigator } from '../widgets/navigator';
 import { CompaniesPage, showCompanySwitcher } from './companies_page';
 
 const lanches = { id: 'c1', name: 'Lanches', role: 'owner', role_name: 'Proprietário' };
@@ -51,15 +48,7 @@ async function signedIn(companies: Json[], current?: Json): Promise<SessionWorld
 
 /** The root as the app builds it: the session above the navigator and its pages. */
 function show(world: SessionWorld, home: ReactNode) {
-  render(
-    <ThemeProvider theme={buildTheme()}>
-      <SessionScope session={world.session}>
-        <Navigator home={home}>
-          <OverlayHost />
-        </Navigator>
-      </SessionScope>
-    </ThemeProvider>,
-  );
+  renderInApp(world, home);
   return userEvent.setup();
 }
 

@@ -1,14 +1,10 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { PushData } from '../../core/push';
 import { ana, sessionWorld, storeRoutes, type SessionWorld } from '../../data/session_fixture';
-import { SessionScope } from '../../data/session_scope';
 import { json } from '../../platform/memory';
-import { buildTheme } from '../../theme';
-import { OverlayHost } from '../widgets/hosts';
-import { Navigator } from '../widgets/navigator';
+import { renderInApp } from '../../test/render_in_app';
 import { Shell } from './shell';
 
 // The destinations are stand-ins here, each showing a title, so that these checks follow the
@@ -70,15 +66,7 @@ async function signedIn(store: Store = {}): Promise<SessionWorld> {
 }
 
 function renderShell(world: SessionWorld) {
-  return render(
-    <ThemeProvider theme={buildTheme()}>
-      <SessionScope session={world.session}>
-        <Navigator home={<Shell />}>
-          <OverlayHost />
-        </Navigator>
-      </SessionScope>
-    </ThemeProvider>,
-  );
+  return renderInApp(world, <Shell />);
 }
 
 function nav() {

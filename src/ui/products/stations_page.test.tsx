@@ -3,15 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
 import { json } from '../../platform/memory';
-import {
-  catalogWorld,
-  question,
-  questionGone,
-  renderPage,
-  sentTimes,
-  sheet,
-  snack,
-} from './catalog_admin/test_world';
+import { catalogWorld, question, questionGone, sentTimes, sheet } from './catalog_admin/test_world';
+import { renderInApp, snackText } from '../../test/render_in_app';
 import { StationsPage } from './stations_page';
 
 const kitchen = {
@@ -47,7 +40,7 @@ async function openStations(permissions?: string[]) {
     },
     permissions,
   );
-  renderPage(world, <StationsPage />);
+  renderInApp(world, <StationsPage />);
   await screen.findByText('Cozinha');
   return { world, written, user: userEvent.setup() };
 }
@@ -94,7 +87,7 @@ describe('StationsPage', () => {
 
     await user.type(within(sheet()).getByLabelText('Nome'), '   ');
     await user.click(within(sheet()).getByRole('button', { name: 'Adicionar' }));
-    expect(await snack()).toBe('Dê um nome para a área (ex.: Bar).');
+    expect(await snackText()).toBe('Dê um nome para a área (ex.: Bar).');
     expect(written).toEqual([]);
 
     await user.type(within(sheet()).getByLabelText('Nome'), 'Confeitaria ');
@@ -107,7 +100,7 @@ describe('StationsPage', () => {
       route: 'POST /stations',
       body: { name: 'Confeitaria', icon: 'cake-candles', color: '#d81b60' },
     });
-    expect(await snack()).toBe('Área criada.');
+    expect(await snackText()).toBe('Área criada.');
     await sentTimes(world, 'GET /stations', 2);
   });
 
@@ -143,7 +136,7 @@ describe('StationsPage', () => {
       route: 'PATCH /stations/s3',
       body: { name: 'Sushi', icon: 'fish', color: '#0288d1', active: false },
     });
-    expect(await snack()).toBe('Área salva.');
+    expect(await snackText()).toBe('Área salva.');
     await sentTimes(world, 'GET /stations', 2);
   });
 
@@ -205,7 +198,7 @@ describe('StationsPage', () => {
     await user.click(within(again).getByRole('button', { name: 'Excluir' }));
     await waitFor(() => expect(written).toHaveLength(1));
     expect(written[0].route).toBe('DELETE /stations/s%202');
-    expect(await snack()).toBe('Área excluída.');
+    expect(await snackText()).toBe('Área excluída.');
   });
 
   it('a refused save leaves the sheet open with the server message', async () => {
@@ -215,7 +208,7 @@ describe('StationsPage', () => {
     await user.clear(within(sheet()).getByLabelText('Nome'));
     await user.type(within(sheet()).getByLabelText('Nome'), 'Bar');
     await user.click(within(sheet()).getByRole('button', { name: 'Salvar' }));
-    expect(await snack()).toBe('Nome repetido.');
+    expect(await snackText()).toBe('Nome repetido.');
     expect(within(sheet()).getByLabelText('Nome')).toHaveValue('Bar');
     expect(within(sheet()).getByRole('button', { name: 'Salvar' })).toBeEnabled();
   });

@@ -6,7 +6,8 @@ import { centralOrigin, type SessionWorld } from '../../../data/session_fixture'
 import type { HttpRequest } from '../../../platform/http';
 import { json, type MemoryReply } from '../../../platform/memory';
 import { deferred } from '../../../test/link_world';
-import { memberWorld, renderView, snackText } from '../../home/updates/view_world';
+import { memberWorld } from '../../home/updates/view_world';
+import { renderInApp, snackText } from '../../../test/render_in_app';
 import CentralPage from './central_page';
 import TabletCentralPage from './tablet_central_page';
 
@@ -45,7 +46,7 @@ describe('CentralPage', () => {
     );
     const answer = deferred<MemoryReply>();
     serveCentral(world, () => answer.promise);
-    renderView(world, <CentralPage />);
+    renderInApp(world, <CentralPage />);
     expect(codeField().value).toBe(centralOrigin);
 
     const user = userEvent.setup();
@@ -67,7 +68,7 @@ describe('CentralPage', () => {
   it('refuses the Central of another store and stays unpaired', async () => {
     const world = await memberWorld({ 'GET /centrals': json(200, { centrals: [] }) });
     serveCentral(world, () => status({ company_id: 'c9', company_name: 'Outra Loja' }));
-    renderView(world, <CentralPage />);
+    renderInApp(world, <CentralPage />);
     const user = userEvent.setup();
     await user.type(codeField(), '192.168.0.10');
     await user.click(button('Conectar'));
@@ -80,7 +81,7 @@ describe('CentralPage', () => {
 
   it('pastes the clipboard trimmed, and an empty clipboard changes nothing', async () => {
     const world = await memberWorld({ 'GET /centrals': json(200, { centrals: [] }) });
-    renderView(world, <CentralPage />);
+    renderInApp(world, <CentralPage />);
     const user = userEvent.setup();
     await user.type(codeField(), '10.0.0.1');
     await user.click(button('Colar'));
@@ -96,7 +97,7 @@ describe('CentralPage', () => {
     let reply: MemoryReply = status({ mode: 'local', pending: 4, cloud_ok: false });
     serveCentral(world, () => reply);
     await world.link.pair('192.168.0.10', 'c1');
-    renderView(world, <CentralPage />);
+    renderInApp(world, <CentralPage />);
     expect(screen.getByText('Central encontrada — modo local — pendências 4')).toBeVisible();
     expect(screen.getByText('sem internet')).toBeVisible();
 
@@ -117,7 +118,7 @@ describe('CentralPage', () => {
 
   it('shows a manager only the device card', async () => {
     const world = await memberWorld({}, { role: 'manager' });
-    renderView(world, <CentralPage />);
+    renderInApp(world, <CentralPage />);
     expect(screen.getByText('Este aparelho')).toBeVisible();
     expect(screen.queryByText('Central da loja (dono)')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -139,7 +140,7 @@ describe('TabletCentralPage', () => {
         return ping;
       },
     );
-    renderView(world, <TabletCentralPage api={api} />);
+    renderInApp(world, <TabletCentralPage api={api} />);
     expect(codeField().value).toBe('');
     const user = userEvent.setup();
     await user.type(codeField(), '192.168.0.10');

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../core/api';
 import type { Routes, SessionWorld } from '../../../data/session_fixture';
 import { json } from '../../../platform/memory';
-import { memberWorld, renderView, snackText } from '../../home/updates/view_world';
+import { memberWorld } from '../../home/updates/view_world';
+import { renderInApp, snackText } from '../../../test/render_in_app';
 import { CentralManageCard } from './manage_card';
 import { readQrImage } from './qr_reader';
 
@@ -24,7 +25,7 @@ async function showCard(centrals: Json[], routes: Routes = {}) {
     'GET /centrals': json(200, { centrals }),
     ...routes,
   });
-  renderView(world, <CentralManageCard link={world.link} />);
+  renderInApp(world, <CentralManageCard link={world.link} />);
   return { world, user: userEvent.setup() };
 }
 

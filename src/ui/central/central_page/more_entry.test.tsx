@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { centralOrigin } from '../../../data/session_fixture';
 import { json } from '../../../platform/memory';
-import { memberWorld, renderView } from '../../home/updates/view_world';
+import { memberWorld } from '../../home/updates/view_world';
+import { renderInApp } from '../../../test/render_in_app';
 import { MorePage } from '../../company/more_page';
 
 describe('the "Mais" entries of the Central and the news', () => {
@@ -15,7 +16,7 @@ describe('the "Mais" entries of the Central and the news', () => {
       },
       { storeMode: { mode: 'web', central: { update: { version: '1.5.0', required: true } } } },
     );
-    renderView(world, <MorePage />);
+    renderInApp(world, <MorePage />);
     expect(
       screen.getByText('Atualização obrigatória da Central: 1.5.0 — toque para atualizar'),
     ).toBeVisible();

@@ -6,7 +6,8 @@ import { json } from '../../../platform/memory';
 import { Shell } from '../shell';
 import { announceUpdate } from './announce_update';
 import { UpdateBanner } from './update_banner';
-import { memberWorld, renderView, snackText } from './view_world';
+import { memberWorld } from './view_world';
+import { renderInApp, snackText } from '../../../test/render_in_app';
 
 const optional: Json = {
   version: '1.22.0',
@@ -20,7 +21,7 @@ const required: Json = { ...optional, required: true };
 /** A shell start: the strip with its announcement host, then the announcement. */
 async function start(release: Json | null, stored: Record<string, string> = {}) {
   const world = await memberWorld({}, { release, stored });
-  const view = renderView(world, <UpdateBanner />);
+  const view = renderInApp(world, <UpdateBanner />);
   let done!: Promise<void>;
   act(() => {
     done = announceUpdate(world.session);
@@ -93,7 +94,7 @@ describe('announceUpdate', () => {
 describe('the store shell', () => {
   it('announces the release when it first shows, under the update strip', async () => {
     const world = await memberWorld({}, { release: optional });
-    renderView(world, <Shell />);
+    renderInApp(world, <Shell />);
     expect(await screen.findByRole('heading', { name: 'Nova versão: 1.22.0' })).toBeVisible();
     await userEvent.setup().click(screen.getByRole('button', { name: 'Depois' }));
     await waitFor(() => expect(world.platform.storage.values.get('release_seen_build')).toBe('28'));
@@ -129,7 +130,7 @@ describe('UpdateBanner', () => {
       { 'GET /public/releases': json(200, { releases: [] }) },
       { release: { ...optional, build: 27 } },
     );
-    renderView(world, <UpdateBanner />);
+    renderInApp(world, <UpdateBanner />);
     expect(screen.queryByText(/disponível/)).toBeNull();
 
     world.cloud['GET /auth/me'] = json(200, {

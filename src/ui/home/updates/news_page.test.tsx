@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../core/api';
 import { json, type MemoryReply } from '../../../platform/memory';
 import NewsPage from './news_page';
-import { memberWorld, renderView } from './view_world';
+import { memberWorld } from './view_world';
+import { renderInApp } from '../../../test/render_in_app';
 
 function release(build: number, fields: Json = {}): Json {
   return {
@@ -23,7 +24,7 @@ async function show(releases: MemoryReply, news: MemoryReply, notice: Json | nul
     { 'GET /public/releases': releases, 'GET /public/news': news },
     { release: notice },
   );
-  renderView(world, <NewsPage />);
+  renderInApp(world, <NewsPage />);
   await screen.findByText('Você está na versão 1.21.0');
   return world;
 }
@@ -104,7 +105,7 @@ describe('NewsPage', () => {
       'GET /public/releases': json(503, { error: 'Servidor em manutenção.' }),
       'GET /public/news': json(200, {}),
     });
-    renderView(world, <NewsPage />);
+    renderInApp(world, <NewsPage />);
     expect(await screen.findByText('Servidor em manutenção.')).toBeVisible();
     world.cloud['GET /public/releases'] = json(200, { releases: [] });
     await userEvent.setup().click(screen.getByRole('button', { name: 'Tentar de novo' }));

@@ -1,6 +1,3 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
 import type { Json } from '../../../core/api';
 import {
   sessionWorld,
@@ -8,12 +5,7 @@ import {
   type Routes,
   type SessionWorld,
 } from '../../../data/session_fixture';
-import { SessionScope } from '../../../data/session_scope';
 import { json } from '../../../platform/memory';
-import { PlatformScope } from '../../../platform/platform_scope';
-import { buildTheme } from '../../../theme';
-import { OverlayHost } from '../../widgets/hosts';
-import { Navigator } from '../../widgets/navigator';
 
 export interface MemberOptions {
   role?: string;
@@ -55,24 +47,4 @@ export async function memberWorld(
   await new Promise((resolve) => setTimeout(resolve, 0));
   world.platform.http.requests.length = 0;
   return world;
-}
-
-/** Renders `view` as the app does: theme, device layers, session, navigator and overlays. */
-export function renderView(world: SessionWorld, view: ReactNode) {
-  return render(
-    <ThemeProvider theme={buildTheme()}>
-      <PlatformScope platform={world.platform}>
-        <SessionScope session={world.session}>
-          <Navigator home={view}>
-            <OverlayHost />
-          </Navigator>
-        </SessionScope>
-      </PlatformScope>
-    </ThemeProvider>,
-  );
-}
-
-/** The text of the snack bar, once one shows (also under a modal dialog). */
-export async function snackText(): Promise<string> {
-  return (await screen.findByRole('alert', { hidden: true })).textContent ?? '';
 }

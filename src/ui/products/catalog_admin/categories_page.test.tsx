@@ -4,15 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Routes } from '../../../data/session_fixture';
 import { json } from '../../../platform/memory';
 import { CategoriesPage } from './categories_page';
-import {
-  catalogWorld,
-  question,
-  questionGone,
-  renderPage,
-  sentTimes,
-  sheet,
-  snack,
-} from './test_world';
+import { catalogWorld, question, questionGone, sentTimes, sheet } from './test_world';
+import { renderInApp, snackText } from '../../../test/render_in_app';
 
 const kitchen = { id: 's1', name: 'Cozinha', is_default: true, active: true };
 const bar = { id: 's2', name: 'Bar', is_default: false, active: true };
@@ -34,7 +27,7 @@ async function openCategories(routes: Routes, permissions?: string[]) {
     },
     permissions,
   );
-  renderPage(world, <CategoriesPage />);
+  renderInApp(world, <CategoriesPage />);
   await screen.findByText('Bebidas');
   return { world, user: userEvent.setup() };
 }
@@ -82,7 +75,7 @@ describe('CategoriesPage', () => {
     expect(within(sheet()).getByLabelText('Nome')).toHaveFocus();
 
     await user.click(within(sheet()).getByRole('button', { name: 'Adicionar' }));
-    expect(await snack()).toBe('Preencha o nome.');
+    expect(await snackText()).toBe('Preencha o nome.');
     await user.type(within(sheet()).getByLabelText('Nome'), '  Bebidas ');
 
     const area = within(sheet()).getByRole('combobox', { name: 'Vai para (área de produção)' });
@@ -186,7 +179,7 @@ describe('CategoriesPage', () => {
     const row = screen.getByText('Bebidas').closest('li') as HTMLElement;
     await user.click(within(row).getByRole('button', { name: 'Excluir' }));
     await user.click(within(await question()).getByRole('button', { name: 'Excluir' }));
-    expect(await snack()).toBe('Você não tem permissão para isso.');
+    expect(await snackText()).toBe('Você não tem permissão para isso.');
     expect(screen.getByText('Bebidas')).toBeInTheDocument();
   });
 
@@ -214,7 +207,7 @@ describe('CategoriesPage', () => {
       'GET /categories': json(200, { categories: [] }),
       ...withAreas,
     });
-    renderPage(world, <CategoriesPage />);
+    renderInApp(world, <CategoriesPage />);
     expect(
       await screen.findByText('Nenhuma categoria. Elas organizam o PDV e o cardápio.'),
     ).toBeInTheDocument();

@@ -5,7 +5,8 @@ import type { SessionWorld } from '../../../data/session_fixture';
 import type { HttpRequest } from '../../../platform/http';
 import { MemoryFile, json, type MemoryReply } from '../../../platform/memory';
 import { ImportPage } from './import_page';
-import { catalogWorld, renderPage, snack } from './test_world';
+import { catalogWorld } from './test_world';
+import { renderInApp, snackText } from '../../../test/render_in_app';
 
 const checked = { ok: true, dry_run: true, valid_rows: 3, errors: [] };
 const imported = { ok: true, dry_run: false, created: 2, updated: 1, errors: [] };
@@ -16,7 +17,7 @@ async function openImport(dry: MemoryReply = json(200, checked), real = json(200
     'POST /products/import': (request: HttpRequest) =>
       new URL(request.url).search === '?dry=1' ? dry : real,
   });
-  renderPage(world, <ImportPage />);
+  renderInApp(world, <ImportPage />);
   await screen.findByRole('heading', { name: 'Importar planilha' });
   return { world, user: userEvent.setup() };
 }
@@ -55,7 +56,7 @@ describe('ImportPage', () => {
       await waitFor(() => expect(imports(world)).toHaveLength(1));
       expect(imports(world)[0].csv).toHaveLength(size);
     } else {
-      expect(await snack()).toBe('O arquivo pode ter no máximo 2 MB.');
+      expect(await snackText()).toBe('O arquivo pode ter no máximo 2 MB.');
       expect(file.reads).toBe(0);
       expect(imports(world)).toEqual([]);
       expect(screen.getByRole('button', { name: 'Escolher arquivo CSV' })).toBeEnabled();
@@ -84,7 +85,7 @@ describe('ImportPage', () => {
     expect(screen.getByRole('button', { name: 'produtos.csv' })).toBeEnabled();
 
     await user.click(screen.getByRole('button', { name: 'Importar agora' }));
-    expect(await snack()).toBe('Importado: 2 novo(s), 1 atualizado(s).');
+    expect(await snackText()).toBe('Importado: 2 novo(s), 1 atualizado(s).');
     expect(screen.getByText('2 criado(s), 1 atualizado(s).')).toBeInTheDocument();
     expect(screen.queryByText('3 linha(s) conferidas, tudo certo.')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Importar agora' })).toBeNull();
@@ -113,7 +114,7 @@ describe('ImportPage', () => {
   it('a check that fails on the network leaves no verdict and no import', async () => {
     const { world, user } = await openImport('refuse');
     await pick(world, user, new MemoryFile('produtos.csv', bytesOf(csv)));
-    expect(await snack()).toMatch(/Sem conexão/);
+    expect(await snackText()).toMatch(/Sem conexão/);
     expect(screen.queryByText(/conferidas/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Importar agora' })).toBeNull();
     expect(screen.getByRole('button', { name: 'produtos.csv' })).toBeEnabled();
@@ -126,7 +127,7 @@ describe('ImportPage', () => {
     );
     await pick(world, user, new MemoryFile('produtos.csv', bytesOf(csv)));
     await user.click(await screen.findByRole('button', { name: 'Importar agora' }));
-    expect(await snack()).toBe('Falha ao importar.');
+    expect(await snackText()).toBe('Falha ao importar.');
     expect(screen.getByText('3 linha(s) conferidas, tudo certo.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Importar agora' })).toBeEnabled();
   });
@@ -153,6 +154,6 @@ describe('ImportPage', () => {
 
     world.platform.share.failure = new Error('no share sheet');
     await user.click(screen.getByRole('button', { name: 'Baixar modelo' }));
-    expect(await snack()).toBe('Não foi possível compartilhar o modelo.');
+    expect(await snackText()).toBe('Não foi possível compartilhar o modelo.');
   });
 });

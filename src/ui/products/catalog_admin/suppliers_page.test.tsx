@@ -3,7 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { json } from '../../../platform/memory';
 import { SuppliersPage } from './suppliers_page';
-import { catalogWorld, question, questionGone, renderPage, sentTimes, snack } from './test_world';
+import { catalogWorld, question, questionGone, sentTimes } from './test_world';
+import { renderInApp, snackText } from '../../../test/render_in_app';
 
 const dairy = {
   id: 'f/1',
@@ -26,7 +27,7 @@ async function openSuppliers(permissions?: string[]) {
     },
     permissions,
   );
-  renderPage(world, <SuppliersPage />);
+  renderInApp(world, <SuppliersPage />);
   await screen.findByText('Laticínios Serra');
   return { world, user: userEvent.setup() };
 }
@@ -81,7 +82,7 @@ describe('SuppliersPage', () => {
     await user.click(screen.getByRole('button', { name: 'Fornecedor' }));
     await user.type(await screen.findByLabelText('E-mail'), 'a@b.com');
     await user.click(screen.getByRole('button', { name: 'Salvar' }));
-    expect(await snack()).toBe('Informe o nome.');
+    expect(await snackText()).toBe('Informe o nome.');
     expect(screen.getByLabelText('E-mail')).toHaveValue('a@b.com');
     expect(screen.getByRole('button', { name: 'Salvar' })).toBeEnabled();
   });

@@ -1,6 +1,4 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen, waitFor } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import {
   sessionWorld,
@@ -8,12 +6,7 @@ import {
   type Routes,
   type SessionWorld,
 } from '../../../data/session_fixture';
-import { SessionScope } from '../../../data/session_scope';
-import { PlatformScope } from '../../../platform/platform_scope';
 import { json } from '../../../platform/memory';
-import { buildTheme } from '../../../theme';
-import { OverlayHost } from '../../widgets/hosts';
-import { Navigator } from '../../widgets/navigator';
 
 /**
  * A member signed in to a store whose cloud answers `routes` besides the sign-in; the member
@@ -40,30 +33,9 @@ export async function catalogWorld(
   return world;
 }
 
-/** Renders a page the way the app shows it: scopes, navigator and the overlay host. */
-export function renderPage(world: SessionWorld, page: ReactNode) {
-  return render(
-    <ThemeProvider theme={buildTheme()}>
-      <PlatformScope platform={world.platform}>
-        <SessionScope session={world.session}>
-          <Navigator home={page}>
-            <OverlayHost />
-          </Navigator>
-        </SessionScope>
-      </PlatformScope>
-    </ThemeProvider>,
-  );
-}
-
 /** Waits until a request "METHOD /path" was sent `times` times in all. */
 export async function sentTimes(world: SessionWorld, route: string, times: number) {
   await waitFor(() => expect(world.sent().filter((r) => r === route)).toHaveLength(times));
-}
-
-/** The snack bar's text, once one shows. */
-export async function snack(): Promise<string> {
-  const alert = await screen.findByRole('alert', { hidden: true });
-  return alert.textContent ?? '';
 }
 
 /** The bottom sheet on screen. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json } from '../../../platform/memory';
-import { snack } from '../catalog_admin/test_world';
+import { snackText } from '../../../test/render_in_app';
 import {
   held,
   listQueries,
@@ -133,7 +133,7 @@ describe('paging', () => {
         return json(200, { products: rows.slice(offset, offset + 2), total: 6 });
       },
     });
-    expect(await snack()).toBe('Servidor em manutenção.');
+    expect(await snackText()).toBe('Servidor em manutenção.');
     await screen.findByRole('button', { name: 'Tentar de novo' });
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(listQueries(world)).toEqual(['?limit=50&offset=0', '?limit=50&offset=2']);
@@ -206,7 +206,7 @@ describe('restore', () => {
       restore: () => json(200, { product: { ...archived, deleted: false } }),
     });
     await user.click(screen.getByRole('button', { name: 'Desarquivar' }));
-    expect(await snack()).toBe('Bolo de fubá está de volta.');
+    expect(await snackText()).toBe('Bolo de fubá está de volta.');
     expect(world.sent()).toContain('POST /products/a%2Fb%201/restore');
     await waitFor(() => expect(listQueries(world)).toHaveLength(2));
   });
@@ -217,7 +217,7 @@ describe('restore', () => {
       restore: () => json(403, { error: 'Você não tem permissão para isso.' }),
     });
     await user.click(screen.getByRole('button', { name: 'Desarquivar' }));
-    expect(await snack()).toBe('Você não tem permissão para isso.');
+    expect(await snackText()).toBe('Você não tem permissão para isso.');
     expect(screen.getByRole('button', { name: 'Desarquivar' })).toBeEnabled();
     expect(listQueries(world)).toHaveLength(1);
   });

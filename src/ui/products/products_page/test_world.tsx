@@ -2,7 +2,8 @@ import type { Json } from '../../../core/api';
 import { cloudOrigin, type SessionWorld } from '../../../data/session_fixture';
 import type { HttpRequest } from '../../../platform/http';
 import { json, type MemoryReply } from '../../../platform/memory';
-import { catalogWorld, renderPage } from '../catalog_admin/test_world';
+import { catalogWorld } from '../catalog_admin/test_world';
+import { renderInApp } from '../../../test/render_in_app';
 import { ProductsPage } from './page';
 
 export type Reply = MemoryReply | Promise<MemoryReply>;
@@ -75,7 +76,7 @@ export async function productsWorld(
 
 /** Renders the product list over `world` as the shell shows it. */
 export function renderProducts(world: SessionWorld) {
-  return renderPage(world, <ProductsPage />);
+  return renderInApp(world, <ProductsPage />);
 }
 
 /** The query of every GET "/products" sent so far, as "?q=…&limit=50&offset=0". */

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../core/api_types';
 import { json } from '../../../platform/memory';
 import { useNavigator, type NavigatorApi } from '../../widgets/navigator';
-import { catalogWorld, renderPage, snack } from '../catalog_admin/test_world';
+import { catalogWorld } from '../catalog_admin/test_world';
+import { renderInApp, snackText } from '../../../test/render_in_app';
 import { pickStockProduct } from './picker';
 
 const products: Json[] = [
@@ -24,7 +25,7 @@ async function openPicker(
   lookup: ReturnType<typeof json> = json(404, { error: 'Não encontrado.' }),
 ) {
   const world = await catalogWorld({ 'GET /products/barcode/A%2FB%201': lookup });
-  renderPage(world, <Home />);
+  renderInApp(world, <Home />);
   let chosen!: Promise<Json | null>;
   act(() => {
     chosen = pickStockProduct(navigator, products, 'Escolha o produto');
@@ -81,7 +82,7 @@ describe('StockProductPicker', () => {
     if (id) {
       expect(await chosen).toMatchObject({ id });
     } else {
-      expect(await snack()).toBe('Nenhum produto com "A/B 1" (que controle estoque).');
+      expect(await snackText()).toBe('Nenhum produto com "A/B 1" (que controle estoque).');
       expect(field).toBeVisible();
     }
   });
@@ -89,7 +90,7 @@ describe('StockProductPicker', () => {
   it('answers an empty field with the message and sends nothing', async () => {
     const { world, field, user } = await openPicker();
     await user.type(field, '   {Enter}');
-    expect(await snack()).toBe('Nenhum produto com "" (que controle estoque).');
+    expect(await snackText()).toBe('Nenhum produto com "" (que controle estoque).');
     expect(world.sent()).toEqual([]);
   });
 });
