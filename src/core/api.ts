@@ -78,6 +78,11 @@ class Unreachable extends Error {
   }
 }
 
+export interface IdempotentOptions {
+  /** The key of an earlier attempt of the same request that got no final answer. */
+  key?: string;
+}
+
 export interface ApiOptions {
   link: RequestLink;
   /** The queue to kick after each success and to fill from `postOrQueue`; none means no queue. */
@@ -140,8 +145,13 @@ export class Api {
    * POST that survives the loss of every server: when none answered, the request goes to the
    * offline queue and the answer is {"ok", "queued", "idempotency_key", "pending"}.
    */
-  async postOrQueue(path: string, body: Json, label: string): Promise<Json> {
-    const key = newIdempotencyKey(this.random);
+  async postOrQueue(
+    path: string,
+    body: Json,
+    label: string,
+    options: IdempotentOptions = {},
+  ): Promise<Json> {
+    const key = options.key ?? newIdempotencyKey(this.random);
     const attempt: Attempt = { base: null };
     try {
       return await this._post(path, body, { idem: key, attempt });
@@ -161,9 +171,14 @@ export class Api {
     }
   }
 
-  /** POST under a fresh idempotency key; never queued. */
-  postIdempotent(path: string, body: Json): Promise<Json> {
-    return this._post(path, body, { idem: newIdempotencyKey(this.random) });
+  /** POST under an idempotency key (the given one, else a fresh one); never queued. */
+  postIdempotent(path: string, body: Json, options: IdempotentOptions = {}): Promise<Json> {
+    return this._post(path, body, { idem: options.key ?? newIdempotencyKey(this.random) });
+  }
+
+  /** A fresh idempotency key, for callers that keep one across retries of the same request. */
+  newKey(): string {
+    return newIdempotencyKey(this.random);
   }
 
   /** The road of every request: headers, the local-mode guard, one attempt and one failover. */

@@ -44,3 +44,13 @@ export class UnexpectedAnswer extends ApiException {
     super('Resposta inesperada do servidor.');
   }
 }
+
+/**
+ * True when the failure is no final answer: no server answered, or one answered that it is busy,
+ * overloaded or failing. The request may be held by the server, so a retry must reuse its key.
+ */
+export function mayBeHeld(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  if (error.network || error.code === 'idempotency_in_progress') return true;
+  return error.status !== null && (error.status >= 500 || error.status === 429);
+}

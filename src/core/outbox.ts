@@ -3,7 +3,7 @@ import type { HttpTransport } from '../platform/http';
 import type { RandomSource } from '../platform/random';
 import type { SecureStorage } from '../platform/storage';
 import { Api } from './api';
-import { ApiException, UnexpectedAnswer } from './api_types';
+import { ApiException, UnexpectedAnswer, mayBeHeld } from './api_types';
 import { SecureKeyStore, type ServerLink } from './link';
 import { Notifier } from './notifier';
 import { OutboxEntry } from './outbox_entry';
@@ -243,6 +243,5 @@ export class Outbox extends Notifier {
 
 /** The server answered and will never take it: not busy, not overloaded, not failing. */
 function refused(error: ApiException): boolean {
-  if (error.network || error.code === 'idempotency_in_progress') return false;
-  return error.status === null || (error.status < 500 && error.status !== 429);
+  return !mayBeHeld(error);
 }
