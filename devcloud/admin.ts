@@ -24,7 +24,7 @@ function serverName(value: string): ServerName | null {
 /**
  * GET /requests[?server=] · DELETE /requests · PUT /faults/<server> {fault} ·
  * DELETE /faults/<server> · DELETE /faults · PUT /central/mode {"mode"} ·
- * PATCH /central/status {fields} · GET /mail · POST /reset
+ * PATCH /central/status {fields} · PUT /release {"release"} · GET /mail · POST /reset
  */
 export function adminRouter(controls: DevCloudControls): Router<AdminRequest> {
   const router = new Router<AdminRequest>();
@@ -66,6 +66,12 @@ export function adminRouter(controls: DevCloudControls): Router<AdminRequest> {
   router.patch('/central/status', (req) => {
     if (!isObject(req.body)) return bad('fields must be an object');
     controls.setCentralStatus(req.body);
+    return ok({ ok: true });
+  });
+  router.put('/release', (req) => {
+    const release = isObject(req.body) ? req.body.release : undefined;
+    if (release !== null && !isObject(release)) return bad('release must be an object or null');
+    controls.setRelease(release);
     return ok({ ok: true });
   });
   router.get('/mail', () => ok({ mail: controls.mail() }));

@@ -32,10 +32,15 @@ export interface DevCloudControls {
   setCentralMode(mode: CentralMode): void;
   /** Puts fields over the Central's status answer, such as another "company_id". */
   setCentralStatus(fields: JsonObject): void;
+  /** Sets the release that "/auth/me" announces, such as {"version", "build"}; null for none. */
+  setRelease(release: JsonObject | null): void;
   /** Every code "e-mailed" so far, oldest first. */
   mail(): MailRecord[];
   /** The newest code mailed to the address, of the kind when given. */
   lastCode(to: string, kind?: MailKind): string | null;
-  /** Back to the seed: data, sign-ins, answers kept for idempotency, record, mail, faults, Central. */
+  /**
+   * Back to the seed: data, sign-ins, answers kept for idempotency, record, mail, faults, Central,
+   * release.
+   */
   reset(): Promise<void>;
 }

@@ -2,6 +2,7 @@ import { addAuthRoutes } from './auth';
 import type { JsonObject } from './http_kit';
 import { addCollection, ownFields } from './rest';
 import { Router } from './router';
+import { addAccountRoutes } from './routes_account';
 import { addCatalogRoutes } from './routes_catalog';
 import { addCentralRoutes } from './routes_centrals';
 import { addProductRoutes } from './routes_products';
@@ -11,6 +12,7 @@ import type { World } from './world';
 export function apiRouter(world: World): Router {
   const router = new Router();
   addAuthRoutes(router, world);
+  addAccountRoutes(router, world);
   addCentralRoutes(router, world);
   addProductRoutes(router, world);
   addCatalogRoutes(router, world);

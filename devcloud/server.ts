@@ -63,6 +63,9 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     setCentralStatus: (fields) => {
       world.central.overrides = { ...world.central.overrides, ...fields };
     },
+    setRelease: (release) => {
+      world.release = release;
+    },
     mail: () => world.db.mail.slice(),
     lastCode: (to, kind) => {
       const address = to.trim().toLowerCase();

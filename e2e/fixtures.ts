@@ -54,6 +54,10 @@ export class DevCloudAdmin implements Async<DevCloudControls> {
     await this.send('PATCH', '/central/status', fields);
   }
 
+  async setRelease(...[release]: Parameters<DevCloudControls['setRelease']>): Promise<void> {
+    await this.send('PUT', '/release', { release });
+  }
+
   async mail(): Promise<ReturnType<DevCloudControls['mail']>> {
     const { mail } = (await this.send('GET', '/mail')) as {
       mail: ReturnType<DevCloudControls['mail']>;
