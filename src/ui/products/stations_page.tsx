@@ -75,7 +75,7 @@ export function defaultAreaName(areas: readonly Json[]): string {
 }
 
 /** Who sees the printers: kitchen, sales, catalogue, store or cash members. */
-function canSeePrinters(session: Session): boolean {
+export function canSeePrinters(session: Session): boolean {
   return session.canAny([
     'kitchen.view',
     'orders.create',
