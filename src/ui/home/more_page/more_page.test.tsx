@@ -9,7 +9,9 @@ import { MorePage } from './more_page';
 import { avatarLetter } from './parts';
 import { entry, hubWorld, showHub, type HubStore } from './test_world';
 
-const title = (text: string) => screen.findByRole('heading', { level: 1, name: text });
+// The pages come from chunks of their own, slow to load while the whole suite runs.
+const lazyLoad = { timeout: 5000 };
+const title = (text: string) => screen.findByRole('heading', { level: 1, name: text }, lazyLoad);
 
 describe('the header, the console card, "Sair" and the version line', () => {
   it('shows the user and the store, the version, and no console for a store member', async () => {
@@ -104,7 +106,7 @@ describe('what the entries open', () => {
     const world = await hubWorld({ stored: { intro_seen: '0' } });
     const user = showHub(world);
     await user.click(entry('Como funciona'));
-    await user.click(await screen.findByRole('button', { name: 'Entendi' }));
+    await user.click(await screen.findByRole('button', { name: 'Entendi' }, lazyLoad));
     expect(await title('Mais')).toBeVisible();
     expect(world.session.introSeen).toBe(false);
     expect(world.platform.storage.values.get('intro_seen')).toBe('0');
