@@ -23,6 +23,8 @@ test('the manager renames, changes the password, signs out and in with the new o
   await expect(app.getByText('Central da loja')).toBeVisible();
   await expect(app.getByText('Testar notificações')).toHaveCount(0);
   await keepScreen(page, testInfo, 'more');
+  await page.getByText('Brisola 1.21.0').scrollIntoViewIfNeeded();
+  await keepScreen(page, testInfo, 'more-end');
 
   await page.getByRole('button', { name: /Paulo Lima/ }).click();
   const nameDialog = page.getByRole('dialog');
