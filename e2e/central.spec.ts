@@ -58,7 +58,7 @@ test('the owner pairs this device with the Central the store knows, and gets a n
   await keepScreen(page, testInfo, 'central');
 
   // The owner's card: a new code for a new computer, which the stand-in Central takes once.
-  await expect(page.getByText('Online')).toBeVisible();
+  await expect(page.getByText('Online', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Computador novo' }).click();
   await page.getByRole('button', { name: 'Gerar' }).click();
   const dialog = page.getByRole('dialog');
