@@ -42,7 +42,7 @@ import { lazyPage, placeholder, replayIntro, type Open } from './opens';
 export type SectionKey = 'operation' | 'catalogue' | 'company' | 'app';
 const sectionKeys: readonly SectionKey[] = ['operation', 'catalogue', 'company', 'app'];
 
-export function sectionTitle(key: SectionKey, session: Session): string {
+function sectionTitle(key: SectionKey, session: Session): string {
   switch (key) {
     case 'operation':
       return 'Operação';
@@ -75,7 +75,7 @@ const inStock = (key: string) => (session: Session) => session.seesStock && sess
 const inFood = (key: string) => (session: Session) => session.seesFood && session.can(key);
 
 /** Whether this device's print station serves a printer now. */
-export function printStationActive(station: PrintStation): boolean {
+function printStationActive(station: PrintStation): boolean {
   return station.servedIds.length > 0;
 }
 
@@ -87,7 +87,7 @@ function versionLine(session: Session): string {
 }
 
 // Entries whose screens are not built yet open a placeholder; the comment names the page.
-export const moreEntries: readonly MoreEntry[] = [
+const moreEntries: readonly MoreEntry[] = [
   {
     section: 'operation',
     title: 'Pedidos online',
