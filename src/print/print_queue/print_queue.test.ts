@@ -11,7 +11,7 @@ const P1: Json = { id: 'p1', kind: 'network', host: '192.168.0.50', active: true
 const P2: Json = { id: 'p2', kind: 'network', host: '192.168.0.51', active: true };
 const LINES = { lines: [{ t: 'Oi' }] };
 
-function job(id: string, fields: Json = {}): Json {
+function job(id: string | number, fields: Json = {}): Json {
   return { id, printer_id: 'p1', payload: LINES, claim: `c-${id}`, ...fields };
 }
 
