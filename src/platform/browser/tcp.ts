@@ -74,6 +74,8 @@ class BridgeConnection implements TcpConnection {
         waiter.take(answer);
       }
     });
+    // A failed socket closes next; the close tells what it means.
+    socket.addEventListener('error', () => {});
     socket.addEventListener('close', () => {
       this.gone = true;
       const waiter = this.waiter;
