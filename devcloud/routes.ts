@@ -4,6 +4,7 @@ import { addCollection, ownFields } from './rest';
 import { Router } from './router';
 import { addCatalogRoutes } from './routes_catalog';
 import { addCentralRoutes } from './routes_centrals';
+import { addPrintingRoutes } from './routes_printing';
 import { addProductRoutes } from './routes_products';
 import type { World } from './world';
 
@@ -14,6 +15,7 @@ export function apiRouter(world: World): Router {
   addCentralRoutes(router, world);
   addProductRoutes(router, world);
   addCatalogRoutes(router, world);
+  addPrintingRoutes(router, world);
   addCollection(router, world, {
     path: '/categories',
     plural: 'categories',
