@@ -1,9 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from './http_kit';
-import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
 import { type DevCloud, startDevCloud } from './server';
-import { call, field } from './test_client';
+import { call, field, signInSeed } from './test_client';
 
 const CLAIM_MS = 300;
 let cloud: DevCloud;
@@ -19,19 +18,7 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 beforeEach(() => cloud.reset());
 
-async function signIn(who: keyof typeof SEED_ACCOUNTS): Promise<string> {
-  const answer = await call(`${cloud.cloudUrl}/api/auth/login`, {
-    body: { email: SEED_ACCOUNTS[who], password: cloud.demoPassword },
-  });
-  const token = String(field(answer, 'token'));
-  if (who === 'owner') {
-    await call(`${cloud.cloudUrl}/api/auth/company`, {
-      token,
-      body: { company_id: SEED_COMPANIES.market },
-    });
-  }
-  return token;
-}
+const signIn = (who: Parameters<typeof signInSeed>[1]) => signInSeed(cloud, who);
 
 type Row = Record<string, Json>;
 const api = (path: string) => `${cloud.cloudUrl}/api${path}`;

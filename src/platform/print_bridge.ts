@@ -17,6 +17,18 @@ export interface PrintBridgePairing {
   secret: string;
 }
 
+/** The JSON object of a text; null for anything else. */
+function parseRecord(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /**
@@ -46,17 +58,12 @@ export async function readPrintBridge(storage: SecureStorage): Promise<PrintBrid
   } catch {
     return null;
   }
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    if (typeof value !== 'object' || value === null) return null;
-    const { address, secret } = value as Record<string, unknown>;
-    if (typeof address !== 'string' || typeof secret !== 'string' || secret === '') return null;
-    const checked = bridgeAddress(address);
-    return checked === null ? null : { address: checked, secret };
-  } catch {
-    return null;
-  }
+  const value = text === null ? null : parseRecord(text);
+  if (value === null) return null;
+  const { address, secret } = value;
+  if (typeof address !== 'string' || typeof secret !== 'string' || secret === '') return null;
+  const checked = bridgeAddress(address);
+  return checked === null ? null : { address: checked, secret };
 }
 
 /** Stores the pairing; fails on an address off this computer, an empty secret or storage. */
@@ -87,22 +94,13 @@ export type BridgeAnswer =
   | { op: 'closed' }
   | { op: 'error'; detail: string };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
 /** A request read from a text frame; null when it is malformed. */
 export function parseBridgeRequest(text: string): BridgeRequest | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value)) return null;
+  const value = parseRecord(text);
+  if (value === null) return null;
   const limit = value.limit_ms;
   if (!isCount(limit)) return null;
   switch (value.op) {
@@ -123,13 +121,8 @@ export function parseBridgeRequest(text: string): BridgeRequest | null {
 
 /** An answer read from a text frame; null when it is malformed. */
 export function parseBridgeAnswer(text: string): BridgeAnswer | null {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (!isRecord(value)) return null;
+  const value = parseRecord(text);
+  if (value === null) return null;
   switch (value.op) {
     case 'opened':
     case 'closed':
