@@ -60,6 +60,8 @@ describe('WebSerialPrinters', () => {
   it('binds an address to the only free granted port and writes to it', async () => {
     const port = new FakePort();
     const printers = new WebSerialPrinters(serial([new FakePort('usb-thing'), port]));
+    // An empty address names no printer, so it takes no port.
+    expect(await printers.connect('')).toBe(false);
     expect(await printers.connect(A)).toBe(true);
     expect(await printers.isConnected()).toBe(true);
     expect(await printers.write(new Uint8Array([1, 2]))).toBe(true);

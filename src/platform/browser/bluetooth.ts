@@ -61,6 +61,8 @@ export class WebSerialPrinters implements BluetoothPrinters {
   }
 
   async connect(address: string): Promise<boolean> {
+    // An empty address names no printer: it must not take a port that may be another's.
+    if (address.trim() === '') return false;
     const port = await this.portFor(address);
     if (port === null) return false;
     await this.disconnect();
