@@ -169,6 +169,7 @@ export class PrintStation extends Notifier {
     const api = this._api;
     if (this.busy || api === null || this._servedIds.length === 0) return;
     this.busy = true;
+    const reports = this.reportBook();
     try {
       await this.loadPrinters();
       const serve = new Map<string, Json>();
@@ -180,7 +181,7 @@ export class PrintStation extends Notifier {
         api,
         links: this.links,
         device: this._deviceName,
-        reports: this.reportBook(),
+        reports,
       });
       const result = await queue.tick(serve);
       if (result.printed > 0) {
