@@ -5,6 +5,7 @@ import { Router } from './router';
 import { addAccountRoutes } from './routes_account';
 import { addCatalogRoutes } from './routes_catalog';
 import { addCentralRoutes } from './routes_centrals';
+import { addPrintingRoutes } from './routes_printing';
 import { addProductRoutes } from './routes_products';
 import type { World } from './world';
 
@@ -16,6 +17,7 @@ export function apiRouter(world: World): Router {
   addCentralRoutes(router, world);
   addProductRoutes(router, world);
   addCatalogRoutes(router, world);
+  addPrintingRoutes(router, world);
   addCollection(router, world, {
     path: '/categories',
     plural: 'categories',

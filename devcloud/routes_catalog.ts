@@ -53,7 +53,7 @@ function supplierFields(body: JsonObject): JsonObject {
 const COLOR = /^#[0-9a-fA-F]{6}$/;
 
 /** The store's areas, its default area ("Cozinha") laid the first time they are read. */
-function stationsOf(db: Db, companyId: string): JsonObject[] {
+export function stationsOf(db: Db, companyId: string): JsonObject[] {
   const stations = db.collection('stations');
   const own = [...stations.values()].filter((s) => s.company_id === companyId);
   if (own.some((s) => s.is_default === true)) return own;

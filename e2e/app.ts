@@ -47,3 +47,24 @@ export async function keepScreen(page: Page, info: TestInfo, name: string): Prom
   await page.screenshot({ path: file, fullPage: true, animations: 'disabled' });
   await info.attach(name, { path: file, contentType: 'image/png' });
 }
+
+/** A store member's sign-in token, straight from the stand-in, for set-up calls. */
+export async function memberToken(
+  cloudUrl: string,
+  email: string,
+  password: string,
+  companyId = 'c1',
+): Promise<string> {
+  const login = await fetch(`${cloudUrl}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  await fetch(`${cloudUrl}/api/auth/company`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ company_id: companyId }),
+  });
+  return token;
+}

@@ -14,7 +14,7 @@ import { TabletStore } from '../tablet/tablet_store';
 /** The device layers the session and what it owns talk to. */
 export type SessionLayers = Pick<
   Platform,
-  'storage' | 'http' | 'random' | 'clock' | 'push' | 'notifications' | 'kiosk'
+  'storage' | 'http' | 'random' | 'clock' | 'push' | 'notifications' | 'kiosk' | 'tcp' | 'bluetooth'
 >;
 
 export interface SessionOptions {
@@ -89,9 +89,15 @@ export class SessionState extends Notifier {
       notifications: platform.notifications,
       clock: platform.clock,
     });
-    this.printStation = new PrintStation({ storage: platform.storage, clock: platform.clock });
     this.tabletStore = new TabletStore(platform.storage);
     this.kiosk = new Kiosk(platform.kiosk);
+    this.printStation = new PrintStation({
+      storage: platform.storage,
+      clock: platform.clock,
+      kiosk: this.kiosk,
+      tcp: platform.tcp,
+      bluetooth: platform.bluetooth,
+    });
   }
 
   get tablet(): TabletConfig | null {

@@ -1,3 +1,4 @@
+import type { BluetoothPrinters } from './bluetooth';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { FilePicker } from './files';
@@ -7,6 +8,7 @@ import type { LocalNotifications, PushService } from './push';
 import type { RandomSource } from './random';
 import type { Sharer } from './share';
 import type { SecureStorage } from './storage';
+import type { TcpClient } from './tcp';
 import type { UrlOpener } from './open_url';
 
 /** Everything the app asks of the device, installed once at start-up. */
@@ -22,4 +24,6 @@ export interface Platform {
   kiosk: KioskChannel;
   files: FilePicker;
   share: Sharer;
+  tcp: TcpClient;
+  bluetooth: BluetoothPrinters;
 }

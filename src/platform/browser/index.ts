@@ -9,11 +9,14 @@ import { BrowserKiosk } from './kiosk';
 import { BrowserNotifications, BrowserPush } from './push';
 import { BrowserSharer } from './share';
 import { IndexedDbSecureStorage } from './storage';
+import { BridgeTcp } from './tcp';
+import { WebSerialPrinters } from './bluetooth';
 
 /** The device services of a browser page, made once at start-up. */
 export function browserPlatform(): Platform {
+  const storage = new IndexedDbSecureStorage();
   return {
-    storage: new IndexedDbSecureStorage(),
+    storage,
     http: new FetchHttp(),
     random: browserRandom,
     clock: systemClock,
@@ -24,5 +27,7 @@ export function browserPlatform(): Platform {
     kiosk: new BrowserKiosk(),
     files: new BrowserFilePicker(),
     share: new BrowserSharer(),
+    tcp: new BridgeTcp(storage),
+    bluetooth: new WebSerialPrinters(),
   };
 }

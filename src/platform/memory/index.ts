@@ -6,6 +6,8 @@ import { MemoryKiosk } from './kiosk';
 import { MemoryNotifications, MemoryPush } from './push';
 import { MemorySharer } from './share';
 import { MemoryStorage } from './storage';
+import { MemoryTcp } from './tcp';
+import { MemoryBluetooth } from './bluetooth';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
 export { MemoryFile, MemoryFilePicker } from './files';
@@ -14,6 +16,8 @@ export { MemoryKiosk, type KioskCall } from './kiosk';
 export { MemoryNotifications, MemoryPush } from './push';
 export { MemorySharer } from './share';
 export { MemoryStorage } from './storage';
+export { MemoryTcp, type MemoryTcpRecord } from './tcp';
+export { MemoryBluetooth } from './bluetooth';
 
 /** The memory platform with its concrete types, so tests can drive each layer. */
 export interface MemoryPlatform extends Platform {
@@ -28,6 +32,8 @@ export interface MemoryPlatform extends Platform {
   kiosk: MemoryKiosk;
   files: MemoryFilePicker;
   share: MemorySharer;
+  tcp: MemoryTcp;
+  bluetooth: MemoryBluetooth;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -43,5 +49,7 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     kiosk: new MemoryKiosk(),
     files: new MemoryFilePicker(),
     share: new MemorySharer(),
+    tcp: new MemoryTcp(),
+    bluetooth: new MemoryBluetooth(),
   };
 }
