@@ -2,6 +2,7 @@ import type { Db } from './db';
 import type { JsonObject } from './http_kit';
 import type { RoleKey } from './roles';
 import { seedCatalogue } from './seed_catalogue';
+import { seedOrders } from './seed_orders';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -122,6 +123,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
     }
   }
   seedCatalogue(db, SEED_COMPANIES.market);
+  seedOrders(db, SEED_COMPANIES.cafe);
   for (let n = 1; n <= productCount; n++) {
     const id = db.nextId('p');
     const name = `Produto ${String(n).padStart(5, '0')}`;
