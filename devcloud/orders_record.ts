@@ -32,6 +32,44 @@ export const COURTESY_REASONS: Readonly<Record<string, string>> = {
   outro: 'Outro',
 };
 
+/** Every key of the stored sale: the record's own, and what the server keeps for itself. */
+const RECORD_KEYS = new Set([
+  'id',
+  'company_id',
+  'number',
+  'status',
+  'channel',
+  'table',
+  'customer_name',
+  'opened_by',
+  'created_at',
+  'closed_at',
+  'canceled_at',
+  'items',
+  'payments',
+  'subtotal_cents',
+  'items_courtesy_cents',
+  'service_cents',
+  'service_waived',
+  'discount_cents',
+  'courtesy_cents',
+  'courtesy_all',
+  'courtesy_reason',
+  'courtesy_reason_label',
+  'courtesy_note',
+  'courtesy_by',
+  'total_cents',
+  'remaining_cents',
+  'cancel_reason',
+  'fiscal_note',
+  'pickup',
+]);
+
+/** The fields of a new sale's body that the record does not define (a label, say), kept as sent. */
+export function foreignFields(body: JsonObject): JsonObject {
+  return Object.fromEntries(Object.entries(body).filter(([key]) => !RECORD_KEYS.has(key)));
+}
+
 export function ordersOf(db: Db): Map<string, JsonObject> {
   return db.collection('orders');
 }

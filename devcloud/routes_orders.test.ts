@@ -291,9 +291,23 @@ describe('refusals', () => {
     expect(typeof field(answer, 'error')).toBe('string');
   });
 
-  it('refuses the service fee of a counter sale', async () => {
-    const counter = orderOf(await api('POST', '/orders', { channel: 'counter' }));
-    expect(counter.number).toBe(233);
+  it('opens a counter sale that takes no record field from its body, and has no service fee', async () => {
+    const counter = orderOf(
+      await api('POST', '/orders', {
+        channel: 'counter',
+        label: 'Balcão 2',
+        status: 'closed',
+        discount_cents: -500,
+        pickup: { status_name: 'x' },
+      }),
+    );
+    expect(counter).toMatchObject({
+      number: 233,
+      status: 'open',
+      label: 'Balcão 2',
+      discount_cents: 0,
+    });
+    expect(counter).not.toHaveProperty('pickup');
     const answer = await api('PATCH', `/orders/${String(counter.id)}`, { service_waived: true });
     expect(field(answer, 'code')).toBe('not_table');
   });

@@ -16,6 +16,7 @@ import {
   courtesyReason,
   findItem,
   findOrder,
+  foreignFields,
   isLive,
   maps,
   newItem,
@@ -68,6 +69,7 @@ export function addOrderRoutes(router: Router, world: World): void {
       fail(400, 'Canal de venda inválido.', 'invalid_channel');
     }
     const order: JsonObject = {
+      ...foreignFields(body),
       id: world.db.nextId('o'),
       company_id: m.company.id,
       number: nextNumber(world.db, m.company.id),

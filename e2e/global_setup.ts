@@ -28,8 +28,13 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     const outDir = mkdtempSync(path.join(cache, 'brisola-e2e-'));
     removeBuild = () => rmSync(outDir, { recursive: true, force: true });
     process.env.VITE_CLOUD_URL = cloud.cloudUrl;
-    // Beside the app, the page that pairs a device with the stand-in Central (e2e/pair.ts).
-    const input = { app: path.join(root, 'index.html'), pair: path.join(root, 'e2e/pair.html') };
+    // Beside the app, the page that pairs a device with the stand-in Central (e2e/pair.ts) and
+    // the one that starts the app as a tapped "order" notice does (e2e/order_launch.ts).
+    const input = {
+      app: path.join(root, 'index.html'),
+      pair: path.join(root, 'e2e/pair.html'),
+      order: path.join(root, 'e2e/order_launch.html'),
+    };
     await build({
       root,
       logLevel: 'warn',

@@ -75,8 +75,8 @@ function KitchenLine({ item, actions }: { item: Json; actions: ItemActions }) {
   const station = textOf(item.station);
   const back = actions.kitchenBack;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-      <Typography sx={{ ...small, fontWeight: 600, color: look.color }}>
+    <Box sx={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', columnGap: 1 }}>
+      <Typography sx={{ ...small, fontWeight: 600, color: look.color, whiteSpace: 'nowrap' }}>
         {station ? `${look.label} · ${station}` : look.label}
       </Typography>
       {item.kitchen_status === 'delivered' && back && (
@@ -84,7 +84,7 @@ function KitchenLine({ item, actions }: { item: Json; actions: ItemActions }) {
           size="small"
           disabled={actions.busy}
           onClick={() => back(item)}
-          sx={{ minWidth: 0, py: 0, fontSize: 12.5 }}
+          sx={{ minWidth: 0, py: 0, fontSize: 12.5, whiteSpace: 'nowrap' }}
         >
           voltar para pronto
         </Button>
