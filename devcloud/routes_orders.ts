@@ -44,6 +44,13 @@ export function addOrderRoutes(router: Router, world: World): void {
     return m;
   };
   const sale = (req: ApiRequest, m: Member) => findOrder(world.db, m, req.params.id);
+  /** The member and the open sale of a change. */
+  const openSale = (req: ApiRequest, permission?: string) => {
+    const m = member(req, permission);
+    const order = sale(req, m);
+    requireOpen(order);
+    return { m, order };
+  };
   const changed = (order: JsonObject, m: Member, status = 200, extra: JsonObject = {}) => {
     reprice(order, m.company);
     return ok({ order: publicOrder(order), ...extra }, status);
@@ -100,17 +107,13 @@ export function addOrderRoutes(router: Router, world: World): void {
   });
 
   router.post('/orders/:id/items', (req) => {
-    const m = member(req, 'orders.create');
-    const order = sale(req, m);
-    requireOpen(order);
+    const { m, order } = openSale(req, 'orders.create');
     order.items = [...maps(order.items), itemOf(m, bodyObject(req))];
     return changed(order, m, 201);
   });
 
   router.delete('/orders/:id/items/:itemId', (req) => {
-    const m = member(req, 'orders.create');
-    const order = sale(req, m);
-    requireOpen(order);
+    const { m, order } = openSale(req, 'orders.create');
     const item = findItem(order, req.params.itemId);
     if (!isLive(item)) fail(409, 'Este item já foi removido.', 'item_canceled');
     item.canceled = true;
@@ -118,9 +121,7 @@ export function addOrderRoutes(router: Router, world: World): void {
   });
 
   router.post('/orders/:id/items/:itemId/courtesy', (req) => {
-    const m = member(req, 'orders.courtesy');
-    const order = sale(req, m);
-    requireOpen(order);
+    const { m, order } = openSale(req, 'orders.courtesy');
     if (order.courtesy_all === true) fail(409, 'A conta inteira já é cortesia.', 'courtesy_all');
     const item = findItem(order, req.params.itemId);
     if (!isLive(item)) fail(409, 'Este item foi removido.', 'item_canceled');
@@ -141,9 +142,7 @@ export function addOrderRoutes(router: Router, world: World): void {
   });
 
   router.delete('/orders/:id/items/:itemId/courtesy', (req) => {
-    const m = member(req, 'orders.courtesy');
-    const order = sale(req, m);
-    requireOpen(order);
+    const { m, order } = openSale(req, 'orders.courtesy');
     const item = findItem(order, req.params.itemId);
     Object.assign(item, {
       courtesy_quantity: null,
@@ -156,17 +155,13 @@ export function addOrderRoutes(router: Router, world: World): void {
   });
 
   router.patch('/orders/:id', (req) => {
-    const m = member(req);
-    const order = sale(req, m);
-    requireOpen(order);
+    const { m, order } = openSale(req);
     applyChange(order, bodyObject(req), m);
     return changed(order, m);
   });
 
   router.post('/orders/:id/payments', (req) => {
-    const m = member(req, 'orders.close');
-    const order = sale(req, m);
-    requireOpen(order);
+    const { m, order } = openSale(req, 'orders.close');
     reprice(order, m.company);
     const payment = paymentOf(bodyObject(req), cents(order.remaining_cents), () =>
       world.db.nextId('pay'),
@@ -177,9 +172,7 @@ export function addOrderRoutes(router: Router, world: World): void {
   });
 
   router.delete('/orders/:id/payments/:paymentId', (req) => {
-    const m = member(req, 'orders.close');
-    const order = sale(req, m);
-    requireOpen(order);
+    const { m, order } = openSale(req, 'orders.close');
     const payment = maps(order.payments).find((p) => p.id === req.params.paymentId);
     if (!payment) fail(404, 'Pagamento não encontrado.', 'not_found');
     if (!isLive(payment)) fail(409, 'Este pagamento já foi estornado.', 'payment_canceled');
@@ -188,9 +181,7 @@ export function addOrderRoutes(router: Router, world: World): void {
   });
 
   router.post('/orders/:id/close', (req) => {
-    const m = member(req, 'orders.close');
-    const order = sale(req, m);
-    requireOpen(order);
+    const { m, order } = openSale(req, 'orders.close');
     reprice(order, m.company);
     if (!maps(order.items).some(isLive)) fail(409, 'A venda não tem itens.', 'no_items');
     const remaining = cents(order.remaining_cents);

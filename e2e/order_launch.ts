@@ -5,32 +5,19 @@
  * `body[data-shared-text]`.
  */
 import { browserPlatform } from '../src/platform/browser';
-import type { PushMessage, PushService } from '../src/platform/push';
+import { BrowserPush } from '../src/platform/browser/push';
+import type { PushMessage } from '../src/platform/push';
 import { startApp } from '../src/start';
 
-const stop = () => {};
+/** A browser's push service whose only message is the notice that launched the app. */
+class LaunchPush extends BrowserPush {
+  constructor(private readonly launch: PushMessage) {
+    super();
+  }
 
-/** A push service whose only message is the notice that launched the app. */
-class LaunchPush implements PushService {
-  constructor(private readonly launch: PushMessage) {}
-  async initialize(): Promise<void> {}
-  async requestPermission(): Promise<boolean> {
-    return false;
-  }
-  async getToken(): Promise<string | null> {
-    return null;
-  }
-  async deleteToken(): Promise<void> {}
-  onTokenRefresh(): () => void {
-    return stop;
-  }
-  onForegroundMessage(): () => void {
-    return stop;
-  }
-  onMessageOpened(): () => void {
-    return stop;
-  }
-  async initialMessage(): Promise<PushMessage | null> {
+  override async initialize(): Promise<void> {}
+
+  override async initialMessage(): Promise<PushMessage | null> {
     return this.launch;
   }
 }
