@@ -41,6 +41,7 @@ test('the owner opens table 5 from a notice, gives courtesy and a discount, shar
   await courtesy.getByLabel('Quantidade de cortesia').fill('1');
   await courtesy.getByRole('combobox', { name: 'Motivo' }).click();
   await page.getByRole('option', { name: 'Aniversário' }).click();
+  await keepScreen(page, testInfo, 'courtesy');
   await courtesy.getByRole('button', { name: 'Dar cortesia' }).click();
   await expect(snack(page, 'Cortesia registrada.')).toBeVisible();
   await expect(itemRow(page, 'Coxinha')).toContainText('Cortesia 1 de 3');
@@ -69,9 +70,10 @@ test('the owner opens table 5 from a notice, gives courtesy and a discount, shar
 
   await page.getByRole('button', { name: `Receber ${brl('15,70')}` }).click();
   payment = page.getByRole('dialog');
-  await payment.getByRole('radio', { name: 'Dinheiro' }).click();
+  await payment.getByRole('button', { name: 'Dinheiro' }).click();
   await expect(payment.getByLabel('Valor')).toHaveValue(brl('15,70'));
   await payment.getByLabel('Recebido (para calcular o troco)').fill('2000');
+  await keepScreen(page, testInfo, 'payment');
   await payment.getByRole('button', { name: 'Lançar' }).click();
   await expect(snack(page, `Troco: ${brl('4,30')}`)).toBeVisible();
   await expect(page.getByText(`Dinheiro · troco ${brl('4,30')}`)).toBeVisible();

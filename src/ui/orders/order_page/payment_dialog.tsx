@@ -1,6 +1,7 @@
-import { Button, Chip, DialogActions, DialogContent, DialogTitle, Stack } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, Stack } from '@mui/material';
 import { useState } from 'react';
 import { money } from '../../../core/format';
+import { SwitchChip } from '../../products/products_page/chips';
 import { openDialog, type Close } from '../../widgets/hosts';
 import { MoneyField } from '../../widgets/money_field';
 import { paymentMethods, type PaymentMethod } from '../order_record';
@@ -23,21 +24,15 @@ function PaymentBody({ remaining, close }: { remaining: number; close: Close<Pay
     <>
       <DialogTitle>Receber</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }} role="radiogroup">
-          {paymentMethods.map(({ method, label }) => {
-            const chosen = method === input.method;
-            return (
-              <Chip
-                key={method}
-                label={label}
-                role="radio"
-                aria-checked={chosen}
-                color={chosen ? 'primary' : 'default'}
-                variant={chosen ? 'filled' : 'outlined'}
-                onClick={() => change({ method })}
-              />
-            );
-          })}
+        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+          {paymentMethods.map(({ method, label }) => (
+            <SwitchChip
+              key={method}
+              label={label}
+              on={method === input.method}
+              onToggle={() => change({ method })}
+            />
+          ))}
         </Stack>
         <MoneyField
           label="Valor"

@@ -58,8 +58,8 @@ describe('payments', () => {
   it('takes a Pix and then cash with its change, and the sale may close', async () => {
     const { world, user } = await openSale(tableSale(), { routes: paymentRoutes });
     let form = await receive(user);
-    expect(within(form).getByRole('radio', { name: 'Pix' })).toHaveAttribute(
-      'aria-checked',
+    expect(within(form).getByRole('button', { name: 'Pix' })).toHaveAttribute(
+      'aria-pressed',
       'true',
     );
     const amount = within(form).getByLabelText('Valor');
@@ -74,7 +74,7 @@ describe('payments', () => {
     expect(first.headers['Idempotency-Key']).toMatch(/^[0-9a-f-]{36}$/);
 
     form = await receive(user);
-    await user.click(within(form).getByRole('radio', { name: 'Dinheiro' }));
+    await user.click(within(form).getByRole('button', { name: 'Dinheiro' }));
     expect(within(form).getByLabelText('Valor')).toHaveValue(formatMoney(3760));
     await user.type(within(form).getByLabelText('Recebido (para calcular o troco)'), '5000');
     await user.click(within(form).getByRole('button', { name: 'Lançar' }));
@@ -104,7 +104,7 @@ describe('payments', () => {
     expect(world.sent()).not.toContain(payments);
 
     form = await receive(user);
-    await user.click(within(form).getByRole('radio', { name: 'Dinheiro' }));
+    await user.click(within(form).getByRole('button', { name: 'Dinheiro' }));
     await user.click(within(form).getByRole('button', { name: 'Lançar' }));
     await sentTimes(world, payments, 1);
     expect(world.bodyOf(payments)).toEqual({ method: 'cash', amount_cents: 6760 });

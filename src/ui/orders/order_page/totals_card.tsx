@@ -72,9 +72,11 @@ export function TotalsCard({ order, open, onRefund, busy }: TotalsCardProps) {
       {wholeBill && (
         <>
           <CourtesyTag text="Conta inteira de cortesia" />
-          <Typography sx={{ fontSize: 12.5, color: courtesyGreen }}>
-            {courtesyDetails(order)}
-          </Typography>
+          {courtesyDetails(order) && (
+            <Typography sx={{ fontSize: 12.5, color: courtesyGreen }}>
+              {courtesyDetails(order)}
+            </Typography>
+          )}
         </>
       )}
       <KV label="Subtotal" value={money(cents('subtotal_cents'))} />
