@@ -104,6 +104,10 @@ async function handle(
     case 'delay':
       await new Promise((resolve) => setTimeout(resolve, fault.ms));
       break;
+    case 'execute-drop':
+      await answerApi(deps, side, method, url, headers, parsed);
+      dropMidAnswer(res);
+      return;
   }
   const reply = await answerApi(deps, side, method, url, headers, parsed);
   sendJson(res, reply.status, reply.body, true);

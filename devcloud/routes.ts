@@ -1,11 +1,11 @@
 import { addAuthRoutes } from './auth';
-import type { JsonObject } from './http_kit';
-import { addCollection, ownFields } from './rest';
+import { addCollection } from './rest';
 import { Router } from './router';
 import { addAccountRoutes } from './routes_account';
 import { addCatalogRoutes } from './routes_catalog';
 import { addCentralRoutes } from './routes_centrals';
 import { addPrintingRoutes } from './routes_printing';
+import { addOrderRoutes } from './routes_orders';
 import { addProductRoutes } from './routes_products';
 import type { World } from './world';
 
@@ -33,25 +33,6 @@ export function apiRouter(world: World): Router {
     read: 'products.view',
     write: 'products.manage',
   });
-  addCollection(router, world, {
-    path: '/orders',
-    plural: 'orders',
-    singular: 'order',
-    idPrefix: 'o',
-    write: 'orders.create',
-    make: (body, _member, world) => newOrder(body, world.db.collection('orders').size + 1),
-  });
+  addOrderRoutes(router, world);
   return router;
-}
-
-/** A minimal open order; the order screens give it its real shape. */
-function newOrder(body: JsonObject, number: number): JsonObject {
-  return {
-    ...ownFields(body),
-    number,
-    status: 'open',
-    items: Array.isArray(body.items) ? body.items : [],
-    total_cents: 0,
-    created_at: new Date().toISOString(),
-  };
 }

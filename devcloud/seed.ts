@@ -3,6 +3,7 @@ import type { JsonObject } from './http_kit';
 import type { RoleKey } from './roles';
 import { seedCatalogue } from './seed_catalogue';
 import { seedPrinting } from './seed_printing';
+import { seedOrders } from './seed_orders';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -124,6 +125,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
   }
   seedCatalogue(db, SEED_COMPANIES.market);
   seedPrinting(db, SEED_COMPANIES.market);
+  seedOrders(db, SEED_COMPANIES.cafe);
   for (let n = 1; n <= productCount; n++) {
     const id = db.nextId('p');
     const name = `Produto ${String(n).padStart(5, '0')}`;

@@ -1,0 +1,37 @@
+import { TextField } from '@mui/material';
+import { useLayoutEffect, useRef } from 'react';
+import { MoneyInputFormatter } from '../../core/format';
+
+interface MoneyFieldProps {
+  label: string;
+  /** The field's text, as `MoneyInputFormatter` writes it. */
+  value: string;
+  onChange: (text: string) => void;
+  autoFocus?: boolean;
+}
+
+/**
+ * A money input: the digits typed are cents, shown as currency with the caret kept at the end,
+ * with the numeric keyboard.
+ */
+export function MoneyField({ label, value, onChange, autoFocus = false }: MoneyFieldProps) {
+  const input = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const field = input.current;
+    if (field && field === document.activeElement) {
+      field.setSelectionRange(value.length, value.length);
+    }
+  }, [value]);
+  return (
+    <TextField
+      fullWidth
+      label={label}
+      placeholder="R$ 0,00"
+      autoFocus={autoFocus}
+      value={value}
+      inputRef={input}
+      onChange={(event) => onChange(MoneyInputFormatter.format(event.target.value))}
+      slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+    />
+  );
+}
