@@ -159,7 +159,11 @@ function AskMoneyBody(props: {
           sx={{ mt: 1 }}
         />
         {help && (
-          <Typography sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.54)', mt: 1 }}>{help}</Typography>
+          <Typography
+            sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.54)', mt: 1, whiteSpace: 'pre-line' }}
+          >
+            {help}
+          </Typography>
         )}
       </DialogContent>
       <Actions onBack={() => close()} onOk={() => close(parseMoney(text))} />
