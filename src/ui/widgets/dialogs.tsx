@@ -62,7 +62,11 @@ export async function confirm(
 /** The on-screen keyboard a text field asks for. */
 export type Keyboard = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
 
-const inputModes: Record<Keyboard, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
+/** The `inputMode` of a field for each keyboard. */
+export const inputModes: Record<
+  Keyboard,
+  'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'
+> = {
   text: 'text',
   number: 'numeric',
   decimal: 'decimal',
