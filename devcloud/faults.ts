@@ -14,7 +14,9 @@ export type Fault =
   /** Answer with this status and a JSON body (or a plain text body when `text` is given). */
   | { kind: 'status'; status: number; body?: Json; text?: string; path?: string }
   /** Answer normally after `ms` milliseconds. */
-  | { kind: 'delay'; ms: number; path?: string };
+  | { kind: 'delay'; ms: number; path?: string }
+  /** The request is carried out as usual, then the connection is cut before any answer. */
+  | { kind: 'cut'; path?: string };
 
 export function faultApplies(fault: Fault, path: string): boolean {
   return fault.kind === 'refuse' || fault.path === undefined || path.startsWith(fault.path);
@@ -38,6 +40,7 @@ export function parseFault(input: Json | undefined): Fault {
       return { kind: 'refuse' };
     case 'hang':
     case 'drop':
+    case 'cut':
       return { kind: input.kind, ...scope };
     case 'status': {
       const status = input.status;

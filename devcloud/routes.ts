@@ -2,8 +2,11 @@ import { addAuthRoutes } from './auth';
 import type { JsonObject } from './http_kit';
 import { addCollection, ownFields } from './rest';
 import { Router } from './router';
+import { addCashRoutes } from './routes_cash';
 import { addCatalogRoutes } from './routes_catalog';
 import { addCentralRoutes } from './routes_centrals';
+import { addCustomerRoutes } from './routes_customers';
+import { addFiscalRoutes } from './routes_fiscal';
 import { addProductRoutes } from './routes_products';
 import type { World } from './world';
 
@@ -14,6 +17,9 @@ export function apiRouter(world: World): Router {
   addCentralRoutes(router, world);
   addProductRoutes(router, world);
   addCatalogRoutes(router, world);
+  addCashRoutes(router, world);
+  addCustomerRoutes(router, world);
+  addFiscalRoutes(router, world);
   addCollection(router, world, {
     path: '/categories',
     plural: 'categories',
