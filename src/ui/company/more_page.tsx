@@ -1,4 +1,5 @@
 import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
+import PointOfSaleIcon from '@mui/icons-material/PointOfSale';
 import NewReleasesOutlinedIcon from '@mui/icons-material/NewReleasesOutlined';
 import {
   AppBar,
@@ -16,6 +17,7 @@ import { SessionScope } from '../../data/session_scope';
 import { centralSummary, centralUpdateLine } from '../central/central_page/central_summary';
 import { useNavigator } from '../widgets/navigator';
 
+const CashPage = lazy(() => import('../cash'));
 const CentralPage = lazy(() => import('../central/central_page/central_page'));
 const NewsPage = lazy(() => import('../home/updates/news_page'));
 
@@ -34,6 +36,14 @@ export function MorePage() {
         </Toolbar>
       </AppBar>
       <List>
+        {session.canAny(['cash.operate', 'cash.view_all']) && (
+          <ListItemButton onClick={() => void navigator.push(() => <CashPage />)}>
+            <ListItemIcon>
+              <PointOfSaleIcon />
+            </ListItemIcon>
+            <ListItemText primary="Caixa" />
+          </ListItemButton>
+        )}
         <ListItemButton onClick={() => void navigator.push(() => <CentralPage />)}>
           <ListItemIcon>
             <DnsOutlinedIcon />
