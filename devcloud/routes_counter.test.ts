@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from './http_kit';
-import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
+import type { SEED_ACCOUNTS } from './seed';
 import { type DevCloud, startDevCloud } from './server';
-import { type Answer, call, field } from './test_client';
+import { type Answer, call, field, signInAs } from './test_client';
 
 let cloud: DevCloud;
 
@@ -13,19 +13,7 @@ beforeAll(async () => {
 afterAll(() => cloud.close());
 beforeEach(() => cloud.reset());
 
-async function signIn(who: keyof typeof SEED_ACCOUNTS): Promise<string> {
-  const answer = await call(`${cloud.cloudUrl}/api/auth/login`, {
-    body: { email: SEED_ACCOUNTS[who], password: cloud.demoPassword },
-  });
-  const token = String(field(answer, 'token'));
-  if (who === 'owner') {
-    await call(`${cloud.cloudUrl}/api/auth/company`, {
-      token,
-      body: { company_id: SEED_COMPANIES.market },
-    });
-  }
-  return token;
-}
+const signIn = (who: keyof typeof SEED_ACCOUNTS) => signInAs(cloud, who);
 
 type Send = (
   path: string,
@@ -260,33 +248,16 @@ describe('fiscal notes', () => {
       'Para emitir em produção, falta: certificado A1, CSC de produção.',
     );
 
-    const saved = await send(
-      '/fiscal',
-      {
-        ...certificate,
-        certificate_password: '1234',
-        csc_prod_id: '1',
-        csc_prod: 'SEGREDO-CSC',
-        environment: 'producao',
-        cnpj: ' ',
-      },
-      { method: 'PUT' },
-    );
-    expect(field(saved, 'error')).toBe('Para emitir em produção, falta: CNPJ.');
-    const done = obj(
-      await send(
-        '/fiscal',
-        {
-          ...certificate,
-          certificate_password: '1234',
-          csc_prod_id: '1',
-          csc_prod: 'SEGREDO-CSC',
-          environment: 'producao',
-        },
-        { method: 'PUT' },
-      ),
-      'config',
-    );
+    const production = {
+      ...certificate,
+      certificate_password: '1234',
+      csc_prod_id: '1',
+      csc_prod: 'SEGREDO-CSC',
+      environment: 'producao',
+    };
+    const blankCnpj = await send('/fiscal', { ...production, cnpj: ' ' }, { method: 'PUT' });
+    expect(field(blankCnpj, 'error')).toBe('Para emitir em produção, falta: CNPJ.');
+    const done = obj(await send('/fiscal', production, { method: 'PUT' }), 'config');
     expect(done).toMatchObject({
       environment: 'producao',
       csc_prod_set: true,

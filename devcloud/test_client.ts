@@ -1,4 +1,6 @@
 import type { Json } from './http_kit';
+import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
+import type { DevCloud } from './server';
 
 export interface Answer {
   status: number;
@@ -26,4 +28,19 @@ export async function call(
 export function field(answer: Answer, key: string): Json | undefined {
   const body = answer.body;
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? body[key] : undefined;
+}
+
+/** Signs a seed user in to the cloud; the owner, who has two stores, is put in the market. */
+export async function signInAs(cloud: DevCloud, who: keyof typeof SEED_ACCOUNTS): Promise<string> {
+  const answer = await call(`${cloud.cloudUrl}/api/auth/login`, {
+    body: { email: SEED_ACCOUNTS[who], password: cloud.demoPassword },
+  });
+  const token = String(field(answer, 'token'));
+  if (who === 'owner') {
+    await call(`${cloud.cloudUrl}/api/auth/company`, {
+      token,
+      body: { company_id: SEED_COMPANIES.market },
+    });
+  }
+  return token;
 }

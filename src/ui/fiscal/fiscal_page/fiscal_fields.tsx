@@ -1,7 +1,8 @@
 import { Box, Card, Stack, Switch, TextField, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { inputModes, type Keyboard } from '../../widgets/dialogs';
+import type { TextKey } from './fiscal_form';
 
 /** A card with its title in bold, an optional small grey subtitle and the children at full width. */
 export function Section({
@@ -28,8 +29,10 @@ export function Section({
 
 interface FieldProps {
   label: string;
+  /** The key of the form's text this field edits. */
+  name: TextKey;
   value: string;
-  onChange: (text: string) => void;
+  onText: (key: TextKey, text: string) => void;
   keyboard?: Keyboard;
   /** Hides what is typed (the certificate's password). */
   obscure?: boolean;
@@ -39,11 +42,12 @@ interface FieldProps {
   flex?: number;
 }
 
-/** One labelled one-line field of the form. */
-export function Field({
+/** One labelled one-line field of the form; it renders again only when its own text changes. */
+export const Field = memo(function Field({
   label,
+  name,
   value,
-  onChange,
+  onText,
   keyboard = 'text',
   obscure = false,
   secret = false,
@@ -55,7 +59,7 @@ export function Field({
       label={label}
       value={value}
       type={obscure ? 'password' : 'text'}
-      onChange={(event) => onChange(event.target.value)}
+      onChange={(event) => onText(name, event.target.value)}
       autoComplete={guarded ? 'off' : undefined}
       slotProps={{
         htmlInput: {
@@ -66,7 +70,7 @@ export function Field({
       sx={flex === undefined ? undefined : { flex, minWidth: 0 }}
     />
   );
-}
+});
 
 /** Fields side by side. */
 export function FieldRow({ children }: { children: ReactNode }) {

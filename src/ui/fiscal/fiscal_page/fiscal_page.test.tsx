@@ -87,7 +87,9 @@ async function openFiscal(config: Json = baseConfig, saved: Json = config) {
   return { world, user: userEvent.setup() };
 }
 
-const save = () => screen.getByRole('button', { name: 'Salvar' });
+/** Text queries: role queries walk the whole form's accessibility tree and are slow here. */
+const button = (name: string) => screen.getByText(name).closest('button') as HTMLElement;
+const save = () => button('Salvar');
 const section = (title: string) =>
   screen.getByRole('heading', { name: title }).closest('.MuiCard-root') as HTMLElement;
 
@@ -97,13 +99,15 @@ describe('FiscalPage', () => {
       ...baseConfig,
       certificate: { valid_until: '2027-03-31', expired: false },
     });
-    expect(screen.getByRole('switch', { name: /Usar minha própria conta/ })).not.toBeChecked();
+    expect(screen.getByLabelText(/Usar minha própria conta/)).not.toBeChecked();
     expect(screen.queryByLabelText('Token de produção')).toBeNull();
     expect(screen.getByText('Nenhum certificado enviado.')).toBeVisible();
-    await user.type(screen.getByLabelText('CSC produção (cadastrado)'), ' ABC123 ');
+    await user.click(screen.getByLabelText('CSC produção (cadastrado)'));
+    await user.paste(' ABC123 ');
     world.platform.files.next.push(new MemoryFile('CERT.PFX', new Uint8Array([0xfb, 0xff])));
-    await user.click(screen.getByRole('button', { name: 'Escolher arquivo .pfx' }));
-    await user.type(await screen.findByLabelText('Senha do certificado'), ' a b ');
+    await user.click(button('Escolher arquivo .pfx'));
+    await user.click(await screen.findByLabelText('Senha do certificado'));
+    await user.paste(' a b ');
     expect(screen.getByLabelText('Senha do certificado')).toHaveAttribute('type', 'password');
     expect(screen.getByLabelText('Senha do certificado')).toHaveAttribute('autocomplete', 'off');
     expect(screen.getByLabelText('CSC produção (cadastrado)')).toHaveAttribute(
@@ -142,7 +146,7 @@ describe('FiscalPage', () => {
     expect(screen.queryByLabelText('Senha do certificado')).toBeNull();
     expect(screen.getByLabelText('CSC produção (cadastrado)')).toHaveValue('');
     expect(screen.getByText('Cadastrado: válido até 31/03/2027')).toHaveStyle({ color: '#388E3C' });
-    expect(screen.getByRole('button', { name: 'Trocar certificado' })).toBeVisible();
+    expect(button('Trocar certificado')).toBeVisible();
     const kept = [...world.platform.storage.values.values()].join('\n');
     expect(kept).not.toMatch(/a b|ABC123|\+\/8=/);
     expect(consoleLines.join('\n')).not.toMatch(/a b|ABC123/);
@@ -151,7 +155,7 @@ describe('FiscalPage', () => {
   it('asks for the password of a picked certificate and sends nothing without it', async () => {
     const { world, user } = await openFiscal();
     world.platform.files.next.push(new MemoryFile('loja.p12', new Uint8Array([1, 2, 3])));
-    await user.click(screen.getByRole('button', { name: 'Escolher arquivo .pfx' }));
+    await user.click(button('Escolher arquivo .pfx'));
     await screen.findByLabelText('Senha do certificado');
     await user.click(save());
     expect(await snackText()).toBe('Informe a senha do certificado.');
@@ -164,7 +168,7 @@ describe('FiscalPage', () => {
       new MemoryFile('loja.pfx', new Uint8Array([1])),
       new MemoryFile('cert.txt', new Uint8Array([1])),
     );
-    await user.click(screen.getByRole('button', { name: 'Escolher arquivo .pfx' }));
+    await user.click(button('Escolher arquivo .pfx'));
     await user.click(await screen.findByRole('button', { name: 'loja.pfx' }));
     expect(await snackText()).toBe('Escolha o arquivo do certificado A1 (.pfx ou .p12).');
     expect(screen.getByRole('button', { name: 'loja.pfx' })).toBeVisible();
@@ -178,7 +182,7 @@ describe('FiscalPage', () => {
       token_prod_set: true,
       cnpj: ' 12.345.678/0001-90 ',
     });
-    expect(screen.queryByRole('switch', { name: /Usar minha própria conta/ })).toBeNull();
+    expect(screen.queryByLabelText(/Usar minha própria conta/)).toBeNull();
     expect(screen.queryByText('Certificado digital A1')).toBeNull();
     expect(screen.queryByText('CSC (código do QR Code)')).toBeNull();
     expect(
@@ -205,7 +209,7 @@ describe('FiscalPage', () => {
 
   it('switches to the own account on the form only, showing and hiding its sections', async () => {
     const { world, user } = await openFiscal();
-    await user.click(screen.getByRole('switch', { name: /Usar minha própria conta/ }));
+    await user.click(screen.getByLabelText(/Usar minha própria conta/));
     expect(screen.getByLabelText('Token de produção')).toBeVisible();
     expect(screen.queryByText('Certificado digital A1')).toBeNull();
     expect(world.sent()).toEqual(['GET /fiscal', 'GET /fiscal/notes']);

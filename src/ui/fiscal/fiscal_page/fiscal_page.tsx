@@ -25,7 +25,7 @@ import {
   type Bind,
   type SectionProps,
 } from './fiscal_sections';
-import { emptyForm, fill, settingsBody, type FiscalForm } from './fiscal_form';
+import { emptyForm, fill, settingsBody, type FiscalForm, type TextKey } from './fiscal_form';
 import { NotesList } from './notes_list';
 import { providerUrl } from './provider';
 
@@ -122,6 +122,12 @@ export function FiscalPage() {
     }
   };
 
+  const setText = useCallback(
+    (key: TextKey, text: string) =>
+      setForm((now) => ({ ...now, texts: { ...now.texts, [key]: text } })),
+    [],
+  );
+
   const { config, notes, error } = loaded;
   if (!config) {
     return (
@@ -132,10 +138,7 @@ export function FiscalPage() {
   }
 
   const change = (patch: Partial<FiscalForm>) => setForm((now) => ({ ...now, ...patch }));
-  const bind: Bind = (key) => ({
-    value: form.texts[key],
-    onChange: (text) => setForm((now) => ({ ...now, texts: { ...now.texts, [key]: text } })),
-  });
+  const bind: Bind = (key) => ({ name: key, value: form.texts[key], onText: setText });
   const sections: SectionProps = { form, config, change, bind };
   const provider = providerUrl();
   const open = (url: string) => void platform.urls.open(url);

@@ -18,8 +18,12 @@ import { fiscalRed } from '../note_status';
 import { Field, FieldRow, Section, SwitchRow } from './fiscal_fields';
 import type { FiscalForm, TextKey } from './fiscal_form';
 
-/** A text field's value and its change, bound to one key of the form. */
-export type Bind = (key: TextKey) => { value: string; onChange: (text: string) => void };
+/** What a field of one key of the form is given: the key, its text and the change of a text. */
+export type Bind = (key: TextKey) => {
+  name: TextKey;
+  value: string;
+  onText: (key: TextKey, text: string) => void;
+};
 
 export interface SectionProps {
   form: FiscalForm;
