@@ -188,6 +188,19 @@ describe('FiscalNoteCard', () => {
     expect(screen.queryByRole('button', { name: 'Cancelar nota' })).toBeNull();
   });
 
+  it.each(['javascript:alert(1)', 'tel:+5531999990000', ''])(
+    'opens no share address %j that is no web page',
+    async (address) => {
+      const { world, user } = await openCard({
+        ...sale,
+        fiscal_note: { ...authorised, share_url: address },
+      });
+      await user.click(screen.getByRole('button', { name: 'Cupom' }));
+      expect(await snackText()).toBe('Não foi possível abrir a nota.');
+      expect(world.platform.urls.opened).toEqual([]);
+    },
+  );
+
   it('cancels only with a reason', async () => {
     const { world, reported, user } = await openCard({ ...sale, fiscal_note: authorised });
     await user.click(screen.getByRole('button', { name: 'Cancelar nota' }));

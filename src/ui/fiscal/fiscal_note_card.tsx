@@ -17,6 +17,7 @@ import { askText } from '../widgets/dialogs';
 import { showError, showOk } from '../widgets/notices';
 import { useMounted } from '../widgets/use_mounted';
 import { fiscalRed, noteStatusColor } from './note_status';
+import { noteNotOpened, openNotePage } from './open_note';
 
 export interface FiscalNoteCardProps {
   /** The sale, as the order page holds it. */
@@ -100,8 +101,8 @@ export function FiscalNoteCard({ order, onNote }: FiscalNoteCardProps) {
   };
 
   const openCoupon = async () => {
-    const opened = await platform.urls.open(textOf(note?.share_url));
-    if (!opened && shown.current) showError('Não foi possível abrir a nota.');
+    const opened = await openNotePage(platform.urls, textOf(note?.share_url));
+    if (!opened && shown.current) showError(noteNotOpened);
   };
 
   const send = async () => {

@@ -12,6 +12,7 @@ import { showError, showOk } from '../../widgets/notices';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useMounted } from '../../widgets/use_mounted';
 import { Constrained, ErrorView } from '../../widgets/views';
+import { noteNotOpened, openNotePage } from '../open_note';
 import { base64Of, isCertificateName } from './cert_file';
 import {
   AutoEmitRow,
@@ -141,7 +142,10 @@ export function FiscalPage() {
   const bind: Bind = (key) => ({ name: key, value: form.texts[key], onText: setText });
   const sections: SectionProps = { form, config, change, bind };
   const provider = providerUrl();
-  const open = (url: string) => void platform.urls.open(url);
+  const openNote = async (url: string) => {
+    const opened = await openNotePage(platform.urls, url);
+    if (!opened && shown.current) showError(noteNotOpened);
+  };
 
   return (
     <FullPage title="Nota fiscal">
@@ -152,7 +156,11 @@ export function FiscalPage() {
             <EnvironmentSection {...sections} />
             <AutoEmitRow {...sections} />
             <CompanySection {...sections} />
-            <IssuerSection {...sections} provider={provider} openProvider={() => open(provider)} />
+            <IssuerSection
+              {...sections}
+              provider={provider}
+              openProvider={() => void platform.urls.open(provider)}
+            />
             {!form.ownAccount && (
               <>
                 <CertificateSection
@@ -164,7 +172,7 @@ export function FiscalPage() {
               </>
             )}
             <CodesSection {...sections} />
-            <NotesList notes={notes} open={open} />
+            <NotesList notes={notes} open={(url) => void openNote(url)} />
           </Stack>
         </Constrained>
       </PullToRefresh>
