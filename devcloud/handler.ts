@@ -211,10 +211,23 @@ function parseJson(raw: string): Parsed {
   }
 }
 
-/** The record keeps no passwords; every other field is kept as sent. */
+/** Fields the record never keeps: passwords, the fiscal tokens and codes, certificate bytes. */
+const SECRET_KEYS = [
+  'password',
+  'certificate_password',
+  'certificate_base64',
+  'focus_token_prod',
+  'focus_token_hom',
+  'csc_prod',
+  'csc_hom',
+];
+
+/** The record keeps no secrets; every other field is kept as sent. */
 function withoutPasswords(body: Json): Json {
-  if (!isObject(body) || !('password' in body)) return body;
-  return { ...body, password: '[hidden]' };
+  if (!isObject(body) || !SECRET_KEYS.some((key) => key in body)) return body;
+  const kept = { ...body };
+  for (const key of SECRET_KEYS) if (key in kept) kept[key] = '[hidden]';
+  return kept;
 }
 
 function headerMap(req: IncomingMessage): Record<string, string> {

@@ -6,6 +6,9 @@ import { addCatalogRoutes } from './routes_catalog';
 import { addCentralRoutes } from './routes_centrals';
 import { addPrintingRoutes } from './routes_printing';
 import { addOrderRoutes } from './routes_orders';
+import { addCashRoutes } from './routes_cash';
+import { addCustomerRoutes } from './routes_customers';
+import { addFiscalRoutes } from './routes_fiscal';
 import { addProductRoutes } from './routes_products';
 import type { World } from './world';
 
@@ -18,6 +21,9 @@ export function apiRouter(world: World): Router {
   addProductRoutes(router, world);
   addCatalogRoutes(router, world);
   addPrintingRoutes(router, world);
+  addCashRoutes(router, world);
+  addCustomerRoutes(router, world);
+  addFiscalRoutes(router, world);
   addCollection(router, world, {
     path: '/categories',
     plural: 'categories',

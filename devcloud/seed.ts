@@ -4,6 +4,7 @@ import type { RoleKey } from './roles';
 import { seedCatalogue } from './seed_catalogue';
 import { seedPrinting } from './seed_printing';
 import { seedOrders } from './seed_orders';
+import { seedCounter } from './seed_counter';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -134,6 +135,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
       product(id, SEED_COMPANIES.market, name, 100 + (n % 97) * 25, 'resale', null, null),
     );
   }
+  seedCounter(db, SEED_COMPANIES.market);
 }
 
 function product(

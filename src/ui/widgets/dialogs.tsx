@@ -62,7 +62,11 @@ export async function confirm(
 /** The on-screen keyboard a text field asks for. */
 export type Keyboard = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
 
-const inputModes: Record<Keyboard, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
+/** The `inputMode` of a field for each keyboard. */
+export const inputModes: Record<
+  Keyboard,
+  'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'
+> = {
   text: 'text',
   number: 'numeric',
   decimal: 'decimal',
@@ -159,7 +163,11 @@ function AskMoneyBody(props: {
           sx={{ mt: 1 }}
         />
         {help && (
-          <Typography sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.54)', mt: 1 }}>{help}</Typography>
+          <Typography
+            sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.54)', mt: 1, whiteSpace: 'pre-line' }}
+          >
+            {help}
+          </Typography>
         )}
       </DialogContent>
       <Actions onBack={() => close()} onOk={() => close(parseMoney(text))} />

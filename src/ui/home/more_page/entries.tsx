@@ -120,14 +120,14 @@ const moreEntries: readonly MoreEntry[] = [
     title: 'Caixa',
     icon: PointOfSaleIcon,
     shown: canAny('cash.operate', 'cash.view_all'),
-    open: placeholder, // CashPage
+    open: lazyPage(() => import('../../cash').then((m) => <m.CashPage />)),
   },
   {
     section: 'operation',
     title: 'Clientes',
     icon: PeopleIcon,
     shown: can('customers.view'),
-    open: placeholder, // CustomersPage
+    open: lazyPage(() => import('../../customers').then((m) => <m.CustomersPage />)),
   },
   {
     section: 'operation',
@@ -221,7 +221,7 @@ const moreEntries: readonly MoreEntry[] = [
     subtitle: 'NFC-e, certificado e códigos fiscais',
     icon: ReceiptLongIcon,
     shown: can('company.manage'),
-    open: placeholder, // FiscalPage
+    open: lazyPage(() => import('../../fiscal/fiscal_page').then((m) => <m.FiscalPage />)),
   },
   {
     section: 'company',

@@ -50,7 +50,7 @@ describe('closing the sale', () => {
     expect(await snackText()).toBe('Venda fechada.');
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Venda nº 231');
     expect(screen.getByText('Fechada')).toBeInTheDocument();
-    expect(screen.getByText('Esta parte ainda está em construção.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Emitir nota' })).toBeInTheDocument();
 
     await user.click(await screen.findByRole('button', { name: 'Reabrir venda' }));
     const ask = await dialog();
