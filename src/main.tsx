@@ -28,6 +28,8 @@ async function main(): Promise<void> {
     clock: platform.clock,
     http: platform.http,
     random: platform.random,
+    locks: platform.locks,
+    broadcast: platform.broadcast,
   });
   await link.load();
   await outbox.load();

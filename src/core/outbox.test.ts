@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, type MemoryReply } from '../platform/memory';
 import {
+  CENTRAL,
   CENTRAL_BASE,
   CLOUD,
   CLOUD_BASE,
@@ -41,6 +42,9 @@ const stored = (world: LinkWorld) => {
 
 const paths = (world: LinkWorld) =>
   world.requests().map((request) => new URL(request.url).pathname);
+
+const posts = (world: LinkWorld, origin: string) =>
+  world.requests(origin).filter((request) => request.method === 'POST');
 
 describe('a pass', () => {
   it.each<
@@ -115,9 +119,9 @@ describe('a pass', () => {
     const names = (list: readonly OutboxEntry[]) => list.map((queued) => queued.body.name);
     expect(names(world.outbox.entries)).toEqual(expected.left);
     expect(world.outbox.rejected.map((record) => record.error)).toEqual(expected.rejected);
-    if (expected.rejected.length) expect(world.outbox.rejected[0].entry).toBe(b);
+    if (expected.rejected.length) expect(world.outbox.rejected[0].entry).toMatchObject(b);
     if (expected.left.length) {
-      expect([b.attempts, c.attempts]).toEqual([1, 0]);
+      expect(world.outbox.entries.map((queued) => queued.attempts)).toEqual([1, 0]);
       expect(stored(world)?.map((element) => element.key)).toEqual(['key-b', 'key-c']);
     } else {
       expect(stored(world)).toBeNull();
@@ -139,19 +143,21 @@ describe('a pass', () => {
     expect(request.body).toBe('{"name":"a"}');
   });
 
-  it('sends each entry only to the route it is bound to', async () => {
+  it('sends what the current route takes first, and a silent server holds back only its own', async () => {
     const world = await pairedWorld({ mode: 'local' });
-    await queue(world, entry('c', 'cloud'), entry('any'), entry('k', 'central'));
+    world.cloud = () => 'refuse';
+    world.central = () => json(201, { ok: true });
+    await queue(world, entry('c1', 'cloud'), entry('k', 'central'), entry('c2', 'cloud'));
+    await queue(world, entry('any'));
 
     expect(await world.outbox.flush()).toBe(2);
-    expect(world.sent()).toEqual([`POST ${CENTRAL_BASE}/any`, `POST ${CENTRAL_BASE}/k`]);
 
-    world.reportStatus({ mode: 'web' });
-    await world.link.check();
-    await queue(world, entry('k2', 'central'));
-    expect(await world.outbox.flush()).toBe(1);
-    expect(world.sent().slice(2)).toEqual([`POST ${CLOUD_BASE}/c`]);
-    expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-k2']);
+    expect(world.sent()).toEqual([
+      `POST ${CENTRAL_BASE}/k`,
+      `POST ${CENTRAL_BASE}/any`,
+      `POST ${CLOUD_BASE}/c1`,
+    ]);
+    expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-c1', 'key-c2']);
   });
 
   it('refuses a cloud-only entry while the store runs on its Central', async () => {
@@ -191,6 +197,203 @@ describe('a pass', () => {
     await expect(world.outbox.flush()).rejects.toThrow('broken transport');
     world.http.send = send;
     expect(await world.outbox.flush()).toBe(1);
+  });
+});
+
+describe('where a replay goes', () => {
+  it.each<
+    [
+      string,
+      OutboxTarget,
+      'web' | 'local',
+      { cloud: MemoryReply; central: MemoryReply },
+      { cloud: number; central: number; left: OutboxTarget[] },
+    ]
+  >([
+    [
+      'a "cloud" entry while the cloud refuses and the Central runs the store',
+      'cloud',
+      'local',
+      { cloud: 'refuse', central: json(201, {}) },
+      { cloud: 1, central: 0, left: ['cloud'] },
+    ],
+    [
+      'a "cloud" entry while the Central runs the store and the cloud answers',
+      'cloud',
+      'local',
+      { cloud: json(201, {}), central: json(201, {}) },
+      { cloud: 1, central: 0, left: [] },
+    ],
+    [
+      'a "central" entry once the store is back on the cloud',
+      'central',
+      'web',
+      { cloud: json(201, {}), central: json(201, {}) },
+      { cloud: 0, central: 1, left: [] },
+    ],
+    [
+      'an "any" entry whose answer the cloud lost',
+      'any',
+      'web',
+      { cloud: 'break', central: json(201, {}) },
+      { cloud: 1, central: 0, left: ['cloud'] },
+    ],
+    [
+      'an "any" entry that the Central may hold, the Central gone',
+      'any',
+      'local',
+      { cloud: json(201, {}), central: 'break' },
+      { cloud: 0, central: 1, left: ['central'] },
+    ],
+    [
+      'an "any" entry that surely reached no server',
+      'any',
+      'web',
+      { cloud: 'refuse', central: json(201, {}) },
+      { cloud: 1, central: 0, left: ['any'] },
+    ],
+  ])('%s', async (_, target, mode, replies, expected) => {
+    const world = await pairedWorld({ mode });
+    world.cloud = () => replies.cloud;
+    world.central = () => replies.central;
+    await queue(world, entry('a', target, '/orders'));
+
+    await world.outbox.flush();
+
+    expect(posts(world, CLOUD)).toHaveLength(expected.cloud);
+    expect(posts(world, CENTRAL)).toHaveLength(expected.central);
+    for (const request of world.requests()) {
+      expect(request.headers['Idempotency-Key']).toBe('key-a');
+    }
+    expect(world.outbox.entries.map((queued) => queued.target)).toEqual(expected.left);
+    expect(stored(world)?.map((element) => element.target) ?? []).toEqual(expected.left);
+  });
+
+  it('keeps an entry whose lost answer bound it to the cloud away from the Central in local mode', async () => {
+    const world = await pairedWorld({ mode: 'web' });
+    world.cloud = () => 'break';
+    await queue(world, entry('a', 'any', '/orders'));
+    await world.outbox.flush();
+
+    world.reportStatus({ mode: 'local' });
+    await world.link.check();
+    world.cloud = () => 'refuse';
+    await world.outbox.flush();
+    await world.outbox.flush();
+
+    expect(world.link.local).toBe(true);
+    expect(posts(world, CENTRAL)).toHaveLength(0);
+    expect(posts(world, CLOUD)).toHaveLength(3);
+    expect(world.outbox.entries.map((queued) => [queued.target, queued.attempts])).toEqual([
+      ['cloud', 3],
+    ]);
+  });
+
+  it('lets a "central" entry wait for local mode while the Central takes no writes', async () => {
+    const world = await pairedWorld({ mode: 'web' });
+    world.central = () => json(421, { error: 'A Central só recebe pedidos no modo local.' });
+    await queue(world, entry('k', 'central', '/orders'));
+
+    expect(await world.outbox.flush()).toBe(0);
+    expect(await world.outbox.flush()).toBe(0);
+    expect(posts(world, CENTRAL)).toHaveLength(1);
+    expect(world.outbox.rejected).toEqual([]);
+    expect(world.outbox.entries.map((queued) => queued.target)).toEqual(['central']);
+
+    world.central = () => json(201, {});
+    world.reportStatus({ mode: 'local' });
+    await world.link.check();
+    expect(await world.outbox.flush()).toBe(1);
+    expect(posts(world, CENTRAL)).toHaveLength(2);
+    expect(posts(world, CLOUD)).toHaveLength(0);
+  });
+
+  it('keeps a "central" entry while no Central is paired', async () => {
+    const world = new LinkWorld();
+    await queue(world, entry('k', 'central', '/orders'));
+    expect(await world.outbox.flush()).toBe(0);
+    expect(world.requests()).toHaveLength(0);
+    expect(world.outbox.entries).toHaveLength(1);
+  });
+});
+
+describe('one queue for every tab of the device', () => {
+  it('keeps what each tab queued and runs one pass at a time, whoever closes', async () => {
+    const world = new LinkWorld();
+    const other = await world.openTab();
+    const gate = deferred<void>();
+    let answering = 0;
+    let most = 0;
+    world.cloud = async (request) => {
+      most = Math.max(most, ++answering);
+      await gate.promise;
+      answering--;
+      return request.url.endsWith('/b') ? json(503, { error: 'Fora do ar' }) : json(201, {});
+    };
+    await world.outbox.add(entry('a'));
+    await other.outbox.add(entry('b'));
+    expect(stored(world)?.map((element) => element.key)).toEqual(['key-a', 'key-b']);
+
+    const first = world.outbox.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await other.outbox.flush()).toBe(0);
+    await other.outbox.add(entry('c'));
+    gate.resolve();
+
+    expect(await first).toBe(1);
+    expect(most).toBe(1);
+    expect(paths(world)).toEqual(['/api/a', '/api/b']);
+    other.kill();
+    expect(stored(world)?.map((element) => element.key)).toEqual(['key-b', 'key-c']);
+    expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-b', 'key-c']);
+  });
+
+  it('tells the other tabs of changes and refusals', async () => {
+    const world = new LinkWorld();
+    const other = await world.openTab();
+    world.cloud = () => json(409, { error: 'Mesa já fechada' });
+    await world.outbox.add(entry('a'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(other.outbox.entries.map((queued) => queued.key)).toEqual(['key-a']);
+
+    await world.outbox.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(other.outbox.entries).toEqual([]);
+    expect(other.outbox.rejected.map((record) => [record.entry.key, record.error])).toEqual([
+      ['key-a', 'Mesa já fechada'],
+    ]);
+    other.outbox.dismissRejected();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.outbox.rejected).toEqual([]);
+  });
+
+  it('leaves a first send to its tab, and takes it over once that tab is gone', async () => {
+    const world = new LinkWorld();
+    const sender = await world.openTab();
+    const answer = deferred<MemoryReply>();
+    world.cloud = () => answer.promise;
+    void sender.api.postOrQueue('/orders', { n: 1 }, 'Mesa 1');
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(stored(world)).toMatchObject([{ target: 'cloud', sending: true, label: 'Mesa 1' }]);
+    const key = stored(world)?.[0].key;
+    for (const tab of [sender, world]) expect(tab.outbox.entries).toEqual([]);
+    await world.outbox.load();
+    expect(await world.outbox.flush()).toBe(0);
+    expect(world.requests()).toHaveLength(1);
+
+    sender.kill();
+    answer.resolve(json(201, {}));
+    const restarted = await world.openTab();
+    expect(restarted.outbox.entries.map((queued) => [queued.key, queued.target])).toEqual([
+      [key, 'cloud'],
+    ]);
+    expect(await restarted.outbox.flush()).toBe(1);
+    expect(world.requests().map((request) => request.headers['Idempotency-Key'])).toEqual([
+      key,
+      key,
+    ]);
+    expect(stored(world)).toBeNull();
   });
 });
 

@@ -1,8 +1,10 @@
+import type { Broadcast } from './broadcast';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { FilePicker } from './files';
 import type { HttpTransport } from './http';
 import type { KioskChannel } from './kiosk';
+import type { DeviceLocks } from './locks';
 import type { LocalNotifications, PushService } from './push';
 import type { RandomSource } from './random';
 import type { Sharer } from './share';
@@ -22,4 +24,6 @@ export interface Platform {
   kiosk: KioskChannel;
   files: FilePicker;
   share: Sharer;
+  locks: DeviceLocks;
+  broadcast: Broadcast;
 }

@@ -3,13 +3,16 @@ import { ServerLink } from '../core/link';
 import { Outbox } from '../core/outbox';
 import type { HttpRequest } from '../platform/http';
 import {
+  MemoryBroadcast,
   MemoryClock,
   MemoryHttp,
+  MemoryLocks,
   MemoryStorage,
   SequenceRandom,
   json,
   type MemoryHandler,
 } from '../platform/memory';
+import { AppTab } from './app_tab';
 
 export const CLOUD = 'https://nuvem.example';
 export const CLOUD_BASE = `${CLOUD}/api`;
@@ -40,12 +43,15 @@ export const PAIRING = JSON.stringify({
 /**
  * A cloud and a Central on the memory transport, with a link, a queue and a store client wired
  * as at start-up. Tests swap `cloud`, `central` (every path but the status) and `status`.
+ * `openTab` opens another page of the same device.
  */
 export class LinkWorld {
   readonly http = new MemoryHttp();
   readonly storage: MemoryStorage;
   readonly clock = new MemoryClock();
   readonly random = new SequenceRandom();
+  readonly locks = new MemoryLocks();
+  readonly broadcast = new MemoryBroadcast();
   readonly link: ServerLink;
   readonly outbox: Outbox;
   readonly api: Api;
@@ -59,10 +65,17 @@ export class LinkWorld {
     this.http.serve(CENTRAL, (request) =>
       new URL(request.url).pathname === STATUS_PATH ? this.status(request) : this.central(request),
     );
-    const { http, storage, clock, random } = this;
+    const { http, storage, clock, random, locks, broadcast } = this;
     this.link = new ServerLink({ storage, http, clock, cloudBase: CLOUD_BASE });
-    this.outbox = new Outbox({ storage, link: this.link, clock, http, random });
+    this.outbox = new Outbox({ storage, link: this.link, clock, http, random, locks, broadcast });
     this.api = new Api({ link: this.link, outbox: this.outbox, http, random });
+  }
+
+  /** Another page of this device, read as at start-up (no timers). */
+  async openTab(): Promise<AppTab> {
+    const tab = new AppTab({ ...this, cloudBase: CLOUD_BASE });
+    await tab.start();
+    return tab;
   }
 
   /** The Central reports this status (the store "c1" with `fields` changed) from now on. */

@@ -1,16 +1,20 @@
 import type { Platform } from '../platform';
 import { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+import { MemoryBroadcast } from './broadcast';
 import { MemoryFilePicker } from './files';
 import { MemoryHttp } from './http';
 import { MemoryKiosk } from './kiosk';
+import { MemoryLocks } from './locks';
 import { MemoryNotifications, MemoryPush } from './push';
 import { MemorySharer } from './share';
 import { MemoryStorage } from './storage';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+export { MemoryBroadcast } from './broadcast';
 export { MemoryFile, MemoryFilePicker } from './files';
 export { MemoryHttp, json, type MemoryReply, type MemoryHandler } from './http';
 export { MemoryKiosk, type KioskCall } from './kiosk';
+export { MemoryLocks } from './locks';
 export { MemoryNotifications, MemoryPush } from './push';
 export { MemorySharer } from './share';
 export { MemoryStorage } from './storage';
@@ -28,6 +32,8 @@ export interface MemoryPlatform extends Platform {
   kiosk: MemoryKiosk;
   files: MemoryFilePicker;
   share: MemorySharer;
+  locks: MemoryLocks;
+  broadcast: MemoryBroadcast;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -43,5 +49,7 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     kiosk: new MemoryKiosk(),
     files: new MemoryFilePicker(),
     share: new MemorySharer(),
+    locks: new MemoryLocks(),
+    broadcast: new MemoryBroadcast(),
   };
 }
