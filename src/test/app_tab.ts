@@ -30,10 +30,14 @@ export class AppTab {
   readonly link: ServerLink;
   readonly outbox: Outbox;
   readonly api: Api;
+  /** Settles when the page is killed. */
+  readonly gone: Promise<void>;
   private readonly locks: MemoryLocks;
   private alive = true;
+  private markGone: () => void = () => {};
 
   constructor(device: DeviceParts) {
+    this.gone = new Promise((resolve) => (this.markGone = resolve));
     this.locks = device.locks.tab();
     const storage = this.untilKilled(device.storage);
     const http = this.untilKilled(device.http);
@@ -51,7 +55,7 @@ export class AppTab {
     this.api = new Api({ link: this.link, outbox: this.outbox, http, random });
   }
 
-  get alivePage(): boolean {
+  get open(): boolean {
     return this.alive;
   }
 
@@ -69,6 +73,7 @@ export class AppTab {
     this.locks.close();
     this.outbox.dispose();
     this.link.dispose();
+    this.markGone();
   }
 
   /** The same service, whose calls stop for good once the page is killed. */
