@@ -1,4 +1,4 @@
-import { pageTitle, passIntro, signIn } from './app';
+import { pageTitle, signInPaired } from './app';
 import { expect, test } from './fixtures';
 
 /** The cloud's connect limit while a Central is paired, plus one status check of the Central. */
@@ -12,14 +12,7 @@ test('with a cloud that never answers, the Central serves the shell’s reload w
   devcloud,
 }) => {
   test.setTimeout(60_000);
-  const manager = account('manager');
-  const { centralUrl } = devcloud.env;
-  await page.goto(`/e2e/pair.html?central=${encodeURIComponent(centralUrl)}&company=c1`);
-  await expect(page.locator('body')).toHaveAttribute('data-paired', 'yes');
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, manager.email, manager.password);
-  await expect(pageTitle(page, 'Início')).toBeVisible();
+  await signInPaired(page, devcloud.env.centralUrl, account('manager'));
 
   await devcloud.setFault('cloud', { kind: 'hang' });
   await devcloud.clearRequests();
