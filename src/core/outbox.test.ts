@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, type MemoryReply } from '../platform/memory';
 import {
-  CENTRAL,
   CENTRAL_BASE,
   CLOUD,
   CLOUD_BASE,
   LinkWorld,
   deferred,
   pairedWorld,
+  queueAll,
+  queuedEntry,
+  storedQueue,
 } from '../test/link_world';
-import { Outbox, OutboxEntry, type OutboxTarget } from './outbox';
+import { Outbox, type OutboxEntry } from './outbox';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -19,32 +21,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function entry(name: string, target: OutboxTarget = 'any', path = `/${name}`): OutboxEntry {
-  return new OutboxEntry({
-    key: `key-${name}`,
-    method: 'POST',
-    path,
-    body: { name },
-    headers: { Authorization: 'Bearer tok' },
-    label: `Pedido ${name}`,
-    target,
-  });
-}
-
-async function queue(world: LinkWorld, ...entries: OutboxEntry[]): Promise<void> {
-  for (const queued of entries) await world.outbox.add(queued);
-}
-
-const stored = (world: LinkWorld) => {
-  const text = world.storage.values.get('outbox');
-  return text === undefined ? null : (JSON.parse(text) as Array<Record<string, unknown>>);
-};
-
 const paths = (world: LinkWorld) =>
   world.requests().map((request) => new URL(request.url).pathname);
-
-const posts = (world: LinkWorld, origin: string) =>
-  world.requests(origin).filter((request) => request.method === 'POST');
 
 describe('a pass', () => {
   it.each<
@@ -110,8 +88,8 @@ describe('a pass', () => {
   ])('over A, B, C where B is %s', async (_, reply, expected) => {
     const world = new LinkWorld();
     world.cloud = (request) => (request.url.endsWith('/b') ? reply : json(201, { ok: true }));
-    const [a, b, c] = [entry('a'), entry('b'), entry('c')];
-    await queue(world, a, b, c);
+    const [a, b, c] = [queuedEntry('a'), queuedEntry('b'), queuedEntry('c')];
+    await queueAll(world, a, b, c);
 
     expect(await world.outbox.flush()).toBe(expected.sent);
 
@@ -122,16 +100,16 @@ describe('a pass', () => {
     if (expected.rejected.length) expect(world.outbox.rejected[0].entry).toMatchObject(b);
     if (expected.left.length) {
       expect(world.outbox.entries.map((queued) => queued.attempts)).toEqual([1, 0]);
-      expect(stored(world)?.map((element) => element.key)).toEqual(['key-b', 'key-c']);
+      expect(storedQueue(world)?.map((element) => element.key)).toEqual(['key-b', 'key-c']);
     } else {
-      expect(stored(world)).toBeNull();
+      expect(storedQueue(world)).toBeNull();
     }
   });
 
   it('sends each entry with its stored headers and its key, and no sign-in of its own', async () => {
     const world = new LinkWorld();
     world.api.token = 'other';
-    await queue(world, entry('a'));
+    await queueAll(world, queuedEntry('a'));
     await world.outbox.flush();
     const [request] = world.requests();
     expect(request.headers).toStrictEqual({
@@ -147,8 +125,13 @@ describe('a pass', () => {
     const world = await pairedWorld({ mode: 'local' });
     world.cloud = () => 'refuse';
     world.central = () => json(201, { ok: true });
-    await queue(world, entry('c1', 'cloud'), entry('k', 'central'), entry('c2', 'cloud'));
-    await queue(world, entry('any'));
+    await queueAll(
+      world,
+      queuedEntry('c1', 'cloud'),
+      queuedEntry('k', 'central'),
+      queuedEntry('c2', 'cloud'),
+    );
+    await queueAll(world, queuedEntry('any'));
 
     expect(await world.outbox.flush()).toBe(2);
 
@@ -162,7 +145,7 @@ describe('a pass', () => {
 
   it('refuses a cloud-only entry while the store runs on its Central', async () => {
     const world = await pairedWorld({ mode: 'local' });
-    await queue(world, entry('nota', 'any', '/fiscal/notes'));
+    await queueAll(world, queuedEntry('nota', 'any', '/fiscal/notes'));
     await world.outbox.flush();
     expect(world.outbox.rejected.map((record) => record.error)).toEqual([
       'Indisponível no modo local: a loja está funcionando pela Central, sem internet. Tente quando a internet voltar.',
@@ -174,12 +157,12 @@ describe('a pass', () => {
     const world = new LinkWorld();
     const gate = deferred<MemoryReply>();
     world.cloud = (request) => (request.url.endsWith('/a') ? gate.promise : json(200, {}));
-    await queue(world, entry('a'));
+    await queueAll(world, queuedEntry('a'));
 
     const first = world.outbox.flush();
     const joined = world.outbox.flush();
     await vi.advanceTimersByTimeAsync(0);
-    await queue(world, entry('b'));
+    await queueAll(world, queuedEntry('b'));
     gate.resolve(json(200, {}));
 
     expect(await first).toBe(1);
@@ -191,129 +174,12 @@ describe('a pass', () => {
 
   it('ends with a failure that is no ApiException, and runs again later', async () => {
     const world = new LinkWorld();
-    await queue(world, entry('a'));
+    await queueAll(world, queuedEntry('a'));
     const send = world.http.send.bind(world.http);
     world.http.send = () => Promise.reject(new TypeError('broken transport'));
     await expect(world.outbox.flush()).rejects.toThrow('broken transport');
     world.http.send = send;
     expect(await world.outbox.flush()).toBe(1);
-  });
-});
-
-describe('where a replay goes', () => {
-  it.each<
-    [
-      string,
-      OutboxTarget,
-      'web' | 'local',
-      { cloud: MemoryReply; central: MemoryReply },
-      { cloud: number; central: number; left: OutboxTarget[] },
-    ]
-  >([
-    [
-      'a "cloud" entry while the cloud refuses and the Central runs the store',
-      'cloud',
-      'local',
-      { cloud: 'refuse', central: json(201, {}) },
-      { cloud: 1, central: 0, left: ['cloud'] },
-    ],
-    [
-      'a "cloud" entry while the Central runs the store and the cloud answers',
-      'cloud',
-      'local',
-      { cloud: json(201, {}), central: json(201, {}) },
-      { cloud: 1, central: 0, left: [] },
-    ],
-    [
-      'a "central" entry once the store is back on the cloud',
-      'central',
-      'web',
-      { cloud: json(201, {}), central: json(201, {}) },
-      { cloud: 0, central: 1, left: [] },
-    ],
-    [
-      'an "any" entry whose answer the cloud lost',
-      'any',
-      'web',
-      { cloud: 'break', central: json(201, {}) },
-      { cloud: 1, central: 0, left: ['cloud'] },
-    ],
-    [
-      'an "any" entry that the Central may hold, the Central gone',
-      'any',
-      'local',
-      { cloud: json(201, {}), central: 'break' },
-      { cloud: 0, central: 1, left: ['central'] },
-    ],
-    [
-      'an "any" entry that surely reached no server',
-      'any',
-      'web',
-      { cloud: 'refuse', central: json(201, {}) },
-      { cloud: 1, central: 0, left: ['any'] },
-    ],
-  ])('%s', async (_, target, mode, replies, expected) => {
-    const world = await pairedWorld({ mode });
-    world.cloud = () => replies.cloud;
-    world.central = () => replies.central;
-    await queue(world, entry('a', target, '/orders'));
-
-    await world.outbox.flush();
-
-    expect(posts(world, CLOUD)).toHaveLength(expected.cloud);
-    expect(posts(world, CENTRAL)).toHaveLength(expected.central);
-    for (const request of world.requests()) {
-      expect(request.headers['Idempotency-Key']).toBe('key-a');
-    }
-    expect(world.outbox.entries.map((queued) => queued.target)).toEqual(expected.left);
-    expect(stored(world)?.map((element) => element.target) ?? []).toEqual(expected.left);
-  });
-
-  it('keeps an entry whose lost answer bound it to the cloud away from the Central in local mode', async () => {
-    const world = await pairedWorld({ mode: 'web' });
-    world.cloud = () => 'break';
-    await queue(world, entry('a', 'any', '/orders'));
-    await world.outbox.flush();
-
-    world.reportStatus({ mode: 'local' });
-    await world.link.check();
-    world.cloud = () => 'refuse';
-    await world.outbox.flush();
-    await world.outbox.flush();
-
-    expect(world.link.local).toBe(true);
-    expect(posts(world, CENTRAL)).toHaveLength(0);
-    expect(posts(world, CLOUD)).toHaveLength(3);
-    expect(world.outbox.entries.map((queued) => [queued.target, queued.attempts])).toEqual([
-      ['cloud', 3],
-    ]);
-  });
-
-  it('lets a "central" entry wait for local mode while the Central takes no writes', async () => {
-    const world = await pairedWorld({ mode: 'web' });
-    world.central = () => json(421, { error: 'A Central só recebe pedidos no modo local.' });
-    await queue(world, entry('k', 'central', '/orders'));
-
-    expect(await world.outbox.flush()).toBe(0);
-    expect(await world.outbox.flush()).toBe(0);
-    expect(posts(world, CENTRAL)).toHaveLength(1);
-    expect(world.outbox.rejected).toEqual([]);
-    expect(world.outbox.entries.map((queued) => queued.target)).toEqual(['central']);
-
-    world.central = () => json(201, {});
-    world.reportStatus({ mode: 'local' });
-    await world.link.check();
-    expect(await world.outbox.flush()).toBe(1);
-    expect(posts(world, CENTRAL)).toHaveLength(2);
-    expect(posts(world, CLOUD)).toHaveLength(0);
-  });
-
-  it('keeps a "central" entry while no Central is paired', async () => {
-    const world = new LinkWorld();
-    await queue(world, entry('k', 'central', '/orders'));
-    expect(await world.outbox.flush()).toBe(0);
-    expect(world.requests()).toHaveLength(0);
-    expect(world.outbox.entries).toHaveLength(1);
   });
 });
 
@@ -330,21 +196,21 @@ describe('one queue for every tab of the device', () => {
       answering--;
       return request.url.endsWith('/b') ? json(503, { error: 'Fora do ar' }) : json(201, {});
     };
-    await world.outbox.add(entry('a'));
-    await other.outbox.add(entry('b'));
-    expect(stored(world)?.map((element) => element.key)).toEqual(['key-a', 'key-b']);
+    await world.outbox.add(queuedEntry('a'));
+    await other.outbox.add(queuedEntry('b'));
+    expect(storedQueue(world)?.map((element) => element.key)).toEqual(['key-a', 'key-b']);
 
     const first = world.outbox.flush();
     await vi.advanceTimersByTimeAsync(0);
     expect(await other.outbox.flush()).toBe(0);
-    await other.outbox.add(entry('c'));
+    await other.outbox.add(queuedEntry('c'));
     gate.resolve();
 
     expect(await first).toBe(1);
     expect(most).toBe(1);
     expect(paths(world)).toEqual(['/api/a', '/api/b']);
     other.kill();
-    expect(stored(world)?.map((element) => element.key)).toEqual(['key-b', 'key-c']);
+    expect(storedQueue(world)?.map((element) => element.key)).toEqual(['key-b', 'key-c']);
     expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-b', 'key-c']);
   });
 
@@ -352,7 +218,7 @@ describe('one queue for every tab of the device', () => {
     const world = new LinkWorld();
     const other = await world.openTab();
     world.cloud = () => json(409, { error: 'Mesa já fechada' });
-    await world.outbox.add(entry('a'));
+    await world.outbox.add(queuedEntry('a'));
     await vi.advanceTimersByTimeAsync(0);
     expect(other.outbox.entries.map((queued) => queued.key)).toEqual(['key-a']);
 
@@ -375,8 +241,8 @@ describe('one queue for every tab of the device', () => {
     void sender.api.postOrQueue('/orders', { n: 1 }, 'Mesa 1');
     await vi.advanceTimersByTimeAsync(0);
 
-    expect(stored(world)).toMatchObject([{ target: 'cloud', sending: true, label: 'Mesa 1' }]);
-    const key = stored(world)?.[0].key;
+    expect(storedQueue(world)).toMatchObject([{ target: 'cloud', sending: true, label: 'Mesa 1' }]);
+    const key = storedQueue(world)?.[0].key;
     for (const tab of [sender, world]) expect(tab.outbox.entries).toEqual([]);
     await world.outbox.load();
     expect(await world.outbox.flush()).toBe(0);
@@ -393,7 +259,7 @@ describe('one queue for every tab of the device', () => {
       key,
       key,
     ]);
-    expect(stored(world)).toBeNull();
+    expect(storedQueue(world)).toBeNull();
   });
 });
 
@@ -402,14 +268,14 @@ describe('the queue', () => {
     const world = new LinkWorld();
     const heard = { count: 0 };
     world.outbox.addListener(() => heard.count++);
-    await queue(world, entry('a'), entry('a'));
+    await queueAll(world, queuedEntry('a'), queuedEntry('a'));
     expect(world.outbox.entries).toHaveLength(1);
-    expect(stored(world)).toHaveLength(1);
+    expect(storedQueue(world)).toHaveLength(1);
     expect(heard.count).toBe(1);
   });
 
   it('loads the stored entries it can read, in order', async () => {
-    const good = [entry('a').toJson(), entry('b').toJson()];
+    const good = [queuedEntry('a').toJson(), queuedEntry('b').toJson()];
     const world = new LinkWorld({
       outbox: JSON.stringify([good[0], { ...good[1], headers: undefined, key: 'x' }, good[1]]),
     });
@@ -427,28 +293,28 @@ describe('the queue', () => {
   });
 
   it('keeps working in memory when storage fails', async () => {
-    const world = new LinkWorld({ outbox: JSON.stringify([entry('a').toJson()]) });
+    const world = new LinkWorld({ outbox: JSON.stringify([queuedEntry('a').toJson()]) });
     world.storage.fail('read', 'outbox');
     await world.outbox.load();
     world.storage.fail('write', 'outbox');
     world.storage.fail('delete', 'outbox');
-    await queue(world, entry('b'));
+    await queueAll(world, queuedEntry('b'));
     expect(world.outbox.entries).toHaveLength(1);
     expect(await world.outbox.flush()).toBe(1);
     expect(world.outbox.entries).toHaveLength(0);
   });
 
   it('never overwrites a stored queue it could not read', async () => {
-    const world = new LinkWorld({ outbox: JSON.stringify([entry('a').toJson()]) });
+    const world = new LinkWorld({ outbox: JSON.stringify([queuedEntry('a').toJson()]) });
     world.storage.fail('read', 'outbox');
     await world.outbox.load();
-    await queue(world, entry('b'));
-    expect(stored(world)?.map((queued) => queued.key)).toEqual(['key-a']);
+    await queueAll(world, queuedEntry('b'));
+    expect(storedQueue(world)?.map((queued) => queued.key)).toEqual(['key-a']);
 
     world.storage.heal('read', 'outbox');
-    await queue(world, entry('c'));
+    await queueAll(world, queuedEntry('c'));
     expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-a', 'key-b', 'key-c']);
-    expect(stored(world)?.map((queued) => queued.key)).toEqual(['key-a', 'key-b', 'key-c']);
+    expect(storedQueue(world)?.map((queued) => queued.key)).toEqual(['key-a', 'key-b', 'key-c']);
   });
 
   it('never lets an older save land after a newer one', async () => {
@@ -467,18 +333,18 @@ describe('the queue', () => {
     };
     const outbox = new Outbox({ ...world, storage, link: world.link });
 
-    const first = outbox.add(entry('a'));
-    const second = outbox.add(entry('b'));
+    const first = outbox.add(queuedEntry('a'));
+    const second = outbox.add(queuedEntry('b'));
     await vi.advanceTimersByTimeAsync(100);
     await Promise.all([first, second]);
 
-    expect(stored(world)?.map((element) => element.key)).toEqual(['key-a', 'key-b']);
+    expect(storedQueue(world)?.map((element) => element.key)).toEqual(['key-a', 'key-b']);
   });
 
   it('forgets refusals on dismiss', async () => {
     const world = new LinkWorld();
     world.cloud = () => json(400, { error: 'Inválido' });
-    await queue(world, entry('a'), entry('b'));
+    await queueAll(world, queuedEntry('a'), queuedEntry('b'));
     await world.outbox.flush();
     expect(world.outbox.rejected).toHaveLength(2);
     world.outbox.dismissRejected();
@@ -511,7 +377,7 @@ describe('when passes run', () => {
     expect(cloudPosts(world)).toHaveLength(4);
 
     world.outbox.dispose();
-    await queue(world, entry('late'));
+    await queueAll(world, queuedEntry('late'));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(cloudPosts(world)).toHaveLength(4);
   });

@@ -1,6 +1,6 @@
-import { Api, type Json } from '../core/api';
+import { Api, ApiException, type Json } from '../core/api';
 import { ServerLink } from '../core/link';
-import { Outbox } from '../core/outbox';
+import { Outbox, OutboxEntry, type OutboxTarget } from '../core/outbox';
 import type { HttpRequest } from '../platform/http';
 import {
   MemoryBroadcast,
@@ -116,3 +116,44 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
 }
 
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** A queued POST named `name`, with the key "key-<name>". */
+export function queuedEntry(
+  name: string,
+  target: OutboxTarget = 'any',
+  path = `/${name}`,
+): OutboxEntry {
+  return new OutboxEntry({
+    key: `key-${name}`,
+    method: 'POST',
+    path,
+    body: { name },
+    headers: { Authorization: 'Bearer tok' },
+    label: `Pedido ${name}`,
+    target,
+  });
+}
+
+export async function queueAll(world: LinkWorld, ...entries: OutboxEntry[]): Promise<void> {
+  for (const queued of entries) await world.outbox.add(queued);
+}
+
+/** The stored queue's elements; null when nothing is stored. */
+export function storedQueue(world: LinkWorld): Array<Record<string, unknown>> | null {
+  const text = world.storage.values.get('outbox');
+  return text === undefined ? null : (JSON.parse(text) as Array<Record<string, unknown>>);
+}
+
+export function postsTo(world: LinkWorld, origin: string): HttpRequest[] {
+  return world.requests(origin).filter((request) => request.method === 'POST');
+}
+
+/** The `ApiException` that `promise` fails with. */
+export async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
+  const error = await promise.then(
+    () => null,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${error}`);
+  return error;
+}
