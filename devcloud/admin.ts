@@ -22,7 +22,7 @@ function serverName(value: string): ServerName | null {
 }
 
 /**
- * GET /requests[?server=] · DELETE /requests · PUT /faults/<server> {fault} ·
+ * GET /requests[?server=] · DELETE /requests · GET /executions · PUT /faults/<server> {fault} ·
  * DELETE /faults/<server> · DELETE /faults · PUT /central/mode {"mode"} ·
  * PATCH /central/status {fields} · PUT /release {"release"} · GET /mail · POST /reset
  */
@@ -33,6 +33,7 @@ export function adminRouter(controls: DevCloudControls): Router<AdminRequest> {
     const all = controls.requests();
     return ok({ requests: only ? all.filter((r) => r.server === only) : all });
   });
+  router.get('/executions', () => ok({ executions: controls.executions() }));
   router.delete('/requests', () => {
     controls.clearRequests();
     return ok({ ok: true });

@@ -22,10 +22,28 @@ export type RecordedRequest = {
   at: string;
 };
 
+/** One request that a server carried out (its route ran), with the status it gave. */
+export type ExecutionRecord = {
+  /** Order over both servers, from 1. */
+  seq: number;
+  server: ServerName;
+  method: string;
+  /** Full path, "/api" included. */
+  path: string;
+  /** The JSON body as sent: tests find their requests by a key of their own in it. */
+  body: Json | null;
+  status: number;
+};
+
 /** What tests can do to the stand-in, in process or over its admin interface. */
 export interface DevCloudControls {
   requests(): RecordedRequest[];
   clearRequests(): void;
+  /**
+   * The writes each server carried out, oldest first: an answer given again for a repeated
+   * idempotency key is none. A request that a fault cut after it ran is one.
+   */
+  executions(): ExecutionRecord[];
   /** Plays the fault on that server until it is cleared (null clears it). */
   setFault(server: ServerName, fault: Fault | null): Promise<void>;
   clearFaults(): Promise<void>;
@@ -39,8 +57,8 @@ export interface DevCloudControls {
   /** The newest code mailed to the address, of the kind when given. */
   lastCode(to: string, kind?: MailKind): string | null;
   /**
-   * Back to the seed: data, sign-ins, answers kept for idempotency, record, mail, faults, Central,
-   * release.
+   * Back to the seed: data, sign-ins, answers kept for idempotency, the records, mail, faults,
+   * Central, release.
    */
   reset(): Promise<void>;
 }

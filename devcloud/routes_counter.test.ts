@@ -149,7 +149,7 @@ describe('cash register', () => {
     const send = client(await signIn('cashier'));
     await send('/cash/open', { opening_cents: 10000 });
     const withdrawal = { type: 'withdrawal', amount_cents: 3000, reason: 'Banco' };
-    await cloud.setFault('cloud', { kind: 'execute-drop', path: '/api/cash/movements' });
+    await cloud.setFault('cloud', { kind: 'lost-reply', path: '/api/cash/movements' });
     await expect(send('/cash/movements', withdrawal, { key: 'k1' })).rejects.toThrow();
     await cloud.setFault('cloud', null);
     const again = await send('/cash/movements', withdrawal, { key: 'k1' });

@@ -375,8 +375,8 @@ describe('payments that may be repeated', () => {
   });
 
   it('takes a payment whose answer is cut, and replays it to the same key', async () => {
-    await cloud.setFault('cloud', { kind: 'execute-drop', path: '/api/orders/o1/payments' });
-    const cut = await fetch(`${cloud.cloudUrl}/api/orders/o1/payments`, {
+    await cloud.setFault('cloud', { kind: 'lost-reply', path: '/api/orders/o1/payments' });
+    const cut = fetch(`${cloud.cloudUrl}/api/orders/o1/payments`, {
       method: 'POST',
       headers: {
         Authorization: `Bearer ${owner}`,
@@ -385,7 +385,7 @@ describe('payments that may be repeated', () => {
       },
       body: JSON.stringify(pix),
     });
-    await expect(cut.text()).rejects.toThrow();
+    await expect(cut).rejects.toThrow();
     await cloud.clearFaults();
     expect(await payments()).toHaveLength(1);
     const retry = await api('POST', '/orders/o1/payments', pix, { key: 'k-2' });

@@ -1,5 +1,5 @@
 import { adminRouter } from './admin';
-import type { DevCloudControls, RecordedRequest } from './controls';
+import type { DevCloudControls, ExecutionRecord, RecordedRequest } from './controls';
 import { Endpoint } from './endpoint';
 import { type ServerSide, requestHandler } from './handler';
 import { SERVER_NAMES, type ServerName } from './http_kit';
@@ -39,6 +39,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const password = options.demoPassword ?? demoPasswordSetting();
   const world = new World({ password, productCount: options.productCount ?? 0 });
   const records: RecordedRequest[] = [];
+  const executions: ExecutionRecord[] = [];
   let seq = 0;
   const sides: Record<ServerName, ServerSide> = {
     cloud: { name: 'cloud', fault: null, idempotency: new IdempotencyCache() },
@@ -57,6 +58,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     clearRequests: () => {
       records.length = 0;
     },
+    executions: () => executions.slice(),
     setFault,
     clearFaults,
     setCentralMode: (mode) => world.central.setMode(mode),
@@ -75,6 +77,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     reset: async () => {
       world.reset();
       records.length = 0;
+      executions.length = 0;
       for (const name of SERVER_NAMES) sides[name].idempotency = new IdempotencyCache();
       await clearFaults();
     },
@@ -87,6 +90,9 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     record: (request: Omit<RecordedRequest, 'seq'>) => {
       seq += 1;
       records.push({ seq, ...request });
+    },
+    executed: (execution: Omit<ExecutionRecord, 'seq'>) => {
+      executions.push({ seq: executions.length + 1, ...execution });
     },
   };
   const listener = (side: ServerSide | null): Endpoint => {

@@ -43,7 +43,7 @@ test('the cashier opens the register, withdraws once across a lost answer and cl
   await expect(page.getByText('Caixa nº 1')).toBeVisible();
 
   // The stand-in records the withdrawal, then cuts the connection before answering.
-  await devcloud.setFault('cloud', { kind: 'execute-drop', path: '/api/cash/movements' });
+  await devcloud.setFault('cloud', { kind: 'lost-reply', path: '/api/cash/movements' });
   await withdraw(page, '3000', 'Banco');
   await expect(page.getByText('Sem conexão com o servidor. Verifique a internet.')).toBeVisible();
   await devcloud.clearFaults();

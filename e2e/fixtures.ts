@@ -31,6 +31,13 @@ export class DevCloudAdmin implements Async<DevCloudControls> {
     );
   }
 
+  async executions(): Promise<ReturnType<DevCloudControls['executions']>> {
+    const { executions } = (await this.send('GET', '/executions')) as {
+      executions: ReturnType<DevCloudControls['executions']>;
+    };
+    return executions;
+  }
+
   async clearRequests(): Promise<void> {
     await this.send('DELETE', '/requests');
   }

@@ -27,6 +27,8 @@ export async function startApp(platform: Platform): Promise<void> {
     clock: platform.clock,
     http: platform.http,
     random: platform.random,
+    locks: platform.locks,
+    broadcast: platform.broadcast,
   });
   await link.load();
   await outbox.load();

@@ -1,9 +1,11 @@
 import type { BluetoothPrinters } from './bluetooth';
+import type { Broadcast } from './broadcast';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { FilePicker } from './files';
 import type { HttpTransport } from './http';
 import type { KioskChannel } from './kiosk';
+import type { DeviceLocks } from './locks';
 import type { LocalNotifications, PushService } from './push';
 import type { RandomSource } from './random';
 import type { Sharer } from './share';
@@ -26,4 +28,6 @@ export interface Platform {
   share: Sharer;
   tcp: TcpClient;
   bluetooth: BluetoothPrinters;
+  locks: DeviceLocks;
+  broadcast: Broadcast;
 }

@@ -3,9 +3,11 @@ import { systemClock } from '../clock';
 import { browserUrlOpener } from '../open_url';
 import type { Platform } from '../platform';
 import { browserRandom } from '../random';
+import { BrowserBroadcast } from './broadcast';
 import { BrowserFilePicker } from './files';
 import { FetchHttp } from './http';
 import { BrowserKiosk } from './kiosk';
+import { browserLocks } from './locks';
 import { BrowserNotifications, BrowserPush } from './push';
 import { BrowserSharer } from './share';
 import { IndexedDbSecureStorage } from './storage';
@@ -29,5 +31,7 @@ export function browserPlatform(): Platform {
     share: new BrowserSharer(),
     tcp: new BridgeTcp(storage),
     bluetooth: new WebSerialPrinters(),
+    locks: browserLocks(),
+    broadcast: new BrowserBroadcast(),
   };
 }

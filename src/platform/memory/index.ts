@@ -1,8 +1,10 @@
 import type { Platform } from '../platform';
 import { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+import { MemoryBroadcast } from './broadcast';
 import { MemoryFilePicker } from './files';
 import { MemoryHttp } from './http';
 import { MemoryKiosk } from './kiosk';
+import { MemoryLocks } from './locks';
 import { MemoryNotifications, MemoryPush } from './push';
 import { MemorySharer } from './share';
 import { MemoryStorage } from './storage';
@@ -10,9 +12,11 @@ import { MemoryTcp } from './tcp';
 import { MemoryBluetooth } from './bluetooth';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+export { MemoryBroadcast } from './broadcast';
 export { MemoryFile, MemoryFilePicker } from './files';
 export { MemoryHttp, json, type MemoryReply, type MemoryHandler } from './http';
 export { MemoryKiosk, type KioskCall } from './kiosk';
+export { MemoryLocks } from './locks';
 export { MemoryNotifications, MemoryPush } from './push';
 export { MemorySharer } from './share';
 export { MemoryStorage } from './storage';
@@ -34,6 +38,8 @@ export interface MemoryPlatform extends Platform {
   share: MemorySharer;
   tcp: MemoryTcp;
   bluetooth: MemoryBluetooth;
+  locks: MemoryLocks;
+  broadcast: MemoryBroadcast;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -51,5 +57,7 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     share: new MemorySharer(),
     tcp: new MemoryTcp(),
     bluetooth: new MemoryBluetooth(),
+    locks: new MemoryLocks(),
+    broadcast: new MemoryBroadcast(),
   };
 }
