@@ -1,7 +1,9 @@
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
+import type { DatePicker } from './date_picker';
 import type { FilePicker } from './files';
 import type { HttpTransport } from './http';
+import type { ImagePicker } from './images';
 import type { KioskChannel } from './kiosk';
 import type { LocalNotifications, PushService } from './push';
 import type { RandomSource } from './random';
@@ -22,4 +24,6 @@ export interface Platform {
   kiosk: KioskChannel;
   files: FilePicker;
   share: Sharer;
+  images: ImagePicker;
+  dates: DatePicker;
 }

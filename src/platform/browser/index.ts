@@ -3,8 +3,10 @@ import { systemClock } from '../clock';
 import { browserUrlOpener } from '../open_url';
 import type { Platform } from '../platform';
 import { browserRandom } from '../random';
+import { BrowserDatePicker } from './date_picker';
 import { BrowserFilePicker } from './files';
 import { FetchHttp } from './http';
+import { BrowserImagePicker } from './images';
 import { BrowserKiosk } from './kiosk';
 import { BrowserNotifications, BrowserPush } from './push';
 import { BrowserSharer } from './share';
@@ -24,5 +26,7 @@ export function browserPlatform(): Platform {
     kiosk: new BrowserKiosk(),
     files: new BrowserFilePicker(),
     share: new BrowserSharer(),
+    images: new BrowserImagePicker(),
+    dates: new BrowserDatePicker(),
   };
 }

@@ -1,15 +1,19 @@
 import type { Platform } from '../platform';
 import { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+import { MemoryDatePicker } from './date_picker';
 import { MemoryFilePicker } from './files';
 import { MemoryHttp } from './http';
+import { MemoryImagePicker } from './images';
 import { MemoryKiosk } from './kiosk';
 import { MemoryNotifications, MemoryPush } from './push';
 import { MemorySharer } from './share';
 import { MemoryStorage } from './storage';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+export { MemoryDatePicker } from './date_picker';
 export { MemoryFile, MemoryFilePicker } from './files';
 export { MemoryHttp, json, type MemoryReply, type MemoryHandler } from './http';
+export { MemoryImage, MemoryImagePicker, type ImageCall } from './images';
 export { MemoryKiosk, type KioskCall } from './kiosk';
 export { MemoryNotifications, MemoryPush } from './push';
 export { MemorySharer } from './share';
@@ -28,6 +32,8 @@ export interface MemoryPlatform extends Platform {
   kiosk: MemoryKiosk;
   files: MemoryFilePicker;
   share: MemorySharer;
+  images: MemoryImagePicker;
+  dates: MemoryDatePicker;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -43,5 +49,7 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     kiosk: new MemoryKiosk(),
     files: new MemoryFilePicker(),
     share: new MemorySharer(),
+    images: new MemoryImagePicker(),
+    dates: new MemoryDatePicker(),
   };
 }
