@@ -1,6 +1,7 @@
 import { Box, Typography } from '@mui/material';
 import KitchenIcon from '@mui/icons-material/Kitchen';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
+import { useMemo } from 'react';
 import { MoneyInputFormatter } from '../../../core/format';
 import { categoryArea, noArea, type FormLists, type ProductFields } from './fields';
 import type { ProductForm } from './form_model';
@@ -22,6 +23,11 @@ interface SectionProps {
 /** The basic fields of every product. */
 export function BasicsSection({ form, canEdit, seesStock }: SectionProps) {
   const { fields, lists } = form;
+  const categoryEntries = useMemo(() => listEntries(lists.categories, null), [lists.categories]);
+  const supplierEntries = useMemo(
+    () => listEntries(lists.suppliers.items, fields.supplierId),
+    [lists.suppliers.items, fields.supplierId],
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <FormText
@@ -63,7 +69,7 @@ export function BasicsSection({ form, canEdit, seesStock }: SectionProps) {
         <Choice
           label="Categoria"
           value={fields.categoryId}
-          entries={listEntries(lists.categories, null)}
+          entries={categoryEntries}
           enabled={canEdit}
           onChange={(id) => form.set('categoryId', id)}
         />
@@ -73,7 +79,7 @@ export function BasicsSection({ form, canEdit, seesStock }: SectionProps) {
           label="Fornecedor"
           icon={LocalShippingIcon}
           value={fields.supplierId}
-          entries={listEntries(lists.suppliers.items, fields.supplierId)}
+          entries={supplierEntries}
           enabled={canEdit}
           onChange={(id) => form.set('supplierId', id)}
         />
@@ -143,14 +149,15 @@ export function SwitchesSection({ form, canEdit, seesStock }: SectionProps) {
   else if (kind === 'prepared' && !fields.trackStock)
     stockNote = 'Feito na hora: a venda baixa os insumos da ficha';
   const area = catStation(fields, lists);
-  const areaEntries: Entries = [
-    [noArea, 'Não vai para a produção'],
-    [
-      categoryArea,
-      fields.categoryId !== null ? `Padrão da categoria (${area})` : `Padrão (${area})`,
+  const chosen = fields.categoryId !== null;
+  const areaEntries: Entries = useMemo(
+    () => [
+      [noArea, 'Não vai para a produção'],
+      [categoryArea, chosen ? `Padrão da categoria (${area})` : `Padrão (${area})`],
+      ...lists.stations.map((s) => [String(s.id), nameOf(s) ?? ''] as const),
     ],
-    ...lists.stations.map((s) => [String(s.id), nameOf(s) ?? ''] as const),
-  ];
+    [area, chosen, lists.stations],
+  );
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {seesStock && (

@@ -2,26 +2,35 @@ import { Box, Button, Divider, Typography } from '@mui/material';
 import BlenderIcon from '@mui/icons-material/Blender';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
 import { green } from '@mui/material/colors';
+import { memo } from 'react';
+import type { Json } from '../../../core/api';
 import { SessionScope } from '../../../data/session_scope';
 import { useNavigator } from '../../widgets/navigator';
 import { LocationsBox, StockInfo, showProduceSheet } from '../product_parts';
 import type { ProductRecord } from '../product_record';
 import type { ProductForm } from './form_model';
+import { sameBesidesHandlers } from './inputs';
 
 /**
  * The current stock of an existing product, a placeholder until the stock screens are built:
  * the doors to a stock movement and to a production, the stock per area and the stock facts.
  * After a stock action the form reloads the product.
  */
-export function CurrentStockSection({
+interface CurrentStockProps {
+  form: ProductForm;
+  /** The record as last received from the server. */
+  record: ProductRecord;
+  /** The store's storage areas. */
+  areas: readonly Json[];
+  canEdit: boolean;
+}
+
+export const CurrentStockSection = memo(function CurrentStockSection({
   form,
   record,
+  areas,
   canEdit,
-}: {
-  form: ProductForm;
-  record: ProductRecord;
-  canEdit: boolean;
-}) {
+}: CurrentStockProps) {
   const session = SessionScope.of();
   const navigator = useNavigator();
   const canMove = session.can('stock.adjust') && record.trackStock && !record.deleted;
@@ -65,7 +74,7 @@ export function CurrentStockSection({
       {record.trackStock && (
         <LocationsBox
           product={record}
-          areas={form.lists.storageAreas.items}
+          areas={areas}
           canEdit={canEdit}
           onChanged={() => void form.refresh()}
         />
@@ -73,4 +82,4 @@ export function CurrentStockSection({
       <StockInfo product={record} />
     </Box>
   );
-}
+}, sameBesidesHandlers);

@@ -7,7 +7,7 @@ import {
   Typography,
   type SvgIconProps,
 } from '@mui/material';
-import type { ComponentType, ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import { FormattedField, type FormattedFieldProps } from '../../widgets/text_controller';
 import type { ProductFields } from './fields';
 import type { ProductForm } from './form_model';
@@ -16,9 +16,23 @@ type TextKey = {
   [K in keyof ProductFields]: ProductFields[K] extends string ? K : never;
 }[keyof ProductFields];
 
-interface FormTextProps extends Omit<FormattedFieldProps, 'value' | 'onText' | 'slotProps'> {
-  form: ProductForm;
-  field: TextKey;
+/**
+ * Shallow equality of props that ignores event handlers. The handlers of the form's views act
+ * on the form itself, never on values of the render that made them, so an older one does the
+ * same as a newer one; a field thus redraws only when what it shows changed.
+ */
+export function sameBesidesHandlers(a: object, b: object): boolean {
+  const left = a as Record<string, unknown>;
+  const right = b as Record<string, unknown>;
+  const keys = new Set([...Object.keys(left), ...Object.keys(right)]);
+  for (const key of keys) {
+    if (typeof left[key] === 'function' && typeof right[key] === 'function') continue;
+    if (!Object.is(left[key], right[key])) return false;
+  }
+  return true;
+}
+
+interface TextProps extends Omit<FormattedFieldProps, 'slotProps' | 'disabled'> {
   enabled: boolean;
   /** Text at the end of the field, such as the unit. */
   suffix?: string;
@@ -28,23 +42,18 @@ interface FormTextProps extends Omit<FormattedFieldProps, 'value' | 'onText' | '
   capitalize?: boolean;
 }
 
-/** A text field bound to one of the form's fields. */
-export function FormText({
-  form,
-  field,
+const Text = memo(function Text({
   enabled,
   suffix,
   keyboard,
   maxLength,
   capitalize = false,
   ...props
-}: FormTextProps) {
+}: TextProps) {
   return (
     <FormattedField
       fullWidth
       {...props}
-      value={form.fields[field]}
-      onText={(text) => form.set(field, text)}
       disabled={!enabled}
       slotProps={{
         htmlInput: {
@@ -58,6 +67,16 @@ export function FormText({
       }}
     />
   );
+}, sameBesidesHandlers);
+
+interface FormTextProps extends Omit<TextProps, 'value' | 'onText'> {
+  form: ProductForm;
+  field: TextKey;
+}
+
+/** A text field bound to one of the form's fields. */
+export function FormText({ form, field, ...props }: FormTextProps) {
+  return <Text {...props} value={form.fields[field]} onText={(text) => form.set(field, text)} />;
 }
 
 /** A choice's entries as [value, text]; none is written as the empty text. */
@@ -73,7 +92,14 @@ interface ChoiceProps {
 }
 
 /** A drop-down choice; the empty text stands for none. */
-export function Choice({ label, value, entries, enabled, onChange, icon: Icon }: ChoiceProps) {
+export const Choice = memo(function Choice({
+  label,
+  value,
+  entries,
+  enabled,
+  onChange,
+  icon: Icon,
+}: ChoiceProps) {
   return (
     <TextField
       select
@@ -103,7 +129,7 @@ export function Choice({ label, value, entries, enabled, onChange, icon: Icon }:
       ))}
     </TextField>
   );
-}
+}, sameBesidesHandlers);
 
 /** The entries of a loaded list by "name", after "—" for none; a kept id the list lacks shows too. */
 export function listEntries(
@@ -127,7 +153,13 @@ interface ToggleProps {
 }
 
 /** A switch with its label and an optional line under it. */
-export function Toggle({ label, checked, enabled, onChange, subtitle }: ToggleProps) {
+export const Toggle = memo(function Toggle({
+  label,
+  checked,
+  enabled,
+  onChange,
+  subtitle,
+}: ToggleProps) {
   return (
     <Box
       component="label"
@@ -152,7 +184,7 @@ export function Toggle({ label, checked, enabled, onChange, subtitle }: TogglePr
       />
     </Box>
   );
-}
+}, sameBesidesHandlers);
 
 /** Fields side by side, sharing the width. */
 export function Row({ children }: { children: ReactNode }) {

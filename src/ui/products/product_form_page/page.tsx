@@ -12,7 +12,7 @@ import {
 import ArchiveIcon from '@mui/icons-material/Archive';
 import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
 import UnarchiveIcon from '@mui/icons-material/Unarchive';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 import { useListenable } from '../../../core/notifier';
 import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
@@ -26,7 +26,11 @@ import { BasicsSection, SwitchesSection } from './basics_section';
 import { CurrentStockSection } from './current_stock_section';
 import { ProductForm } from './form_model';
 import { PhotosSection } from './photos_section';
+import { sameBesidesHandlers } from './inputs';
 import { StockBlock } from './stock_block';
+
+/** The editor redraws itself; the page redraws it only for another list of groups. */
+const Options = memo(OptionsEditor, sameBesidesHandlers);
 
 function Column({ children }: { children: ReactNode }) {
   return (
@@ -103,7 +107,13 @@ export function ProductFormPage({ id }: { id?: string }) {
 
   const first = (
     <Column>
-      <PhotosSection form={form} canEdit={canEdit} />
+      <PhotosSection
+        photos={form.photos}
+        pics={form.photos.pics}
+        busy={form.photos.busy}
+        saving={form.saving}
+        canEdit={canEdit}
+      />
       <BasicsSection form={form} canEdit={canEdit} seesStock={seesStock} />
       <SwitchesSection form={form} canEdit={canEdit} seesStock={seesStock} />
     </Column>
@@ -125,14 +135,17 @@ export function ProductFormPage({ id }: { id?: string }) {
       {seesFood && (
         <>
           <Divider />
-          <OptionsEditor
-            groups={form.groups}
-            enabled={canEdit}
-            onChanged={() => form.optionsEdited()}
-          />
+          <Options groups={form.groups} enabled={canEdit} onChanged={() => form.optionsEdited()} />
         </>
       )}
-      {record && seesStock && <CurrentStockSection form={form} record={record} canEdit={canEdit} />}
+      {record && seesStock && (
+        <CurrentStockSection
+          form={form}
+          record={record}
+          areas={form.lists.storageAreas.items}
+          canEdit={canEdit}
+        />
+      )}
     </Column>
   );
   const archived = record?.deleted === true && (

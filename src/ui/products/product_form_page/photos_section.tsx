@@ -13,12 +13,13 @@ import DeleteIcon from '@mui/icons-material/Delete';
 import PhotoCameraIcon from '@mui/icons-material/PhotoCamera';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import StarIcon from '@mui/icons-material/Star';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { showSheet } from '../../widgets/hosts';
 import { dangerRed } from '../../widgets/notices';
 import { PhotoStrip } from '../product_parts';
-import type { ProductForm } from './form_model';
+import { sameBesidesHandlers } from './inputs';
 import { maxPhotos, type FormPhotos } from './photos';
+import type { GalleryPic } from '../product_parts';
 
 type PicAction = 'cover' | 'left' | 'right' | 'remove';
 
@@ -67,11 +68,20 @@ async function picMenu(photos: FormPhotos, index: number): Promise<void> {
   else if (action === 'remove') await photos.remove(index);
 }
 
+interface PhotosSectionProps {
+  photos: FormPhotos;
+  /** What the view shows of `photos`, so that it redraws when they change. */
+  pics: readonly GalleryPic[];
+  busy: boolean;
+  saving: boolean;
+  canEdit: boolean;
+}
+
 /** The product's photos, up to 8, the first being the cover. */
-export function PhotosSection({ form, canEdit }: { form: ProductForm; canEdit: boolean }) {
-  const { photos } = form;
-  const count = photos.pics.length;
-  const blocked = photos.busy || form.saving || count >= maxPhotos;
+export const PhotosSection = memo(function PhotosSection(props: PhotosSectionProps) {
+  const { photos, pics, busy, saving, canEdit } = props;
+  const count = pics.length;
+  const blocked = busy || saving || count >= maxPhotos;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'baseline' }}>
@@ -85,8 +95,8 @@ export function PhotosSection({ form, canEdit }: { form: ProductForm; canEdit: b
         )}
       </Box>
       <PhotoStrip
-        pics={photos.pics}
-        busy={photos.busy}
+        pics={pics}
+        busy={busy}
         onTap={canEdit ? (index) => void picMenu(photos, index) : undefined}
       />
       {canEdit && (
@@ -116,4 +126,4 @@ export function PhotosSection({ form, canEdit }: { form: ProductForm; canEdit: b
       )}
     </Box>
   );
-}
+}, sameBesidesHandlers);

@@ -2,6 +2,7 @@ import { Box, Card, Typography } from '@mui/material';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
 import WarningIcon from '@mui/icons-material/Warning';
+import { useMemo } from 'react';
 import { parseQtyMilli } from '../../../core/format';
 import { DateField } from '../product_parts';
 import { hazardKeys, productKinds } from '../product_record';
@@ -30,6 +31,11 @@ export function storageWarnings(form: ProductForm): string[] {
 /** How the product is stocked: kind, storage, initial stock, limits, validity, pack, hazard. */
 export function StockBlock({ form, canEdit }: { form: ProductForm; canEdit: boolean }) {
   const { fields } = form;
+  const areas = form.lists.storageAreas.items;
+  const areaEntries = useMemo(
+    () => listEntries(areas, fields.storageId),
+    [areas, fields.storageId],
+  );
   const unit = fields.unit;
   const purchaseUnit = fields.purchaseUnit.trim();
   const needsDate =
@@ -55,7 +61,7 @@ export function StockBlock({ form, canEdit }: { form: ProductForm; canEdit: bool
         <Choice
           label="Onde fica guardado"
           value={fields.storageId}
-          entries={listEntries(form.lists.storageAreas.items, fields.storageId)}
+          entries={areaEntries}
           enabled={canEdit}
           onChange={(id) => form.set('storageId', id)}
         />

@@ -59,7 +59,7 @@ function Chooser({ candidates, close }: { candidates: Json[]; close: (c: Json) =
           },
         }}
       />
-      <Box sx={{ flex: 1, overflowY: 'auto', mt: 1 }} role="list" aria-label="Insumos">
+      <Box sx={{ flex: 1, overflowY: 'auto', mt: 1 }}>
         {shown.length === 0 ? (
           <EmptyView
             icon={SearchOffIcon}
@@ -69,7 +69,6 @@ function Chooser({ candidates, close }: { candidates: Json[]; close: (c: Json) =
           shown.map((candidate) => (
             <ButtonBase
               key={textOf(candidate.id)}
-              role="listitem"
               onClick={() => close(candidate)}
               sx={{ display: 'block', width: '100%', textAlign: 'left', py: 1, px: 1 }}
             >
