@@ -38,8 +38,6 @@ const noLists: FormLists = {
   storageAreas: { items: [], failed: false },
 };
 
-const failedList: Listed = { items: [], failed: true };
-
 function productPath(id: string): string {
   return `/products/${encodeURIComponent(id)}`;
 }
@@ -137,23 +135,24 @@ export class ProductForm extends Notifier {
     this.loadError = null;
     this.notify();
     const seesStock = this.session.seesStock;
-    const none = Promise.resolve<Listed>({ items: [], failed: false });
-    const [categories, product, stations, suppliers, storageAreas] = await Promise.allSettled([
-      this.api.get('/categories'),
-      this.id === null ? Promise.resolve(null) : this.api.get(productPath(this.id)),
+    const none: Listed = { items: [], failed: false };
+    const lists = Promise.all([
       this.listOf('/stations', 'stations'),
       seesStock ? this.listOf('/suppliers', 'suppliers') : none,
       seesStock ? this.listOf('/storage-areas', 'storage_areas') : none,
     ]);
+    const [categories, product] = await Promise.allSettled([
+      this.api.get('/categories'),
+      this.id === null ? null : this.api.get(productPath(this.id)),
+    ]);
+    const [stations, suppliers, storageAreas] = await lists;
     if (!current()) return;
-    const settled = <T>(result: PromiseSettledResult<T>, fallback: T) =>
-      result.status === 'fulfilled' ? result.value : fallback;
     try {
       this.lists = {
         categories: categories.status === 'fulfilled' ? asMaps(categories.value.categories) : [],
-        stations: settled(stations, failedList).items.filter((s) => s.active === true),
-        suppliers: settled(suppliers, failedList),
-        storageAreas: settled(storageAreas, failedList),
+        stations: stations.items.filter((s) => s.active === true),
+        suppliers,
+        storageAreas,
       };
       if (categories.status === 'rejected') throw categories.reason;
       if (product.status === 'rejected') throw product.reason;
