@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { type ApiRequest, type JsonObject, fail, ok } from './http_kit';
 import type { Router } from './router';
 import { count } from './rest';
+import { addProductFormRoutes } from './routes_product_form';
 import type { World } from './world';
 
 const MAX_LIMIT = 1000;
@@ -35,6 +36,8 @@ export function addProductRoutes(router: Router, world: World): void {
     if (!found) fail(404, 'Nenhum produto com esse código de barras.', 'not_found');
     return ok({ product: listRow(db, found) });
   });
+
+  addProductFormRoutes(router, world);
 
   router.post('/products/:id/restore', (req) => {
     const member = requireMember(world, req);

@@ -2,8 +2,10 @@ import type { BluetoothPrinters } from './bluetooth';
 import type { Broadcast } from './broadcast';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
+import type { DatePicker } from './date_picker';
 import type { FilePicker } from './files';
 import type { HttpTransport } from './http';
+import type { ImagePicker } from './images';
 import type { KioskChannel } from './kiosk';
 import type { DeviceLocks } from './locks';
 import type { LocalNotifications, PushService } from './push';
@@ -30,4 +32,6 @@ export interface Platform {
   bluetooth: BluetoothPrinters;
   locks: DeviceLocks;
   broadcast: Broadcast;
+  images: ImagePicker;
+  dates: DatePicker;
 }

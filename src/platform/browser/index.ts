@@ -4,8 +4,10 @@ import { browserUrlOpener } from '../open_url';
 import type { Platform } from '../platform';
 import { browserRandom } from '../random';
 import { BrowserBroadcast } from './broadcast';
+import { BrowserDatePicker } from './date_picker';
 import { BrowserFilePicker } from './files';
 import { FetchHttp } from './http';
+import { BrowserImagePicker } from './images';
 import { BrowserKiosk } from './kiosk';
 import { browserLocks } from './locks';
 import { BrowserNotifications, BrowserPush } from './push';
@@ -33,5 +35,7 @@ export function browserPlatform(): Platform {
     bluetooth: new WebSerialPrinters(),
     locks: browserLocks(),
     broadcast: new BrowserBroadcast(),
+    images: new BrowserImagePicker(),
+    dates: new BrowserDatePicker(),
   };
 }

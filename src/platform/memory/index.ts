@@ -1,8 +1,10 @@
 import type { Platform } from '../platform';
 import { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
 import { MemoryBroadcast } from './broadcast';
+import { MemoryDatePicker } from './date_picker';
 import { MemoryFilePicker } from './files';
 import { MemoryHttp } from './http';
+import { MemoryImagePicker } from './images';
 import { MemoryKiosk } from './kiosk';
 import { MemoryLocks } from './locks';
 import { MemoryNotifications, MemoryPush } from './push';
@@ -13,8 +15,10 @@ import { MemoryBluetooth } from './bluetooth';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
 export { MemoryBroadcast } from './broadcast';
+export { MemoryDatePicker } from './date_picker';
 export { MemoryFile, MemoryFilePicker } from './files';
 export { MemoryHttp, json, type MemoryReply, type MemoryHandler } from './http';
+export { MemoryImage, MemoryImagePicker, type ImageCall } from './images';
 export { MemoryKiosk, type KioskCall } from './kiosk';
 export { MemoryLocks } from './locks';
 export { MemoryNotifications, MemoryPush } from './push';
@@ -40,6 +44,8 @@ export interface MemoryPlatform extends Platform {
   bluetooth: MemoryBluetooth;
   locks: MemoryLocks;
   broadcast: MemoryBroadcast;
+  images: MemoryImagePicker;
+  dates: MemoryDatePicker;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -59,5 +65,7 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     bluetooth: new MemoryBluetooth(),
     locks: new MemoryLocks(),
     broadcast: new MemoryBroadcast(),
+    images: new MemoryImagePicker(),
+    dates: new MemoryDatePicker(),
   };
 }

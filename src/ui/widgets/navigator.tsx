@@ -16,7 +16,10 @@ export type PageSource = ReactNode | (() => ReactNode);
 export interface NavigatorApi {
   /** Shows `page` over everything; the promise gives the value the page is popped with. */
   push<T = unknown>(page: PageSource): Promise<T | undefined>;
-  /** Closes the top page, handing `value` to whoever pushed it. */
+  /**
+   * Closes the top page, handing `value` to whoever pushed it; with no value, the page's back
+   * value (`useBackValue`), as the browser's back button does.
+   */
   pop(value?: unknown): void;
   /** Closes every page, back to the home view. */
   popToFirst(): void;
@@ -26,6 +29,8 @@ interface Page {
   id: number;
   source: PageSource;
   resolve: (value: unknown) => void;
+  /** What going back gives, set by the page itself. */
+  backValue?: unknown;
 }
 
 /** The history entry of a pushed page carries the stack depth it stands for. */
@@ -71,7 +76,7 @@ class PageStack implements NavigatorApi {
       this.ownBacks++;
       window.history.back();
     }
-    this.removeTop(value);
+    this.removeTop(value === undefined ? this.pages[this.pages.length - 1].backValue : value);
   };
 
   readonly popToFirst = (): void => {
@@ -94,7 +99,7 @@ class PageStack implements NavigatorApi {
       return;
     }
     const depth = depthOf(event.state);
-    while (this.pages.length > depth) this.removeTop(undefined);
+    while (this.pages.length > depth) this.removeTop(this.pages[this.pages.length - 1].backValue);
     // Forward onto an entry whose page is gone: step back to where the stack stands.
     if (depth > this.pages.length) {
       this.ownBacks++;
@@ -125,6 +130,7 @@ class PageStack implements NavigatorApi {
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
+const PageContext = createContext<Page | null>(null);
 
 /** The navigator of the page the caller stands in. */
 export function useNavigator(): NavigatorApi {
@@ -133,12 +139,26 @@ export function useNavigator(): NavigatorApi {
   return navigator;
 }
 
-function PageView({ source, shown }: { source: PageSource; shown: boolean }) {
+/**
+ * Sets what the page the caller stands in gives when the user goes back (the bar's back
+ * arrow or the browser's back button) rather than closing it with a value of its own.
+ */
+export function useBackValue(value: unknown): void {
+  const page = useContext(PageContext);
+  useEffect(() => {
+    if (page) page.backValue = value;
+  }, [page, value]);
+}
+
+function PageView({ page, shown }: { page: Page; shown: boolean }) {
+  const { source } = page;
   return (
     <Box hidden={!shown} sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <Suspense fallback={<CenteredProgress />}>
-        {typeof source === 'function' ? source() : source}
-      </Suspense>
+      <PageContext.Provider value={page}>
+        <Suspense fallback={<CenteredProgress />}>
+          {typeof source === 'function' ? source() : source}
+        </Suspense>
+      </PageContext.Provider>
     </Box>
   );
 }
@@ -167,7 +187,7 @@ export function Navigator({ home, children }: NavigatorProps) {
     <NavigatorContext.Provider value={stack}>
       <Box hidden={pages.length > 0}>{home}</Box>
       {pages.map((page, index) => (
-        <PageView key={page.id} source={page.source} shown={index === pages.length - 1} />
+        <PageView key={page.id} page={page} shown={index === pages.length - 1} />
       ))}
       {children}
     </NavigatorContext.Provider>
