@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { CenteredProgress } from './centered_progress';
+import { closePageSnack } from './hosts';
+import { PageRefreshScope } from './page_refresh';
 
 /** A full page: a view, or a function that builds it. */
 export type PageSource = ReactNode | (() => ReactNode);
@@ -120,6 +122,8 @@ class PageStack implements NavigatorApi {
 
   private set(pages: readonly Page[]): void {
     this.pages = pages;
+    // The page on top changed: the snack bar of the page left behind goes.
+    closePageSnack();
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -133,13 +137,25 @@ export function useNavigator(): NavigatorApi {
   return navigator;
 }
 
+/** Where a view stands: in the home view, in a pushed page on top, or in one beneath it. */
+export type PagePlace = 'home' | 'top' | 'beneath';
+
+const PagePlaceContext = createContext<PagePlace>('home');
+
+/** Whether the caller stands in a pushed page, and whether that page is on top. */
+export function usePagePlace(): PagePlace {
+  return useContext(PagePlaceContext);
+}
+
 function PageView({ source, shown }: { source: PageSource; shown: boolean }) {
   return (
-    <Box hidden={!shown} sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <Suspense fallback={<CenteredProgress />}>
-        {typeof source === 'function' ? source() : source}
-      </Suspense>
-    </Box>
+    <PagePlaceContext.Provider value={shown ? 'top' : 'beneath'}>
+      <Box hidden={!shown} sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+        <Suspense fallback={<CenteredProgress />}>
+          <PageRefreshScope>{typeof source === 'function' ? source() : source}</PageRefreshScope>
+        </Suspense>
+      </Box>
+    </PagePlaceContext.Provider>
   );
 }
 

@@ -23,6 +23,7 @@ import { SessionScope } from '../../../data/session_scope';
 import { CenteredProgress } from '../../widgets/centered_progress';
 import { useNavigator } from '../../widgets/navigator';
 import { showError, showOk } from '../../widgets/notices';
+import { PageRefreshButton } from '../../widgets/page_refresh';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { Constrained, EmptyView, ErrorView } from '../../widgets/views';
 import { VirtualList } from '../stock_common';
@@ -212,6 +213,7 @@ export function ProductsPage() {
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
             {foodOnly ? 'Cardápio' : 'Produtos'}
           </Typography>
+          <PageRefreshButton />
           <RegistersMenu
             canManage={canManage}
             seesStock={seesStock}

@@ -1,0 +1,63 @@
+import { useCallback, type RefCallback } from 'react';
+
+/**
+ * Views standing at the bottom of the screen that a snack bar must not cover: the phone's
+ * bottom bar, an open bottom sheet. Each registers its element; a snack bar then sits above the
+ * tallest one on screen. A hidden view measures 0 and so takes no room.
+ */
+const rooms = new Set<HTMLElement>();
+const listeners = new Set<() => void>();
+const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => changed());
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
+
+export function subscribeSnackRooms(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The height, in pixels, that the views at the bottom take now. */
+export function snackRoomHeight(): number {
+  let height = 0;
+  for (const room of rooms) height = Math.max(height, room.offsetHeight);
+  return height;
+}
+
+/**
+ * Keeps snack bars above the element the returned ref is given, while `active`. For views that
+ * stand at the bottom of the screen.
+ */
+export function useSnackRoom<T extends HTMLElement>(active = true): RefCallback<T> {
+  return useCallback(
+    (element: T | null) => {
+      if (!element || !active) return;
+      rooms.add(element);
+      observer?.observe(element);
+      changed();
+      return () => {
+        rooms.delete(element);
+        observer?.unobserve(element);
+        changed();
+      };
+    },
+    [active],
+  );
+}
+
+/** Where a snack bar goes: this far above the bottom, or at the top when the bottom is taken. */
+export type SnackPlace = { bottom: number } | { top: number };
+
+/** Room a snack bar needs, its margins included. */
+const snackHeight = 72;
+const margin = 8;
+
+/**
+ * A snack bar's place in an area `areaHeight` high whose bottom `taken` pixels hold views it
+ * must not cover: just above them, or at the top when they leave no room for it.
+ */
+export function snackPlace(taken: number, areaHeight: number): SnackPlace {
+  if (taken > 0 && taken + snackHeight > areaHeight) return { top: margin };
+  return { bottom: taken + margin };
+}
