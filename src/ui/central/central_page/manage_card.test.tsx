@@ -37,7 +37,7 @@ const loads = (world: SessionWorld) => world.sent().filter((r) => r === 'GET /ce
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('CentralManageCard', () => {
-  it('pairs a new Central: posts the name, shows the code as text and QR, copies it and reloads', async () => {
+  it('pairs a new Central: posts the name, shows the code as text and QR, copies it (or says it could not) and reloads', async () => {
     const code = 'bzc1.k101.Zx9-Ab_cd3FgH1jKlMn0pQrS';
     const { world, user } = await showCard([{ ...active, status: 'revoked' }], {
       'POST /centrals': json(201, { central: { id: 'k101' }, pairing: { code } }),
@@ -53,6 +53,10 @@ describe('CentralManageCard', () => {
 
     await user.click(within(dialog).getByRole('button', { name: 'Copiar' }));
     expect(world.platform.clipboard.written).toEqual([code]);
+    expect(screen.getByRole('dialog')).toBeVisible();
+    world.platform.clipboard.refuseWrites = true;
+    await user.click(within(dialog).getByRole('button', { name: 'Copiar' }));
+    expect(await snackText()).toBe('Não foi possível copiar. Selecione o código e copie à mão.');
     expect(screen.getByRole('dialog')).toBeVisible();
 
     world.cloud['GET /centrals'] = json(200, {
