@@ -1,14 +1,21 @@
 import { startDevCloud } from './server';
-import { intSetting } from './settings';
+import { intSetting, listenOrExit, portSettings } from './settings';
 import { SEED_ACCOUNTS } from './seed';
 
 /** Runs the stand-in cloud and Central until interrupted. */
-const cloud = await startDevCloud({
-  cloudPort: intSetting('DEVCLOUD_PORT', 8787),
-  centralPort: intSetting('DEVCLOUD_CENTRAL_PORT', 8780),
-  adminPort: intSetting('DEVCLOUD_ADMIN_PORT', 8788),
-  productCount: intSetting('DEVCLOUD_PRODUCTS', 0, 100_000),
+const { port, settings } = portSettings({
+  DEVCLOUD_PORT: 8787,
+  DEVCLOUD_CENTRAL_PORT: 8780,
+  DEVCLOUD_ADMIN_PORT: 8788,
 });
+const cloud = await listenOrExit(settings, () =>
+  startDevCloud({
+    cloudPort: port.DEVCLOUD_PORT,
+    centralPort: port.DEVCLOUD_CENTRAL_PORT,
+    adminPort: port.DEVCLOUD_ADMIN_PORT,
+    productCount: intSetting('DEVCLOUD_PRODUCTS', 0, 100_000),
+  }),
+);
 console.log(`nuvem:    ${cloud.cloudUrl}/api`);
 console.log(`Central:  ${cloud.centralUrl}/api`);
 console.log(`testes:   ${cloud.adminUrl}/__devcloud`);

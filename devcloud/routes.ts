@@ -3,6 +3,7 @@ import type { JsonObject } from './http_kit';
 import { addCollection, ownFields } from './rest';
 import { Router } from './router';
 import { addCatalogRoutes } from './routes_catalog';
+import { addCategoryRoutes } from './routes_categories';
 import { addCentralRoutes } from './routes_centrals';
 import { addProductRoutes } from './routes_products';
 import type { World } from './world';
@@ -14,13 +15,7 @@ export function apiRouter(world: World): Router {
   addCentralRoutes(router, world);
   addProductRoutes(router, world);
   addCatalogRoutes(router, world);
-  addCollection(router, world, {
-    path: '/categories',
-    plural: 'categories',
-    singular: 'category',
-    idPrefix: 'cat',
-    write: 'products.manage',
-  });
+  addCategoryRoutes(router, world);
   addCollection(router, world, {
     path: '/products',
     plural: 'products',
