@@ -1,12 +1,13 @@
 /**
  * `npm start`: the stand-in cloud and Central and the app's dev server, all on loopback.
  * Ports: DEVCLOUD_PORT (8787), DEVCLOUD_CENTRAL_PORT (8780), DEVCLOUD_ADMIN_PORT (8788),
- * APP_PORT (5173). The demo password is DEVCLOUD_PASSWORD ("brisola123" when unset).
+ * APP_PORT (5173). The demo password is DEVCLOUD_PASSWORD ("brisola123" when unset);
+ * DEVCLOUD_PRODUCTS adds that many generated products to the first store.
  */
 import { createServer } from 'vite';
 import { SEED_ACCOUNTS } from '../devcloud/seed';
 import { startDevCloud } from '../devcloud/server';
-import { listenOrExit, portSettings } from '../devcloud/settings';
+import { intSetting, listenOrExit, portSettings } from '../devcloud/settings';
 
 const { port, settings } = portSettings({
   DEVCLOUD_PORT: 8787,
@@ -19,6 +20,7 @@ const cloud = await listenOrExit(settings, () =>
     cloudPort: port.DEVCLOUD_PORT,
     centralPort: port.DEVCLOUD_CENTRAL_PORT,
     adminPort: port.DEVCLOUD_ADMIN_PORT,
+    productCount: intSetting('DEVCLOUD_PRODUCTS', 0, 100_000),
   }),
 );
 // The app's cloud base is this address followed by "/api"; Vite hands VITE_* to the app.
