@@ -97,3 +97,22 @@ test('every placeholder opened over a page has "Voltar"; Escape closes one too',
   await expect(pageTitle(page, 'Áreas de produção')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test('a sheet’s error stands above the sheet, clear of its buttons', async ({ page, account }) => {
+  const manager = account('manager');
+  await openProducts(page, manager.email, manager.password);
+  await page.getByRole('button', { name: 'Cadastros' }).click();
+  await page.getByRole('menuitem', { name: 'Categorias' }).click();
+  await page.getByRole('button', { name: 'Categoria', exact: true }).click();
+  const add = page.getByRole('button', { name: 'Adicionar' });
+  await add.click();
+
+  const snack = page.getByRole('alert').filter({ hasText: 'Preencha o nome.' });
+  await expect(snack).toBeVisible();
+  const bar = await snack.boundingBox();
+  const button = await add.boundingBox();
+  if (!bar || !button) throw new Error('no snack bar or button on screen');
+  const overlaps = bar.y < button.y + button.height && button.y < bar.y + bar.height;
+  expect(overlaps).toBe(false);
+  await add.click({ timeout: 1_500 });
+});

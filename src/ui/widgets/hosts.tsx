@@ -200,7 +200,12 @@ function SnackView({ snack, onClose }: { snack: Snack; onClose: () => void }) {
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') onClose();
         }}
-        sx={top ? { top: place.top } : { bottom: place.bottom }}
+        // For every width: the snack bar's own offset changes from small screens up.
+        sx={
+          top
+            ? { top: { xs: place.top, sm: place.top } }
+            : { bottom: { xs: place.bottom, sm: place.bottom } }
+        }
       >
         <SnackbarContent
           message={snack.message}
