@@ -200,12 +200,11 @@ function SnackView({ snack, onClose }: { snack: Snack; onClose: () => void }) {
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') onClose();
         }}
-        // For every width: the snack bar's own offset changes from small screens up.
-        sx={
-          top
-            ? { top: { xs: place.top, sm: place.top } }
-            : { bottom: { xs: place.bottom, sm: place.bottom } }
-        }
+        // Also from small screens up, where the snack bar's own offset would take over.
+        sx={(theme) => {
+          const offset = top ? { top: place.top } : { bottom: place.bottom };
+          return { ...offset, [theme.breakpoints.up('sm')]: offset };
+        }}
       >
         <SnackbarContent
           message={snack.message}
