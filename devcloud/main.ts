@@ -1,21 +1,9 @@
-import { startDevCloud } from './server';
-import { intSetting, listenOrExit, portSettings } from './settings';
+import { DEVCLOUD_PORTS, launchDevCloud } from './launch';
 import { SEED_ACCOUNTS } from './seed';
+import { portSettings } from './settings';
 
 /** Runs the stand-in cloud and Central until interrupted. */
-const { port, settings } = portSettings({
-  DEVCLOUD_PORT: 8787,
-  DEVCLOUD_CENTRAL_PORT: 8780,
-  DEVCLOUD_ADMIN_PORT: 8788,
-});
-const cloud = await listenOrExit(settings, () =>
-  startDevCloud({
-    cloudPort: port.DEVCLOUD_PORT,
-    centralPort: port.DEVCLOUD_CENTRAL_PORT,
-    adminPort: port.DEVCLOUD_ADMIN_PORT,
-    productCount: intSetting('DEVCLOUD_PRODUCTS', 0, 100_000),
-  }),
-);
+const cloud = await launchDevCloud(portSettings(DEVCLOUD_PORTS).settings);
 console.log(`nuvem:    ${cloud.cloudUrl}/api`);
 console.log(`Central:  ${cloud.centralUrl}/api`);
 console.log(`testes:   ${cloud.adminUrl}/__devcloud`);

@@ -5,24 +5,12 @@
  * DEVCLOUD_PRODUCTS adds that many generated products to the first store.
  */
 import { createServer } from 'vite';
+import { DEVCLOUD_PORTS, launchDevCloud } from '../devcloud/launch';
 import { SEED_ACCOUNTS } from '../devcloud/seed';
-import { startDevCloud } from '../devcloud/server';
-import { intSetting, listenOrExit, portSettings } from '../devcloud/settings';
+import { listenOrExit, portSettings } from '../devcloud/settings';
 
-const { port, settings } = portSettings({
-  DEVCLOUD_PORT: 8787,
-  DEVCLOUD_CENTRAL_PORT: 8780,
-  DEVCLOUD_ADMIN_PORT: 8788,
-  APP_PORT: 5173,
-});
-const cloud = await listenOrExit(settings, () =>
-  startDevCloud({
-    cloudPort: port.DEVCLOUD_PORT,
-    centralPort: port.DEVCLOUD_CENTRAL_PORT,
-    adminPort: port.DEVCLOUD_ADMIN_PORT,
-    productCount: intSetting('DEVCLOUD_PRODUCTS', 0, 100_000),
-  }),
-);
+const { port, settings } = portSettings({ ...DEVCLOUD_PORTS, APP_PORT: 5173 });
+const cloud = await launchDevCloud(settings);
 // The app's cloud base is this address followed by "/api"; Vite hands VITE_* to the app.
 process.env.VITE_CLOUD_URL = cloud.cloudUrl;
 
