@@ -2,6 +2,16 @@ import type { Page } from '@playwright/test';
 import { destinations, openProducts, pageTitle, passIntro, signIn } from './app';
 import { expect, test } from './fixtures';
 
+type Box = { x: number; y: number; width: number; height: number } | null;
+
+/** Whether two boxes on screen share any area. */
+function overlap(a: Box, b: Box): boolean {
+  if (!a || !b) throw new Error('a box is not on screen');
+  const apart =
+    a.x + a.width <= b.x || b.x + b.width <= a.x || a.y + a.height <= b.y || b.y + b.height <= a.y;
+  return !apart;
+}
+
 /** Opens a page, checks its title, and goes back with "Voltar" to `from`. */
 async function backWithVoltar(page: Page, title: string, from: string): Promise<void> {
   await expect(pageTitle(page, title)).toBeVisible();
@@ -37,6 +47,11 @@ test('after a store switch, the first tap on a destination opens it, clear of th
   await destinations(page).getByText('Produtos').click({ timeout: 1_500 });
   await expect(pageTitle(page, 'Produtos')).toBeVisible();
   await expect(snack).toBeVisible();
+  // It moves up past the page's floating button too.
+  const fab = page.getByRole('button', { name: 'Produto', exact: true });
+  await expect
+    .poll(async () => overlap(await snack.boundingBox(), await fab.boundingBox()))
+    .toBe(false);
 });
 
 test('a sign-up error stays on the sign-up: the new shell shows none', async ({ page }) => {
@@ -109,10 +124,6 @@ test('a sheet’s error stands above the sheet, clear of its buttons', async ({ 
 
   const snack = page.getByRole('alert').filter({ hasText: 'Preencha o nome.' });
   await expect(snack).toBeVisible();
-  const bar = await snack.boundingBox();
-  const button = await add.boundingBox();
-  if (!bar || !button) throw new Error('no snack bar or button on screen');
-  const overlaps = bar.y < button.y + button.height && button.y < bar.y + bar.height;
-  expect(overlaps).toBe(false);
+  expect(overlap(await snack.boundingBox(), await add.boundingBox())).toBe(false);
   await add.click({ timeout: 1_500 });
 });

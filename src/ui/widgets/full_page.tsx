@@ -4,6 +4,7 @@ import { AppBar, Box, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator, usePagePlace, type NavigatorApi } from './navigator';
 import { PageRefreshButton } from './page_refresh';
+import { floating, useSnackRoom } from './snack_room';
 
 /** A key press inside a dialog, a sheet, a menu or a list box belongs to it. */
 const overlayRoles = '[aria-modal="true"], [role="dialog"], [role="menu"], [role="listbox"]';
@@ -74,12 +75,15 @@ interface FullPageProps {
 
 /** A pushed page: its top bar, the body and an optional floating button. */
 export function FullPage({ title, actions, fab, children }: FullPageProps) {
+  // Snack bars stand above the floating button.
+  const fabSnackRoom = useSnackRoom<HTMLDivElement>(true, floating);
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <PageBar title={title} actions={actions} />
       {children}
       {fab && (
         <Box
+          ref={fabSnackRoom}
           sx={{
             position: 'fixed',
             right: 16,

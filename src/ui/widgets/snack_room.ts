@@ -1,11 +1,23 @@
 import { useCallback, type RefCallback } from 'react';
 
+/** How much of the screen's bottom a view takes, in pixels. */
+export type RoomMeasure = (element: HTMLElement) => number;
+
+/** A view anchored to the bottom edge (a bottom bar, a sheet) takes its height. */
+export const bottomEdge: RoomMeasure = (element) => element.offsetHeight;
+
+/** A view that floats over the bottom (a floating button) takes up to its top edge. */
+export const floating: RoomMeasure = (element) =>
+  element.getClientRects().length === 0
+    ? 0
+    : Math.max(0, document.documentElement.clientHeight - element.getBoundingClientRect().top);
+
 /**
- * Views standing at the bottom of the screen that a snack bar must not cover: the phone's
- * bottom bar, an open bottom sheet. Each registers its element; a snack bar then sits above the
- * tallest one on screen. A hidden view measures 0 and so takes no room.
+ * Views at the bottom of the screen that a snack bar must not cover: the phone's bottom bar, an
+ * open bottom sheet, a floating button. Each registers its element; a snack bar then sits above
+ * the one that takes most. A hidden view measures 0 and so takes no room.
  */
-const rooms = new Set<HTMLElement>();
+const rooms = new Map<HTMLElement, RoomMeasure>();
 const listeners = new Set<() => void>();
 const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => changed());
 
@@ -21,19 +33,22 @@ export function subscribeSnackRooms(listener: () => void): () => void {
 /** The height, in pixels, that the views at the bottom take now. */
 export function snackRoomHeight(): number {
   let height = 0;
-  for (const room of rooms) height = Math.max(height, room.offsetHeight);
+  for (const [room, measure] of rooms) height = Math.max(height, measure(room));
   return height;
 }
 
 /**
- * Keeps snack bars above the element the returned ref is given, while `active`. For views that
- * stand at the bottom of the screen.
+ * Keeps snack bars above the element the returned ref is given, while `active`: a view that
+ * stands at the bottom of the screen, measured by `measure`.
  */
-export function useSnackRoom<T extends HTMLElement>(active = true): RefCallback<T> {
+export function useSnackRoom<T extends HTMLElement>(
+  active = true,
+  measure: RoomMeasure = bottomEdge,
+): RefCallback<T> {
   return useCallback(
     (element: T | null) => {
       if (!element || !active) return;
-      rooms.add(element);
+      rooms.set(element, measure);
       observer?.observe(element);
       changed();
       return () => {
@@ -42,7 +57,7 @@ export function useSnackRoom<T extends HTMLElement>(active = true): RefCallback<
         changed();
       };
     },
-    [active],
+    [active, measure],
   );
 }
 

@@ -25,6 +25,7 @@ import { useNavigator } from '../../widgets/navigator';
 import { showError, showOk } from '../../widgets/notices';
 import { PageRefreshButton } from '../../widgets/page_refresh';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { floating, useSnackRoom } from '../../widgets/snack_room';
 import { Constrained, EmptyView, ErrorView } from '../../widgets/views';
 import { VirtualList } from '../stock_common';
 import { PickChip, SwitchChip, pickChoice } from './chips';
@@ -68,6 +69,7 @@ export function ProductsPage() {
   const alive = useRef(false);
   const [restoring, setRestoring] = useState<ReadonlySet<unknown>>(() => new Set());
   const wrapChips = useMediaQuery('(min-width:900px)', { noSsr: true });
+  const fabSnackRoom = useSnackRoom<HTMLButtonElement>(true, floating);
 
   const { seesStock, foodOnly } = session;
   const canManage = session.can('products.manage');
@@ -330,6 +332,7 @@ export function ProductsPage() {
       </Box>
       {canManage && (
         <Fab
+          ref={fabSnackRoom}
           variant="extended"
           color="primary"
           onClick={() => void openForm()}
