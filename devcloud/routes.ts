@@ -3,6 +3,7 @@ import { addCollection } from './rest';
 import { Router } from './router';
 import { addAccountRoutes } from './routes_account';
 import { addCatalogRoutes } from './routes_catalog';
+import { addCategoryRoutes } from './routes_categories';
 import { addCentralRoutes } from './routes_centrals';
 import { addPrintingRoutes } from './routes_printing';
 import { addOrderRoutes } from './routes_orders';
@@ -20,17 +21,11 @@ export function apiRouter(world: World): Router {
   addCentralRoutes(router, world);
   addProductRoutes(router, world);
   addCatalogRoutes(router, world);
+  addCategoryRoutes(router, world);
   addPrintingRoutes(router, world);
   addCashRoutes(router, world);
   addCustomerRoutes(router, world);
   addFiscalRoutes(router, world);
-  addCollection(router, world, {
-    path: '/categories',
-    plural: 'categories',
-    singular: 'category',
-    idPrefix: 'cat',
-    write: 'products.manage',
-  });
   addCollection(router, world, {
     path: '/products',
     plural: 'products',

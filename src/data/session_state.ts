@@ -216,6 +216,18 @@ export class SessionState extends Notifier {
     return this._release.required === true || releaseBuild(this._release) > this._seenBuild;
   }
 
+  /**
+   * The owner asked the store's Central to update. The store-mode summary says so at once, so
+   * that nothing offers the update again; the next refresh brings the server's own summary.
+   */
+  noteCentralUpdateRequested(): void {
+    const central = this._storeMode?.central;
+    if (!isJsonObject(central) || !isJsonObject(central.update)) return;
+    const update = { ...central.update, requested: true };
+    this._storeMode = { ...this._storeMode, central: { ...central, update } };
+    this.notify();
+  }
+
   protected async ignoreFailure(operation: Promise<unknown>): Promise<void> {
     try {
       await operation;

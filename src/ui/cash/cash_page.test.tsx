@@ -98,7 +98,8 @@ describe('CashPage', () => {
     const { world: other } = await openCash({ 'GET /cash/current': json(200, { session: null }) }, [
       'cash.view_all',
     ]);
-    expect(screen.getAllByText('Caixa fechado')).toHaveLength(2);
+    // The first page is still on screen, so wait for the second one's card as well.
+    await waitFor(() => expect(screen.getAllByText('Caixa fechado')).toHaveLength(2));
     expect(screen.getAllByRole('button', { name: 'Abrir caixa' })).toHaveLength(1);
     expect(other.sent()).toContain('GET /cash/sessions');
   });

@@ -7,6 +7,8 @@ import { chosenDestinationColor } from '../../theme';
 import { BrandMark } from '../widgets/brand_mark';
 import { CenteredProgress } from '../widgets/centered_progress';
 import { useNavigator } from '../widgets/navigator';
+import { PageRefreshScope } from '../widgets/page_refresh';
+import { useSnackRoom } from '../widgets/snack_room';
 import { destinations, startIndex, type Dest } from './shell_pages';
 import { routePush } from './shell_push';
 import { announceUpdate } from './updates/announce_update';
@@ -116,8 +118,11 @@ function Rail({ dests, index, onSelect }: NavProps) {
 }
 
 function BottomBar({ dests, index, onSelect }: NavProps) {
+  // Snack bars stand above the bar, leaving every destination free to tap.
+  const snackRoom = useSnackRoom<HTMLElement>();
   return (
     <Paper
+      ref={snackRoom}
       component="nav"
       aria-label="Áreas da loja"
       elevation={2}
@@ -212,7 +217,9 @@ export function Shell() {
               sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
             >
               <Suspense fallback={<CenteredProgress />}>
-                <dest.page />
+                <PageRefreshScope>
+                  <dest.page />
+                </PageRefreshScope>
               </Suspense>
             </Box>
           ))}

@@ -81,6 +81,11 @@ export interface AskTextOptions {
   keyboard?: Keyboard;
   /** When true (the default), an empty answer counts as none. */
   required?: boolean;
+  /**
+   * With `required`, what an answer of blanks is told: the dialog then stays open with this
+   * under the field instead of closing without a word.
+   */
+  emptyMessage?: string;
 }
 
 function AskTextBody(props: {
@@ -88,10 +93,17 @@ function AskTextBody(props: {
   hint?: string;
   initial: string;
   keyboard: Keyboard;
+  /** Shown under the field when the answer is blank; none lets a blank answer close. */
+  emptyMessage?: string;
   close: Close<string>;
 }) {
-  const { title, hint, keyboard, close } = props;
+  const { title, hint, keyboard, emptyMessage, close } = props;
   const [text, setText] = useState(props.initial);
+  const [blank, setBlank] = useState(false);
+  const answer = () => {
+    if (emptyMessage !== undefined && text.trim() === '') setBlank(true);
+    else close(text);
+  };
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -101,15 +113,27 @@ function AskTextBody(props: {
           fullWidth
           placeholder={hint}
           value={text}
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') close(text);
+          error={blank}
+          helperText={blank ? emptyMessage : undefined}
+          onChange={(event) => {
+            setText(event.target.value);
+            setBlank(false);
           }}
-          slotProps={{ htmlInput: { inputMode: inputModes[keyboard], enterKeyHint: 'done' } }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') answer();
+          }}
+          slotProps={{
+            // The title names the field.
+            htmlInput: {
+              'aria-label': title,
+              inputMode: inputModes[keyboard],
+              enterKeyHint: 'done',
+            },
+          }}
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <Actions onBack={() => close()} onOk={() => close(text)} />
+      <Actions onBack={() => close()} onOk={answer} />
     </>
   );
 }
@@ -120,10 +144,17 @@ function AskTextBody(props: {
  */
 export async function askText(
   title: string,
-  { hint, initial = '', keyboard = 'text', required = true }: AskTextOptions = {},
+  { hint, initial = '', keyboard = 'text', required = true, emptyMessage }: AskTextOptions = {},
 ): Promise<string | undefined> {
   const text = await openDialog<string>((close) => (
-    <AskTextBody title={title} hint={hint} initial={initial} keyboard={keyboard} close={close} />
+    <AskTextBody
+      title={title}
+      hint={hint}
+      initial={initial}
+      keyboard={keyboard}
+      emptyMessage={required ? emptyMessage : undefined}
+      close={close}
+    />
   ));
   if (text === undefined) return undefined;
   const trimmed = text.trim();
@@ -159,7 +190,7 @@ function AskMoneyBody(props: {
           value={text}
           inputRef={input}
           onChange={(event) => setText(MoneyInputFormatter.format(event.target.value))}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          slotProps={{ htmlInput: { 'aria-label': title, inputMode: 'numeric' } }}
           sx={{ mt: 1 }}
         />
         {help && (

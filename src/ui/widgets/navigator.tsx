@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { CenteredProgress } from './centered_progress';
+import { closePageSnack } from './hosts';
+import { PageRefreshScope } from './page_refresh';
 
 /** A full page: a view, or a function that builds it. */
 export type PageSource = ReactNode | (() => ReactNode);
@@ -125,6 +127,8 @@ class PageStack implements NavigatorApi {
 
   private set(pages: readonly Page[]): void {
     this.pages = pages;
+    // The page on top changed: the snack bar of the page left behind goes.
+    closePageSnack();
     for (const listener of [...this.listeners]) listener();
   }
 }
@@ -150,16 +154,28 @@ export function useBackValue(value: unknown): void {
   }, [page, value]);
 }
 
+/** Where a view stands: in the home view, in a pushed page on top, or in one beneath it. */
+export type PagePlace = 'home' | 'top' | 'beneath';
+
+const PagePlaceContext = createContext<PagePlace>('home');
+
+/** Whether the caller stands in a pushed page, and whether that page is on top. */
+export function usePagePlace(): PagePlace {
+  return useContext(PagePlaceContext);
+}
+
 function PageView({ page, shown }: { page: Page; shown: boolean }) {
   const { source } = page;
   return (
-    <Box hidden={!shown} sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <PageContext.Provider value={page}>
-        <Suspense fallback={<CenteredProgress />}>
-          {typeof source === 'function' ? source() : source}
-        </Suspense>
-      </PageContext.Provider>
-    </Box>
+    <PagePlaceContext.Provider value={shown ? 'top' : 'beneath'}>
+      <Box hidden={!shown} sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+        <PageContext.Provider value={page}>
+          <Suspense fallback={<CenteredProgress />}>
+            <PageRefreshScope>{typeof source === 'function' ? source() : source}</PageRefreshScope>
+          </Suspense>
+        </PageContext.Provider>
+      </Box>
+    </PagePlaceContext.Provider>
   );
 }
 

@@ -23,7 +23,9 @@ import { SessionScope } from '../../../data/session_scope';
 import { CenteredProgress } from '../../widgets/centered_progress';
 import { useNavigator } from '../../widgets/navigator';
 import { showError, showOk } from '../../widgets/notices';
+import { PageRefreshButton } from '../../widgets/page_refresh';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { floating, useSnackRoom } from '../../widgets/snack_room';
 import { Constrained, EmptyView, ErrorView } from '../../widgets/views';
 import { VirtualList } from '../stock_common';
 import { PickChip, SwitchChip, pickChoice } from './chips';
@@ -67,6 +69,7 @@ export function ProductsPage() {
   const alive = useRef(false);
   const [restoring, setRestoring] = useState<ReadonlySet<unknown>>(() => new Set());
   const wrapChips = useMediaQuery('(min-width:900px)', { noSsr: true });
+  const fabSnackRoom = useSnackRoom<HTMLButtonElement>(true, floating);
 
   const { seesStock, foodOnly } = session;
   const canManage = session.can('products.manage');
@@ -212,6 +215,7 @@ export function ProductsPage() {
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
             {foodOnly ? 'Cardápio' : 'Produtos'}
           </Typography>
+          <PageRefreshButton />
           <RegistersMenu
             canManage={canManage}
             seesStock={seesStock}
@@ -328,6 +332,7 @@ export function ProductsPage() {
       </Box>
       {canManage && (
         <Fab
+          ref={fabSnackRoom}
           variant="extended"
           color="primary"
           onClick={() => void openForm()}
