@@ -75,7 +75,7 @@ test('a sign-up error stays on the sign-up: the new shell shows none', async ({ 
   expect(await page.getByRole('alert').count()).toBe(0);
 });
 
-test('every placeholder opened over a page has "Voltar"; Escape closes one too', async ({
+test('every page opened over another, placeholders included, has "Voltar"; Escape closes one too', async ({
   page,
   account,
   consoleErrors,
@@ -88,7 +88,7 @@ test('every placeholder opened over a page has "Voltar"; Escape closes one too',
     .getByRole('button', { name: /Água mineral 500 ml/ })
     .first()
     .click();
-  await backWithVoltar(page, 'Produto', 'Produtos');
+  await backWithVoltar(page, 'Água mineral 500 ml', 'Produtos');
 
   await page.getByRole('button', { name: 'Produto', exact: true }).click();
   await backWithVoltar(page, 'Novo produto', 'Produtos');
