@@ -2,6 +2,7 @@ import { browserClipboard } from '../clipboard';
 import { systemClock } from '../clock';
 import { browserUrlOpener } from '../open_url';
 import type { Platform } from '../platform';
+import { storedPrintBridge } from '../print_bridge';
 import { browserRandom } from '../random';
 import { BrowserBroadcast } from './broadcast';
 import { BrowserFilePicker } from './files';
@@ -10,6 +11,7 @@ import { BrowserKiosk } from './kiosk';
 import { browserLocks } from './locks';
 import { BrowserNotifications, BrowserPush } from './push';
 import { BrowserSharer } from './share';
+import { WebAudioSound } from './sound';
 import { IndexedDbSecureStorage } from './storage';
 import { BridgeTcp } from './tcp';
 import { WebSerialPrinters } from './bluetooth';
@@ -33,5 +35,7 @@ export function browserPlatform(): Platform {
     bluetooth: new WebSerialPrinters(),
     locks: browserLocks(),
     broadcast: new BrowserBroadcast(),
+    sound: new WebAudioSound(),
+    printBridge: storedPrintBridge(storage),
   };
 }

@@ -7,6 +7,7 @@ import { MemoryKiosk } from './kiosk';
 import { MemoryLocks } from './locks';
 import { MemoryNotifications, MemoryPush } from './push';
 import { MemorySharer } from './share';
+import { MemorySound } from './sound';
 import { MemoryStorage } from './storage';
 import { MemoryTcp } from './tcp';
 import { MemoryBluetooth } from './bluetooth';
@@ -19,6 +20,7 @@ export { MemoryKiosk, type KioskCall } from './kiosk';
 export { MemoryLocks } from './locks';
 export { MemoryNotifications, MemoryPush } from './push';
 export { MemorySharer } from './share';
+export { MemorySound } from './sound';
 export { MemoryStorage } from './storage';
 export { MemoryTcp, type MemoryTcpRecord } from './tcp';
 export { MemoryBluetooth } from './bluetooth';
@@ -40,6 +42,7 @@ export interface MemoryPlatform extends Platform {
   bluetooth: MemoryBluetooth;
   locks: MemoryLocks;
   broadcast: MemoryBroadcast;
+  sound: MemorySound;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -59,5 +62,7 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     bluetooth: new MemoryBluetooth(),
     locks: new MemoryLocks(),
     broadcast: new MemoryBroadcast(),
+    sound: new MemorySound(),
+    printBridge: null,
   };
 }
