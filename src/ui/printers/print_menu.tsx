@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { Api } from '../../core/api';
 import type { Json } from '../../core/api_types';
 import { mapsOf } from '../../core/json_fields';
+import { orderPaths } from '../orders/order_record';
 import { showSheet, type Close } from '../widgets/hosts';
 import { showError, showOk } from '../widgets/notices';
 
@@ -127,7 +128,7 @@ export async function printOrderMenu(
     if (kind === undefined || !caller.shown()) return;
     const body: Json = { kind };
     if (kind === 'ticket' && area.stationId) body.station_id = area.stationId;
-    const answer = await caller.api.post(`/orders/${encodeURIComponent(orderId)}/print`, body);
+    const answer = await caller.api.post(orderPaths.print(orderId), body);
     if (caller.shown()) showOk(`Enviado para ${documentPrinters(answer) || 'a impressora'}.`);
   } catch (failure) {
     if (caller.shown()) showError(failure);
