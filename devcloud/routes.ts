@@ -5,6 +5,8 @@ import { addAccountRoutes } from './routes_account';
 import { addCatalogRoutes } from './routes_catalog';
 import { addCentralRoutes } from './routes_centrals';
 import { addPrintingRoutes } from './routes_printing';
+import { addKitchenRoutes } from './routes_kitchen';
+import { addOrderPrintRoutes } from './routes_order_print';
 import { addOrderRoutes } from './routes_orders';
 import { addCashRoutes } from './routes_cash';
 import { addCustomerRoutes } from './routes_customers';
@@ -21,6 +23,8 @@ export function apiRouter(world: World): Router {
   addProductRoutes(router, world);
   addCatalogRoutes(router, world);
   addPrintingRoutes(router, world);
+  addKitchenRoutes(router, world);
+  addOrderPrintRoutes(router, world);
   addCashRoutes(router, world);
   addCustomerRoutes(router, world);
   addFiscalRoutes(router, world);
