@@ -17,7 +17,7 @@ import {
   Typography,
 } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import type { Json } from '../../../core/api_types';
 import { useListenable } from '../../../core/notifier';
 import { SessionScope } from '../../../data/session_scope';
@@ -107,6 +107,23 @@ export function DeviceCard({ printers }: { printers: readonly Json[] }) {
   const shown = useMounted();
   // Printers whose test is on its way: the button stays enabled, and a second tap is ignored.
   const testing = useRef(new Set<string>());
+  // A box shows its new state at once, while the station keeps it on the device.
+  const [ticking, setTicking] = useState<ReadonlyMap<string, boolean>>(() => new Map());
+
+  const serve = async (id: string, on: boolean) => {
+    setTicking((now) => new Map(now).set(id, on));
+    try {
+      await station.setServed(id, on);
+    } finally {
+      if (shown.current) {
+        setTicking((now) => {
+          const next = new Map(now);
+          next.delete(id);
+          return next;
+        });
+      }
+    }
+  };
   const serving = station.active;
 
   const testHere = async (printer: Json) => {
@@ -185,8 +202,10 @@ export function DeviceCard({ printers }: { printers: readonly Json[] }) {
           <ServeRow
             key={textOf(printer.id) || index}
             printer={printer}
-            served={station.servedIds.includes(textOf(printer.id))}
-            onServe={(on) => void station.setServed(textOf(printer.id), on)}
+            served={
+              ticking.get(textOf(printer.id)) ?? station.servedIds.includes(textOf(printer.id))
+            }
+            onServe={(on) => void serve(textOf(printer.id), on)}
             onTest={() => void testHere(printer)}
           />
         ))}

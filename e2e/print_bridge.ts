@@ -1,0 +1,52 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+export interface RunningBridge {
+  /** The bridge's WebSocket address, "ws://127.0.0.1:<port>". */
+  address: string;
+  secret: string;
+  /** Ends the bridge and removes its pairing folder. */
+  stop(): void;
+}
+
+/**
+ * Starts `npm run print-bridge` for the app's address, with a pairing folder of its own, and
+ * reads the address and the pairing secret it prints.
+ */
+export function startBridge(appUrl: string): Promise<RunningBridge> {
+  const home = mkdtempSync(path.join(tmpdir(), 'brisola-print-bridge-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/print_bridge/main.ts'], {
+    env: {
+      ...process.env,
+      PRINT_BRIDGE_APP_URL: appUrl,
+      PRINT_BRIDGE_PORT: '0',
+      PRINT_BRIDGE_HOME: home,
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stop = () => {
+    child.kill('SIGTERM');
+    rmSync(home, { recursive: true, force: true });
+  };
+  return new Promise((resolve, reject) => {
+    let out = '';
+    const fail = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    const timer = setTimeout(() => fail(new Error(`print bridge did not start:\n${out}`)), 20_000);
+    child.once('exit', (code) => fail(new Error(`print bridge ended (${code}):\n${out}`)));
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const address = /Ponte de impressão: (ws:\/\/\S+)/.exec(out)?.[1];
+      const secret = /Código de pareamento: (\S+)/.exec(out)?.[1];
+      if (address && secret) {
+        clearTimeout(timer);
+        child.removeAllListeners('exit');
+        resolve({ address, secret, stop });
+      }
+    });
+  });
+}
