@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Json, JsonObject } from './http_kit';
-import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
+import { SEED_COMPANIES } from './seed';
 import { type DevCloud, startDevCloud } from './server';
-import { type Answer, call, field } from './test_client';
+import { type Answer, call, field, signInSeed } from './test_client';
 
 let cloud: DevCloud;
 let owner: string;
@@ -17,20 +17,8 @@ beforeEach(async () => {
   owner = await signIn('owner');
 });
 
-/** A token in the café; the owner, who has two stores, is taken into it. */
-async function signIn(who: 'owner' | 'cook' | 'waiter'): Promise<string> {
-  const answer = await call(`${cloud.cloudUrl}/api/auth/login`, {
-    body: { email: SEED_ACCOUNTS[who], password: cloud.demoPassword },
-  });
-  const token = String(field(answer, 'token'));
-  if (who === 'owner') {
-    await call(`${cloud.cloudUrl}/api/auth/company`, {
-      token,
-      body: { company_id: SEED_COMPANIES.cafe },
-    });
-  }
-  return token;
-}
+/** A token in the café. */
+const signIn = (who: 'owner' | 'cook' | 'waiter') => signInSeed(cloud, who, SEED_COMPANIES.cafe);
 
 function api(method: string, path: string, body?: Json, token = owner): Promise<Answer> {
   return call(`${cloud.cloudUrl}/api${path}`, {

@@ -1,20 +1,8 @@
-import { PrinterDouble } from '../src/test/printer_double';
 import { memberToken, passIntro, signIn } from './app';
 import { expect, test } from './fixtures';
-import { type RunningBridge, startBridge } from './print_bridge';
+import { printerAndBridgeFor } from './print_bridge';
 
-let printer: PrinterDouble;
-let bridge: RunningBridge;
-
-test.beforeAll(async ({ e2e }) => {
-  printer = await PrinterDouble.start();
-  bridge = await startBridge(e2e.appUrl);
-});
-
-test.afterAll(async () => {
-  bridge?.stop();
-  await printer?.close();
-});
+const rig = printerAndBridgeFor(test);
 
 test('a tablet serving the kitchen printer prints the test the owner queues', async ({
   page,
@@ -22,6 +10,8 @@ test('a tablet serving the kitchen printer prints the test the owner queues', as
   account,
   consoleErrors,
 }) => {
+  const printer = rig.printer();
+  const bridge = rig.bridge();
   printer.clear();
   const { cloudUrl } = devcloud.env;
   const owner = account('owner');

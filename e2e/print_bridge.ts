@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { PrinterDouble } from '../src/test/printer_double';
+import type { test as base } from './fixtures';
 
 export interface RunningBridge {
   /** The bridge's WebSocket address, "ws://127.0.0.1:<port>". */
@@ -49,4 +51,29 @@ export function startBridge(appUrl: string): Promise<RunningBridge> {
       }
     });
   });
+}
+
+/**
+ * For the journeys of a spec: a network printer double on this computer and a running bridge,
+ * both started before the spec's tests and ended after them.
+ */
+export function printerAndBridgeFor(test: typeof base): {
+  printer: () => PrinterDouble;
+  bridge: () => RunningBridge;
+} {
+  let printer: PrinterDouble | undefined;
+  let bridge: RunningBridge | undefined;
+  test.beforeAll(async ({ e2e }) => {
+    printer = await PrinterDouble.start();
+    bridge = await startBridge(e2e.appUrl);
+  });
+  test.afterAll(async () => {
+    bridge?.stop();
+    await printer?.close();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the printer and the bridge start before the tests');
+    return value;
+  };
+  return { printer: () => started(printer), bridge: () => started(bridge) };
 }

@@ -1,20 +1,8 @@
-import { PrinterDouble } from '../src/test/printer_double';
 import { destinations, pageTitle, passIntro, signIn } from './app';
 import { expect, test } from './fixtures';
-import { type RunningBridge, startBridge } from './print_bridge';
+import { printerAndBridgeFor } from './print_bridge';
 
-let printer: PrinterDouble;
-let bridge: RunningBridge;
-
-test.beforeAll(async ({ e2e }) => {
-  printer = await PrinterDouble.start();
-  bridge = await startBridge(e2e.appUrl);
-});
-
-test.afterAll(async () => {
-  bridge?.stop();
-  await printer?.close();
-});
+const rig = printerAndBridgeFor(test);
 
 const hex = (bytes: number[]) =>
   bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
@@ -25,6 +13,8 @@ test('the café prints a table ticket from the kitchen on the printer this devic
   consoleErrors,
 }) => {
   test.setTimeout(120_000);
+  const printer = rig.printer();
+  const bridge = rig.bridge();
   printer.clear();
   const owner = account('owner');
   await page.goto('/');
