@@ -7,10 +7,10 @@ import type { SecureStorage } from '../../platform/storage';
 import { textOf } from '../products/catalog_admin/records';
 import { itemIds, kitchenOrders } from './kitchen_answer';
 
-export const SOUND_KEY = 'kitchen_sound';
+const SOUND_KEY = 'kitchen_sound';
 
 /** The device's key of the area chosen in a store. */
-export function areaKey(companyId: string): string {
+function areaKey(companyId: string): string {
   return `kitchen_station_${companyId}`;
 }
 

@@ -13,7 +13,7 @@ export interface UndoNotice {
 }
 
 /** "Marcado como pronto.", "3 itens marcados como entregue." */
-export function stepNotice(count: number, status: 'ready' | 'delivered'): string {
+function stepNotice(count: number, status: 'ready' | 'delivered'): string {
   const subject = count === 1 ? 'Marcado' : `${count} itens marcados`;
   return `${subject} como ${status === 'ready' ? 'pronto' : 'entregue'}.`;
 }

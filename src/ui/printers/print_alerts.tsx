@@ -15,7 +15,7 @@ const warningBackground = '#FFF4E5';
 const warningText = '#663C00';
 
 /** The headline of an alert: its message, else the printer that did not answer. */
-export function alertHeadline(alert: Json): string {
+function alertHeadline(alert: Json): string {
   if (alert.message !== undefined && alert.message !== null) return textOf(alert.message);
   return `Impressora ${textOf(alert.printer)} não respondeu.`;
 }

@@ -33,7 +33,7 @@ interface Choice {
 }
 
 /** The entries the print information allows for an open or a closed sale. */
-export function printChoices(closed: boolean, print: Json, stationName?: string | null): Choice[] {
+function printChoices(closed: boolean, print: Json, stationName?: string | null): Choice[] {
   const choices: Choice[] = [];
   if (print.tickets === true && !closed) {
     choices.push({
@@ -95,7 +95,7 @@ function PrintSheet(props: {
 }
 
 /** The names of the printers of a print answer's documents, each once, in order. */
-export function documentPrinters(answer: Json): string {
+function documentPrinters(answer: Json): string {
   const names: string[] = [];
   for (const document of mapsOf(answer.documents)) {
     const name = document.printer;

@@ -53,7 +53,7 @@ export function formOf(record: Json | null): PrinterForm {
 }
 
 /** The typed port as a number; 9100 when it is no whole number. */
-export function portOf(typed: string): number {
+function portOf(typed: string): number {
   const text = typed.trim();
   return /^\d+$/.test(text) ? Number(text) : defaultPort;
 }

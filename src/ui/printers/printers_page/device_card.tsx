@@ -33,12 +33,12 @@ import { BridgeRow } from './bridge_row';
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** A local time as "HH:mm" (five past nine in the morning: 09:05). */
-export function fmtTime(time: Date): string {
+function fmtTime(time: Date): string {
   return `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
 }
 
 /** The card's line of state: what serving means and, once printed, how much and when. */
-export function stationLine(station: PrintStation): string {
+function stationLine(station: PrintStation): string {
   if (!station.active) {
     return (
       'Marque as impressoras que este celular/tablet vai atender. Deixe o app aberto (de ' +

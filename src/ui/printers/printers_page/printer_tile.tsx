@@ -17,7 +17,7 @@ const count = (value: unknown, fallback: number) =>
   typeof value === 'number' && Number.isFinite(value) ? value : fallback;
 
 /** A short bold label on a light background of its own colour. */
-export function Pill({ text, color }: { text: string; color: string }) {
+function Pill({ text, color }: { text: string; color: string }) {
   return (
     <Box
       component="span"
@@ -41,7 +41,7 @@ export function Pill({ text, color }: { text: string; color: string }) {
 }
 
 /** How the printer is reached: "Rede 192.168.0.50:9100" or "Bluetooth MPT-II 66:22:…". */
-export function connectionText(printer: Json): string {
+function connectionText(printer: Json): string {
   if (printer.kind === 'bluetooth') {
     const text = `Bluetooth ${textOf(printer.device_name)} ${textOf(printer.address)}`;
     return text.replace(/\s+/g, ' ').trim();
@@ -50,14 +50,14 @@ export function connectionText(printer: Json): string {
 }
 
 /** The connection, the paper and, from two on, the copies of each ticket. */
-export function printerLine(printer: Json): string {
+function printerLine(printer: Json): string {
   const paper = `${connectionText(printer)} · ${textOf(printer.paper_mm ?? defaultPaperMm)} mm`;
   const copies = count(printer.copies, 1);
   return copies >= 2 ? `${paper} · ${copies} cópias` : paper;
 }
 
 /** What the printer prints: the tickets of its areas and the bills; none when nothing. */
-export function printsLine(printer: Json): string | null {
+function printsLine(printer: Json): string | null {
   const parts: string[] = [];
   const areas = Array.isArray(printer.stations) ? printer.stations.map(textOf) : [];
   if (areas.length > 0) parts.push(`Comandas: ${areas.join(', ')}`);
