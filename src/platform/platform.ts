@@ -5,15 +5,15 @@ import type { Clock } from './clock';
 import type { FilePicker } from './files';
 import type { HttpTransport } from './http';
 import type { KioskChannel } from './kiosk';
-import type { PrintBridgeSetup } from './print_bridge';
 import type { DeviceLocks } from './locks';
 import type { LocalNotifications, PushService } from './push';
 import type { RandomSource } from './random';
 import type { Sharer } from './share';
-import type { AlertSound } from './sound';
 import type { SecureStorage } from './storage';
 import type { TcpClient } from './tcp';
 import type { UrlOpener } from './open_url';
+import type { PrintBridgeSetup } from './print_bridge';
+import type { AlertSound } from './sound';
 
 /** Everything the app asks of the device, installed once at start-up. */
 export interface Platform {
@@ -30,9 +30,9 @@ export interface Platform {
   share: Sharer;
   tcp: TcpClient;
   bluetooth: BluetoothPrinters;
-  locks: DeviceLocks;
-  broadcast: Broadcast;
-  sound: AlertSound;
   /** The pairing with the print bridge, where printer sockets go through it; else none. */
   printBridge: PrintBridgeSetup | null;
+  sound: AlertSound;
+  locks: DeviceLocks;
+  broadcast: Broadcast;
 }

@@ -2,7 +2,6 @@ import { browserClipboard } from '../clipboard';
 import { systemClock } from '../clock';
 import { browserUrlOpener } from '../open_url';
 import type { Platform } from '../platform';
-import { storedPrintBridge } from '../print_bridge';
 import { browserRandom } from '../random';
 import { BrowserBroadcast } from './broadcast';
 import { BrowserFilePicker } from './files';
@@ -11,10 +10,11 @@ import { BrowserKiosk } from './kiosk';
 import { browserLocks } from './locks';
 import { BrowserNotifications, BrowserPush } from './push';
 import { BrowserSharer } from './share';
-import { WebAudioSound } from './sound';
 import { IndexedDbSecureStorage } from './storage';
 import { BridgeTcp } from './tcp';
 import { WebSerialPrinters } from './bluetooth';
+import { storedPrintBridge } from '../print_bridge';
+import { WebAudioSound } from './sound';
 
 /** The device services of a browser page, made once at start-up. */
 export function browserPlatform(): Platform {
@@ -33,9 +33,9 @@ export function browserPlatform(): Platform {
     share: new BrowserSharer(),
     tcp: new BridgeTcp(storage),
     bluetooth: new WebSerialPrinters(),
+    printBridge: storedPrintBridge(storage),
+    sound: new WebAudioSound(),
     locks: browserLocks(),
     broadcast: new BrowserBroadcast(),
-    sound: new WebAudioSound(),
-    printBridge: storedPrintBridge(storage),
   };
 }

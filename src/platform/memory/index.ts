@@ -40,9 +40,9 @@ export interface MemoryPlatform extends Platform {
   share: MemorySharer;
   tcp: MemoryTcp;
   bluetooth: MemoryBluetooth;
+  sound: MemorySound;
   locks: MemoryLocks;
   broadcast: MemoryBroadcast;
-  sound: MemorySound;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -60,9 +60,9 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     share: new MemorySharer(),
     tcp: new MemoryTcp(),
     bluetooth: new MemoryBluetooth(),
+    printBridge: null,
+    sound: new MemorySound(),
     locks: new MemoryLocks(),
     broadcast: new MemoryBroadcast(),
-    sound: new MemorySound(),
-    printBridge: null,
   };
 }
