@@ -6,6 +6,8 @@ import { addCatalogRoutes } from './routes_catalog';
 import { addCategoryRoutes } from './routes_categories';
 import { addCentralRoutes } from './routes_centrals';
 import { addPrintingRoutes } from './routes_printing';
+import { addKitchenRoutes } from './routes_kitchen';
+import { addOrderPrintRoutes } from './routes_order_print';
 import { addOrderRoutes } from './routes_orders';
 import { addCashRoutes } from './routes_cash';
 import { addCustomerRoutes } from './routes_customers';
@@ -23,6 +25,8 @@ export function apiRouter(world: World): Router {
   addCatalogRoutes(router, world);
   addCategoryRoutes(router, world);
   addPrintingRoutes(router, world);
+  addKitchenRoutes(router, world);
+  addOrderPrintRoutes(router, world);
   addCashRoutes(router, world);
   addCustomerRoutes(router, world);
   addFiscalRoutes(router, world);

@@ -219,13 +219,6 @@ describe('a table sale', () => {
     order = orderOf(await api('POST', '/orders/o1/cancel', { reason: 'cliente desistiu' }));
     expect(order).toMatchObject({ status: 'canceled', cancel_reason: 'cliente desistiu' });
   });
-
-  it('steps a delivered item back to ready, once', async () => {
-    expect((await api('POST', '/kitchen/items/i1/back')).body).toEqual({ ok: true });
-    const order = orderOf(await api('GET', '/orders/o1'));
-    expect((order.items as JsonObject[])[0].kitchen_status).toBe('ready');
-    expect((await api('POST', '/kitchen/items/i1/back')).status).toBe(409);
-  });
 });
 
 describe('refusals', () => {

@@ -27,6 +27,7 @@ import {
   requireOpen,
 } from './orders_record';
 import { count } from './rest';
+import { printInfo } from './routes_printing';
 import type { Router } from './router';
 import type { World } from './world';
 
@@ -35,7 +36,7 @@ const MAX_LIMIT = 500;
 /**
  * The sales of a store: the list, a new sale, one sale with its print information, and every
  * change of it (items, courtesy, discount, service fee, payments, close, reopen, cancel), each
- * answering the whole changed sale; and the kitchen's step back of a delivered item.
+ * answering the whole changed sale.
  */
 export function addOrderRoutes(router: Router, world: World): void {
   const member = (req: ApiRequest, permission?: string): Member => {
@@ -103,7 +104,7 @@ export function addOrderRoutes(router: Router, world: World): void {
     const m = member(req);
     const order = sale(req, m);
     reprice(order, m.company);
-    return ok({ order: publicOrder(order), print: printInfo(m.company.id) });
+    return ok({ order: publicOrder(order), print: printInfo(world, m.company.id) });
   });
 
   router.post('/orders/:id/items', (req) => {
@@ -214,24 +215,6 @@ export function addOrderRoutes(router: Router, world: World): void {
     return changed(order, m);
   });
 
-  router.post('/kitchen/items/:itemId/back', (req) => {
-    const m = requireMember(world, req);
-    if (!m.permissions.includes('kitchen.view') && !m.permissions.includes('orders.create')) {
-      fail(403, 'Você não tem permissão para isso.', 'forbidden');
-    }
-    const order = [...ordersOf(world.db).values()].find(
-      (o) => o.company_id === m.company.id && maps(o.items).some((i) => i.id === req.params.itemId),
-    );
-    if (!order) fail(404, 'Item não encontrado.', 'not_found');
-    requireOpen(order);
-    const item = findItem(order, req.params.itemId);
-    if (!isLive(item) || item.kitchen_status !== 'delivered') {
-      fail(409, 'Só um item entregue volta para pronto.', 'not_delivered');
-    }
-    item.kitchen_status = 'ready';
-    return ok({ ok: true });
-  });
-
   /** An item line of a request: a product of the store, its quantity, note and options. */
   function itemOf(m: Member, body: JsonObject): JsonObject {
     const product = world.db.collection('products').get(String(body.product_id ?? ''));
@@ -263,18 +246,6 @@ export function addOrderRoutes(router: Router, world: World): void {
     const category = world.db.collection('categories').get(String(product.category_id ?? ''));
     const id = product.station_id ?? category?.station_id;
     return typeof id === 'string' ? (world.db.collection('stations').get(id) ?? null) : null;
-  }
-
-  /** Whether the store's printers print anything, and which documents. */
-  function printInfo(companyId: string): JsonObject {
-    const printers = [...world.db.collection('printers').values()].filter(
-      (p) => p.company_id === companyId && p.active === true,
-    );
-    return {
-      printers: printers.length,
-      tickets: printers.some((p) => Array.isArray(p.station_ids) && p.station_ids.length > 0),
-      bills: printers.some((p) => p.print_receipts === true),
-    };
   }
 }
 

@@ -18,7 +18,9 @@ import type { World } from './world';
  * The store's printers and the cloud's print queue. A device claims the jobs of the printers it
  * serves with GET "/print-jobs?claim=1"; a claim lapses after DEVCLOUD_PRINT_CLAIM_MS (30 s), and
  * only then does the job go out again, under a fresh claim. A report must carry the live claim;
- * the same report again gets the same answer.
+ * the same report again gets the same answer. A printer with failed jobs, or with jobs waiting
+ * longer than DEVCLOUD_PRINT_STALE_MS (60 s), has an alert until its jobs go back to the queue
+ * or the alert is dismissed.
  */
 export function addPrintingRoutes(router: Router, world: World): void {
   const claimMs = intSetting('DEVCLOUD_PRINT_CLAIM_MS', 30_000, 3_600_000);
@@ -42,8 +44,36 @@ export function addPrintingRoutes(router: Router, world: World): void {
       .map((p) => printerRow(p, areas, pendingOf(world, String(p.id))));
     return ok({
       printers: rows,
+      alerts: alertsOf(world, companyId),
       stations: areas.map((s) => ({ id: s.id, name: s.name, color: s.color })),
     });
+  });
+
+  router.get('/print-jobs/alerts', (req) => {
+    const member = printerViewer(world, req);
+    return ok({ alerts: alertsOf(world, member.company.id) });
+  });
+
+  /** The printer's failed jobs go back to the queue; its alert goes with them. */
+  router.post('/print-jobs/retry', (req) => {
+    const member = printerViewer(world, req);
+    const printer = alertPrinter(world, member, bodyObject(req));
+    const now = new Date().toISOString();
+    let retried = 0;
+    for (const job of failedJobs(world, printer)) {
+      Object.assign(job, { status: 'pending', claim: null, claim_until: null, error: null });
+      job.queued_at = now;
+      retried += 1;
+    }
+    return ok({ ok: true, retried });
+  });
+
+  /** The printer's alert goes away; failures and waits after now bring a new one. */
+  router.post('/print-jobs/dismiss', (req) => {
+    const member = printerViewer(world, req);
+    const printer = alertPrinter(world, member, bodyObject(req));
+    printer.alerts_cleared_at = new Date().toISOString();
+    return ok({ ok: true });
   });
 
   router.post('/printers', (req) => {
@@ -157,7 +187,114 @@ function printerManager(world: World, req: ApiRequest): Member {
   return member;
 }
 
-function queueJob(world: World, companyId: string, printerId: string, payload: JsonObject) {
+/** The permission keys of who sees printers, their alerts and the print menu of a sale. */
+export const PRINTER_VIEWERS = [
+  'kitchen.view',
+  'orders.create',
+  'products.manage',
+  'company.manage',
+  'cash.operate',
+];
+
+export function printerViewer(world: World, req: ApiRequest): Member {
+  const member = requireMember(world, req);
+  if (!PRINTER_VIEWERS.some((key) => member.permissions.includes(key))) {
+    fail(403, 'Você não tem permissão para isso.', 'forbidden');
+  }
+  return member;
+}
+
+/** The store's active printers. */
+export function activePrinters(world: World, companyId: string): JsonObject[] {
+  return [...world.db.collection('printers').values()].filter(
+    (p) => p.company_id === companyId && p.active === true,
+  );
+}
+
+/** Whether the store's printers print anything, and which documents. */
+export function printInfo(world: World, companyId: string): JsonObject {
+  const printers = activePrinters(world, companyId);
+  return {
+    printers: printers.length,
+    tickets: printers.some((p) => Array.isArray(p.station_ids) && p.station_ids.length > 0),
+    bills: printers.some((p) => p.print_receipts === true),
+  };
+}
+
+const millis = (value: Json | undefined) =>
+  typeof value === 'string' ? Date.parse(value) : Number.NaN;
+
+/** When the printer's alert was last dismissed; the epoch when never. */
+function clearedAt(printer: JsonObject): number {
+  const at = millis(printer.alerts_cleared_at);
+  return Number.isNaN(at) ? 0 : at;
+}
+
+/** The printer's jobs that failed since its alert was last dismissed, oldest first. */
+function failedJobs(world: World, printer: JsonObject): JsonObject[] {
+  const since = clearedAt(printer);
+  return [...world.db.collection('print_jobs').values()].filter(
+    (job) =>
+      job.printer_id === printer.id && job.status === 'failed' && millis(job.done_at) > since,
+  );
+}
+
+/**
+ * One alert per printer in trouble: jobs that failed, else jobs queued (or sent back) longer
+ * than DEVCLOUD_PRINT_STALE_MS ago and still waiting, as from a printer that no device serves.
+ */
+export function alertsOf(world: World, companyId: string): JsonObject[] {
+  const staleMs = intSetting('DEVCLOUD_PRINT_STALE_MS', 60_000, 3_600_000);
+  const now = Date.now();
+  const alerts: JsonObject[] = [];
+  for (const printer of world.db.collection('printers').values()) {
+    if (printer.company_id !== companyId) continue;
+    const name = String(printer.name ?? '');
+    const failed = failedJobs(world, printer);
+    if (failed.length > 0) {
+      const count =
+        failed.length === 1 ? '1 impressão falhou' : `${failed.length} impressões falharam`;
+      alerts.push({
+        printer_id: printer.id,
+        printer: name,
+        message: `${count} em ${name}.`,
+        error: failed[failed.length - 1].error ?? null,
+        failed: failed.length,
+      });
+      continue;
+    }
+    const since = clearedAt(printer);
+    const waiting = [...world.db.collection('print_jobs').values()].filter((job) => {
+      const queued = millis(job.queued_at ?? job.created_at);
+      return (
+        job.printer_id === printer.id &&
+        job.status === 'pending' &&
+        queued > since &&
+        now - queued > staleMs
+      );
+    });
+    if (waiting.length > 0) {
+      alerts.push({
+        printer_id: printer.id,
+        printer: name,
+        error: `${waiting.length} na fila esperando um aparelho que atenda esta impressora.`,
+        failed: 0,
+      });
+    }
+  }
+  return alerts;
+}
+
+/** The store printer named by the body's "printer_id". */
+function alertPrinter(world: World, member: Member, body: JsonObject): JsonObject {
+  const printer = world.db.collection('printers').get(text(body, 'printer_id'));
+  if (!printer || printer.company_id !== member.company.id) {
+    fail(404, 'Impressora não encontrada.', 'not_found');
+  }
+  return printer;
+}
+
+export function queueJob(world: World, companyId: string, printerId: string, payload: JsonObject) {
   const id = world.db.nextId('pj');
   const job: JsonObject = {
     id,

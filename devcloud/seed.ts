@@ -5,6 +5,7 @@ import { seedCatalogue } from './seed_catalogue';
 import { seedPrinting } from './seed_printing';
 import { seedOrders } from './seed_orders';
 import { seedCounter } from './seed_counter';
+import { seedKitchen } from './seed_kitchen';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -109,7 +110,14 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
         ['Cappuccino', 1100, 'prepared'],
       ],
     ],
-    [SEED_COMPANIES.cafe, 'Salgados', [['Coxinha', 750, 'prepared']]],
+    [
+      SEED_COMPANIES.cafe,
+      'Salgados',
+      [
+        ['Coxinha', 750, 'prepared'],
+        ['Pão de queijo', 550, 'prepared'],
+      ],
+    ],
   ];
   for (const [companyId, categoryName, items] of catalogue) {
     const category = db.nextId('cat');
@@ -126,6 +134,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
   }
   seedCatalogue(db, SEED_COMPANIES.market);
   seedPrinting(db, SEED_COMPANIES.market);
+  seedKitchen(db, SEED_COMPANIES.cafe, SEED_ACCOUNTS.cook);
   seedOrders(db, SEED_COMPANIES.cafe);
   for (let n = 1; n <= productCount; n++) {
     const id = db.nextId('p');

@@ -2,8 +2,11 @@ import type { Db } from './db';
 import type { JsonObject } from './http_kit';
 import { newItem, ordersOf, reprice } from './orders_record';
 
-/** One line of a seeded sale: product name, quantity in thousandths, then its state. */
-type Line = [string, number, Partial<JsonObject>];
+/**
+ * One line of a seeded sale: product name, quantity in thousandths, then its state; "station"
+ * names the production area it is made in.
+ */
+type Line = [string, number, Partial<JsonObject> & { station?: string }];
 
 interface SeedSale {
   id: string;
@@ -25,7 +28,11 @@ const SALES: SeedSale[] = [
     table: '5',
     openedAgo: 40,
     lines: [
-      ['Cappuccino', 2000, { kitchen_status: 'delivered', station: 'Bar' }],
+      [
+        'Cappuccino',
+        2000,
+        { kitchen_status: 'delivered', station: 'Bar', delivered_at: minutesAgo(10) },
+      ],
       ['Coxinha', 3000, { kitchen_status: 'ready', station: 'Cozinha' }],
       ['Café expresso', 1000, { kitchen_status: 'pending', station: 'Bar', canceled: true }],
     ],
@@ -34,9 +41,9 @@ const SALES: SeedSale[] = [
     id: 'o2',
     number: 232,
     channel: 'table',
-    table: '2',
+    table: '7',
     openedAgo: 12,
-    lines: [['Café expresso', 2000, { kitchen_status: 'preparing', station: 'Bar' }]],
+    lines: [['Pão de queijo', 2000, { kitchen_status: 'pending', station: 'Cozinha' }]],
   },
   {
     id: 'o3',
@@ -76,19 +83,27 @@ function minutesAgo(minutes: number): string {
   return new Date(Date.now() - minutes * 60_000).toISOString();
 }
 
-/** The café's sales of the day: two open tables, a paid counter sale and a canceled one. */
+/**
+ * The café's sales of the day: two open tables, a paid counter sale and a canceled one. The
+ * café's production areas are seeded first.
+ */
 export function seedOrders(db: Db, companyId: string): void {
   const company = db.companies.get(companyId);
   if (!company) throw new Error(`seed: no company ${companyId}`);
   const products = [...db.collection('products').values()].filter(
     (p) => p.company_id === companyId,
   );
+  const stations = [...db.collection('stations').values()].filter(
+    (s) => s.company_id === companyId,
+  );
   let itemNumber = 0;
   for (const sale of SALES) {
     const at = minutesAgo(sale.openedAgo);
-    const items = sale.lines.map(([name, qtyMilli, state]) => {
+    const items = sale.lines.map(([name, qtyMilli, { station: areaName, ...state }]) => {
       const product = products.find((p) => p.name === name);
       if (!product) throw new Error(`seed: no product ${name}`);
+      const station = areaName === undefined ? null : stations.find((s) => s.name === areaName);
+      if (station === undefined) throw new Error(`seed: no production area ${areaName}`);
       itemNumber += 1;
       const item = newItem({
         id: `i${itemNumber}`,
@@ -96,7 +111,7 @@ export function seedOrders(db: Db, companyId: string): void {
         qtyMilli,
         notes: null,
         options: [],
-        station: null,
+        station,
         at,
       });
       return { ...item, ...state } as JsonObject;

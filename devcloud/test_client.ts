@@ -29,10 +29,11 @@ export function field(answer: Answer, key: string): Json | undefined {
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? body[key] : undefined;
 }
 
-/** A seed user's token; the owner, who has two stores, is taken into the market. */
+/** A seed user's token; the owner, who has two stores, is taken into `ownerStore`. */
 export async function signInSeed(
   cloud: { cloudUrl: string; demoPassword: string },
   who: keyof typeof SEED_ACCOUNTS,
+  ownerStore: string = SEED_COMPANIES.market,
 ): Promise<string> {
   const answer = await call(`${cloud.cloudUrl}/api/auth/login`, {
     body: { email: SEED_ACCOUNTS[who], password: cloud.demoPassword },
@@ -41,7 +42,7 @@ export async function signInSeed(
   if (who === 'owner') {
     await call(`${cloud.cloudUrl}/api/auth/company`, {
       token,
-      body: { company_id: SEED_COMPANIES.market },
+      body: { company_id: ownerStore },
     });
   }
   return token;

@@ -1,62 +1,8 @@
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { PrinterDouble } from '../src/test/printer_double';
 import { memberToken, passIntro, signIn } from './app';
 import { expect, test } from './fixtures';
+import { printerAndBridgeFor } from './print_bridge';
 
-interface RunningBridge {
-  process: ChildProcess;
-  address: string;
-  secret: string;
-}
-
-/** Starts `npm run print-bridge` for the app's address and reads its address and secret. */
-function startBridge(appUrl: string, home: string): Promise<RunningBridge> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/print_bridge/main.ts'], {
-    env: {
-      ...process.env,
-      PRINT_BRIDGE_APP_URL: appUrl,
-      PRINT_BRIDGE_PORT: '0',
-      PRINT_BRIDGE_HOME: home,
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(
-      () => reject(new Error(`print bridge did not start:\n${out}`)),
-      20_000,
-    );
-    child.once('exit', (code) => reject(new Error(`print bridge ended (${code}):\n${out}`)));
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const address = /Ponte de impressão: (ws:\/\/\S+)/.exec(out)?.[1];
-      const secret = /Código de pareamento: (\S+)/.exec(out)?.[1];
-      if (address && secret) {
-        clearTimeout(timer);
-        resolve({ process: child, address, secret });
-      }
-    });
-  });
-}
-
-let printer: PrinterDouble;
-let bridge: RunningBridge;
-let home: string;
-
-test.beforeAll(async ({ e2e }) => {
-  printer = await PrinterDouble.start();
-  home = mkdtempSync(path.join(tmpdir(), 'brisola-print-bridge-'));
-  bridge = await startBridge(e2e.appUrl, home);
-});
-
-test.afterAll(async () => {
-  bridge?.process.kill('SIGTERM');
-  await printer?.close();
-  rmSync(home, { recursive: true, force: true });
-});
+const rig = printerAndBridgeFor(test);
 
 test('a tablet serving the kitchen printer prints the test the owner queues', async ({
   page,
@@ -64,6 +10,8 @@ test('a tablet serving the kitchen printer prints the test the owner queues', as
   account,
   consoleErrors,
 }) => {
+  const printer = rig.printer();
+  const bridge = rig.bridge();
   printer.clear();
   const { cloudUrl } = devcloud.env;
   const owner = account('owner');

@@ -14,6 +14,8 @@ import type { Sharer } from './share';
 import type { SecureStorage } from './storage';
 import type { TcpClient } from './tcp';
 import type { UrlOpener } from './open_url';
+import type { PrintBridgeSetup } from './print_bridge';
+import type { AlertSound } from './sound';
 
 /** Everything the app asks of the device, installed once at start-up. */
 export interface Platform {
@@ -30,6 +32,9 @@ export interface Platform {
   share: Sharer;
   tcp: TcpClient;
   bluetooth: BluetoothPrinters;
+  /** The pairing with the print bridge, where printer sockets go through it; else none. */
+  printBridge: PrintBridgeSetup | null;
+  sound: AlertSound;
   locks: DeviceLocks;
   broadcast: Broadcast;
   images: ImagePicker;

@@ -66,7 +66,10 @@ export async function readPrintBridge(storage: SecureStorage): Promise<PrintBrid
   return checked === null ? null : { address: checked, secret };
 }
 
-/** Stores the pairing; fails on an address off this computer, an empty secret or storage. */
+/**
+ * Stores the pairing; fails, with a Portuguese text, on an address off this computer, an empty
+ * secret or storage.
+ */
 export async function savePrintBridge(
   storage: SecureStorage,
   pairing: PrintBridgePairing,
@@ -77,7 +80,11 @@ export async function savePrintBridge(
   }
   const secret = pairing.secret.trim();
   if (secret === '') throw new Error('Informe o código de pareamento da ponte de impressão.');
-  await storage.write(PRINT_BRIDGE_KEY, JSON.stringify({ address, secret }));
+  try {
+    await storage.write(PRINT_BRIDGE_KEY, JSON.stringify({ address, secret }));
+  } catch {
+    throw new Error('Não foi possível guardar o pareamento neste aparelho.');
+  }
 }
 
 /** From the page: open a connection, hand over what was written, close it. */
@@ -135,4 +142,23 @@ export function parseBridgeAnswer(text: string): BridgeAnswer | null {
     default:
       return null;
   }
+}
+
+/**
+ * The device's pairing with the print bridge, on a device whose printer sockets go through the
+ * bridge (a browser page, which has none of its own).
+ */
+export interface PrintBridgeSetup {
+  /** The stored pairing; none when there is none or it cannot be read. */
+  read(): Promise<PrintBridgePairing | null>;
+  /** Stores a pairing; fails with a Portuguese text as `savePrintBridge` does. */
+  save(pairing: PrintBridgePairing): Promise<void>;
+}
+
+/** The pairing kept in the device's secure storage. */
+export function storedPrintBridge(storage: SecureStorage): PrintBridgeSetup {
+  return {
+    read: () => readPrintBridge(storage),
+    save: (pairing) => savePrintBridge(storage, pairing),
+  };
 }

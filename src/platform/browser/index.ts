@@ -15,6 +15,8 @@ import { BrowserSharer } from './share';
 import { IndexedDbSecureStorage } from './storage';
 import { BridgeTcp } from './tcp';
 import { WebSerialPrinters } from './bluetooth';
+import { storedPrintBridge } from '../print_bridge';
+import { WebAudioSound } from './sound';
 
 /** The device services of a browser page, made once at start-up. */
 export function browserPlatform(): Platform {
@@ -33,6 +35,8 @@ export function browserPlatform(): Platform {
     share: new BrowserSharer(),
     tcp: new BridgeTcp(storage),
     bluetooth: new WebSerialPrinters(),
+    printBridge: storedPrintBridge(storage),
+    sound: new WebAudioSound(),
     locks: browserLocks(),
     broadcast: new BrowserBroadcast(),
     images: new BrowserImagePicker(),

@@ -9,6 +9,7 @@ import { MemoryKiosk } from './kiosk';
 import { MemoryLocks } from './locks';
 import { MemoryNotifications, MemoryPush } from './push';
 import { MemorySharer } from './share';
+import { MemorySound } from './sound';
 import { MemoryStorage } from './storage';
 import { MemoryTcp } from './tcp';
 import { MemoryBluetooth } from './bluetooth';
@@ -23,6 +24,7 @@ export { MemoryKiosk, type KioskCall } from './kiosk';
 export { MemoryLocks } from './locks';
 export { MemoryNotifications, MemoryPush } from './push';
 export { MemorySharer } from './share';
+export { MemorySound } from './sound';
 export { MemoryStorage } from './storage';
 export { MemoryTcp, type MemoryTcpRecord } from './tcp';
 export { MemoryBluetooth } from './bluetooth';
@@ -42,6 +44,7 @@ export interface MemoryPlatform extends Platform {
   share: MemorySharer;
   tcp: MemoryTcp;
   bluetooth: MemoryBluetooth;
+  sound: MemorySound;
   locks: MemoryLocks;
   broadcast: MemoryBroadcast;
   images: MemoryImagePicker;
@@ -63,6 +66,8 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     share: new MemorySharer(),
     tcp: new MemoryTcp(),
     bluetooth: new MemoryBluetooth(),
+    printBridge: null,
+    sound: new MemorySound(),
     locks: new MemoryLocks(),
     broadcast: new MemoryBroadcast(),
     images: new MemoryImagePicker(),

@@ -127,7 +127,9 @@ export const orderPaths = {
   payments: (id: string) => `${orderPaths.order(id)}/payments`,
   payment: (id: string, paymentId: unknown) => `${orderPaths.payments(id)}/${segment(paymentId)}`,
   action: (id: string, verb: 'close' | 'reopen' | 'cancel') => `${orderPaths.order(id)}/${verb}`,
-  kitchenBack: (itemId: unknown) => `/kitchen/items/${segment(itemId)}/back`,
+  print: (id: string) => `${orderPaths.order(id)}/print`,
+  kitchenStep: (itemId: unknown) => `/kitchen/items/${segment(itemId)}`,
+  kitchenBack: (itemId: unknown) => `${orderPaths.kitchenStep(itemId)}/back`,
 };
 
 function segment(id: unknown): string {

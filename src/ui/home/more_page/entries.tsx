@@ -33,7 +33,7 @@ import { canSetupTablet } from '../../../tablet/can_setup_tablet';
 import { centralSummary, centralUpdateLine } from '../../central/central_page/central_summary';
 import { canSeeCoins } from '../../coins/can_see_coins';
 import { canManageMenus } from '../../company/can_manage_menus';
-import { canSeePrinters } from '../../products/stations_page';
+import { canSeePrinters } from '../../printers/permissions';
 import { holdsEnabled } from '../../tables/holds_enabled';
 import { changePassword, testPush } from './account_actions';
 import { lazyPage, placeholder, replayIntro, type Open } from './opens';
@@ -287,7 +287,7 @@ const moreEntries: readonly MoreEntry[] = [
         : 'Impressoras Wi-Fi e Bluetooth: comandas e conta',
     icon: PrintOutlinedIcon,
     shown: (session) => session.seesFood && canSeePrinters(session),
-    open: placeholder, // PrintersPage
+    open: lazyPage(() => import('../../printers/printers_page').then((m) => <m.PrintersPage />)),
   },
   {
     section: 'app',

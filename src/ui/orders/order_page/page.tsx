@@ -115,7 +115,14 @@ export function OrderPage({ orderId }: OrderPageProps) {
         <Tooltip title="Imprimir">
           <IconButton
             aria-label="Imprimir"
-            onClick={() => void printOrderMenu(order.status === 'closed', orderId, print)}
+            onClick={() =>
+              void printOrderMenu(
+                { api: session.api, shown: sale.shown },
+                order.status === 'closed',
+                orderId,
+                print,
+              )
+            }
           >
             <PrintIcon />
           </IconButton>
