@@ -20,6 +20,7 @@ import { printOrderMenu } from '../printers/print_menu';
 import { StationsPage } from '../products/products_page/screens';
 import { textOf } from '../products/catalog_admin/records';
 import { Loader, type LoaderHandle } from '../widgets/loader';
+import { PageRefreshButton } from '../widgets/page_refresh';
 import { useNavigator } from '../widgets/navigator';
 import { useMounted } from '../widgets/use_mounted';
 import { KitchenBoard } from './kitchen_board';
@@ -92,6 +93,7 @@ export function KitchenPage() {
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
             Produção
           </Typography>
+          <PageRefreshButton />
           {state.print !== null && canSeePrinters(session) && (
             <Tooltip title="Impressoras">
               <IconButton aria-label="Impressoras" onClick={() => void open(<PrintersPage />)}>
