@@ -5,6 +5,7 @@ import { seedCatalogue } from './seed_catalogue';
 import { seedPrinting } from './seed_printing';
 import { seedOrders } from './seed_orders';
 import { seedCounter } from './seed_counter';
+import { seedStock } from './seed_stock';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -125,6 +126,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
     }
   }
   seedCatalogue(db, SEED_COMPANIES.market);
+  seedStock(db, SEED_COMPANIES.market);
   seedPrinting(db, SEED_COMPANIES.market);
   seedOrders(db, SEED_COMPANIES.cafe);
   for (let n = 1; n <= productCount; n++) {
