@@ -1,6 +1,7 @@
 import { UnexpectedAnswer, type Json } from '../../core/api';
 import { isJsonObject } from '../../core/api_types';
-import { asMaps } from './stock_common';
+import { milliToApi } from '../../core/format';
+import { asMaps, signedMilli } from './stock_common';
 
 export const productKinds = ['resale', 'prepared', 'supply', 'service'] as const;
 export type ProductKind = (typeof productKinds)[number];
@@ -169,6 +170,11 @@ export function readStockProduct(value: unknown): StockProduct {
     blocked: decimalOrNull(p.blocked) ?? '0',
     locations: locationsOf(p.locations),
   };
+}
+
+/** The stock free for use: as the map tells it, else the stock less what is set apart. */
+export function availableOf(product: StockProduct): string {
+  return product.available ?? milliToApi(signedMilli(product.stock) - signedMilli(product.blocked));
 }
 
 /** Reads a product record; a value without a text id and name and whole cents is no record. */

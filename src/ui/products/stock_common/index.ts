@@ -5,3 +5,4 @@ export { StockProductPicker, pickStockProduct, type PickerSub } from './picker';
 export { findByCode, stockProducts, storageAreas } from './products';
 export { StockTable, cell, stockWide, stockWideMin, useStockWide, type StockCol } from './table';
 export { VirtualList } from './virtual_list';
+export { useQueryLoad, type QueryLoad } from './query_load';

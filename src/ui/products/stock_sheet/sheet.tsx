@@ -9,15 +9,15 @@ import {
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import type { Json } from '../../../core/api';
-import { apiToMilli, isoDate, milliToApi, qty } from '../../../core/format';
+import { apiToMilli, isoDate, qty } from '../../../core/format';
 import { RetryKeys } from '../../../core/retry_key';
 import { SessionScope } from '../../../data/session_scope';
 import { addDays } from '../../../platform/date_picker';
 import { usePlatform } from '../../../platform/platform_scope';
 import { showError, showOk } from '../../widgets/notices';
 import { useMounted } from '../../widgets/use_mounted';
-import type { StockProduct } from '../product_record';
-import { HazardNote, asMaps, signedMilli, storageAreas } from '../stock_common';
+import { availableOf, type StockProduct } from '../product_record';
+import { HazardNote, asMaps, storageAreas } from '../stock_common';
 import { Choice, CostField, LotRow, PacksSwitch, ReasonChips, areaEntry, lotEntry } from './fields';
 import {
   countsPacks,
@@ -35,9 +35,7 @@ import {
 export function stockLine(product: StockProduct): string {
   const { unit } = product;
   if (apiToMilli(product.blocked) < 1) return `Estoque atual: ${qty(product.stock)} ${unit}`;
-  const available =
-    product.available ?? milliToApi(signedMilli(product.stock) - signedMilli(product.blocked));
-  return `Estoque: ${qty(product.stock)} ${unit} · disponível ${qty(available)} · separado ${qty(product.blocked)}`;
+  return `Estoque: ${qty(product.stock)} ${unit} · disponível ${qty(availableOf(product))} · separado ${qty(product.blocked)}`;
 }
 
 const areaLabels: Record<MovementType, { label: string; none: (p: StockProduct) => string }> = {
