@@ -24,7 +24,14 @@ import { errorLine } from '../../widgets/notices';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useMounted } from '../../widgets/use_mounted';
 import { Constrained, EmptyView, ErrorView } from '../../widgets/views';
-import { StockTable, asMaps, storageAreas, useQueryLoad, useStockWide } from '../stock_common';
+import {
+  ChoiceChip,
+  StockTable,
+  asMaps,
+  storageAreas,
+  useQueryLoad,
+  useStockWide,
+} from '../stock_common';
 import { actOnLot } from './lot_actions';
 import { LotTile, lotCells, lotColumns } from './lot_tile';
 
@@ -141,12 +148,10 @@ export function LotsView({ productId = null, view: firstView, ref }: LotsViewPro
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, flex: 1, minHeight: 0 }}>
       <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0, pb: 0.5 }}>
         {lotViews.map((entry) => (
-          <Chip
+          <ChoiceChip
             key={entry.view}
             label={entry.chip}
-            color={entry.view === view ? 'primary' : 'default'}
-            variant={entry.view === view ? 'filled' : 'outlined'}
-            aria-pressed={entry.view === view}
+            chosen={entry.view === view}
             onClick={() => setView(entry.view)}
           />
         ))}

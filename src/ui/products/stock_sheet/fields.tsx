@@ -1,7 +1,6 @@
 import {
   Box,
   Button,
-  Chip,
   FormControlLabel,
   InputAdornment,
   MenuItem,
@@ -15,7 +14,7 @@ import type { Json } from '../../../core/api';
 import { MoneyInputFormatter, qty } from '../../../core/format';
 import { FormattedField } from '../../widgets/text_controller';
 import type { StockProduct } from '../product_record';
-import { fmtDay, lotLabel } from '../stock_common';
+import { ChoiceChip, fmtDay, lotLabel } from '../stock_common';
 import type { Reason } from './movement';
 
 const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
@@ -97,12 +96,10 @@ export function ReasonChips({ reasons, chosen, onChange, clearable }: ReasonChip
       {reasons.map((reason) => {
         const selected = reason.code === chosen;
         return (
-          <Chip
+          <ChoiceChip
             key={reason.code}
             label={reason.label}
-            color={selected ? 'primary' : 'default'}
-            variant={selected ? 'filled' : 'outlined'}
-            aria-pressed={selected}
+            chosen={selected}
             onClick={() => onChange(selected && clearable ? null : reason.code)}
           />
         );

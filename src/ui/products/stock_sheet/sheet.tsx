@@ -156,7 +156,7 @@ export function StockSheet({ product, type, close }: StockSheetProps) {
         }}
       >
         {movementTypes.map((entry) => (
-          <ToggleButton key={entry.type} value={entry.type}>
+          <ToggleButton key={entry.type} value={entry.type} sx={{ textTransform: 'none' }}>
             {entry.label}
           </ToggleButton>
         ))}
