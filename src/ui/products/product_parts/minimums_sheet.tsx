@@ -8,6 +8,7 @@ import { showError, showOk } from '../../widgets/notices';
 import { useMounted } from '../../widgets/use_mounted';
 import type { ProductLocation, ProductRecord } from '../product_record';
 import { minimumText, minimumsPlan } from './minimums_plan';
+import { SheetHead, sheetColumn } from './sheet_head';
 
 interface MinimumsSheetProps {
   product: ProductRecord;
@@ -59,14 +60,11 @@ function MinimumsSheet({ product, areas, close }: MinimumsSheetProps) {
   };
 
   return (
-    <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
-        {`Mínimo por local: ${product.name}`}
-      </Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+    <Box sx={sheetColumn}>
+      <SheetHead title={`Mínimo por local: ${product.name}`}>
         Usado em &quot;repor até o mínimo&quot; (ex.: o bar precisa ter 10). Vazio = sem mínimo
         naquele local.
-      </Typography>
+      </SheetHead>
       {areas.map((area) => {
         const id = String(area.id);
         const name = String(area.name ?? '');

@@ -20,6 +20,7 @@ import { usePlatform } from '../../../platform/platform_scope';
 import { showSheet, type Close } from '../../widgets/hosts';
 import { showError, showOk } from '../../widgets/notices';
 import { useMounted } from '../../widgets/use_mounted';
+import { SheetHead, sheetColumn } from './sheet_head';
 import type { ProductRecord } from '../product_record';
 import { fmtDay } from '../stock_common';
 import { DateField } from './date_field';
@@ -99,14 +100,11 @@ function ProduceSheet({ product, ingredients, close }: ProduceSheetProps) {
   };
 
   return (
-    <Box sx={{ px: 2, pb: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <Typography component="h2" variant="h6" sx={{ fontWeight: 700 }}>
-        {`Produzir: ${product.name}`}
-      </Typography>
-      <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>
+    <Box sx={sheetColumn}>
+      <SheetHead title={`Produzir: ${product.name}`}>
         Baixa os insumos da ficha técnica e soma ao estoque deste produto (ex.: assar 20 pães,
         montar 10 marmitas).
-      </Typography>
+      </SheetHead>
       <TextField
         autoFocus
         fullWidth

@@ -45,7 +45,7 @@ interface Entry {
 }
 
 /** The actions a lot offers: a lot set apart can only come back, be corrected or go. */
-export function lotEntries(lot: Json): Entry[] {
+function lotEntries(lot: Json): Entry[] {
   const blocked = lot.status === 'blocked';
   const opened = lot.opened_at !== null && lot.opened_at !== undefined;
   const entries: Entry[] = [];

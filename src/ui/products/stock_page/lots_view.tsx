@@ -60,7 +60,7 @@ interface LotsViewProps {
 }
 
 /** A whole number of days from 1 to 365, or none. */
-export function windowDays(text: string | undefined): number | null {
+function windowDays(text: string | undefined): number | null {
   if (text === undefined || !/^\d+$/.test(text)) return null;
   const days = Number(text);
   return days >= 1 && days <= 365 ? days : null;

@@ -1,15 +1,5 @@
-import {
-  Box,
-  Button,
-  FormControlLabel,
-  InputAdornment,
-  MenuItem,
-  Switch,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
-import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import type { Json } from '../../../core/api';
 import { MoneyInputFormatter, qty } from '../../../core/format';
 import { FormattedField } from '../../widgets/text_controller';
@@ -17,68 +7,16 @@ import type { StockProduct } from '../product_record';
 import { ChoiceChip, fmtDay, lotLabel } from '../stock_common';
 import type { Reason } from './movement';
 
-const ellipsis = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
-interface ChoiceProps {
-  label: string;
-  /** The text of the first entry, which chooses none. */
-  none: string;
-  value: string | null;
-  onChange: (value: string | null) => void;
-  entries: readonly { value: string; label: string }[];
-  helperText?: string;
-  icon?: boolean;
-}
-
-/** A drop-down whose first entry chooses none. */
-export function Choice({ label, none, value, onChange, entries, helperText, icon }: ChoiceProps) {
-  return (
-    <TextField
-      select
-      fullWidth
-      label={label}
-      value={value ?? ''}
-      helperText={helperText}
-      onChange={(event) => onChange(event.target.value === '' ? null : event.target.value)}
-      slotProps={{
-        select: { displayEmpty: true },
-        inputLabel: { shrink: true },
-        input: icon
-          ? {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PlaceOutlinedIcon fontSize="small" />
-                </InputAdornment>
-              ),
-            }
-          : undefined,
-      }}
-    >
-      <MenuItem value="">{none}</MenuItem>
-      {entries.map((entry) => (
-        <MenuItem key={entry.value} value={entry.value}>
-          <Box component="span" sx={ellipsis}>
-            {entry.label}
-          </Box>
-        </MenuItem>
-      ))}
-    </TextField>
-  );
-}
-
 /** An area's name, with the product's balance there when it has one. */
-export function areaEntry(area: Json, product: StockProduct): { value: string; label: string } {
+export function areaEntry(area: Json, product: StockProduct): readonly [string, string] {
   const id = String(area.id);
   const name = String(area.name ?? '');
   const here = product.locations.find((location) => location.storageId === id);
-  return {
-    value: id,
-    label: here ? `${name} · tem ${qty(here.quantity)} ${product.unit}` : name,
-  };
+  return [id, here ? `${name} · tem ${qty(here.quantity)} ${product.unit}` : name];
 }
 
-export function lotEntry(lot: Json): { value: string; label: string } {
-  return { value: String(lot.id), label: lotLabel(lot) };
+export function lotEntry(lot: Json): readonly [string, string] {
+  return [String(lot.id), lotLabel(lot)];
 }
 
 interface ReasonChipsProps {

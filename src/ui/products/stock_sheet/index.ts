@@ -1,10 +1,4 @@
 export { ReasonChips } from './fields';
-export {
-  exitReasons,
-  lossReasons,
-  movementTypes,
-  type MovementType,
-  type Reason,
-} from './movement';
-export { StockSheet, stockLine } from './sheet';
+export { exitReasons, lossReasons, type MovementType, type Reason } from './movement';
+export { StockSheet } from './sheet';
 export { showStockSheet } from './show';

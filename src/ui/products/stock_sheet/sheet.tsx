@@ -7,6 +7,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
+import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import { useEffect, useState } from 'react';
 import type { Json } from '../../../core/api';
 import { apiToMilli, isoDate, qty } from '../../../core/format';
@@ -18,7 +19,8 @@ import { showError, showOk } from '../../widgets/notices';
 import { useMounted } from '../../widgets/use_mounted';
 import { availableOf, type StockProduct } from '../product_record';
 import { HazardNote, asMaps, storageAreas } from '../stock_common';
-import { Choice, CostField, LotRow, PacksSwitch, ReasonChips, areaEntry, lotEntry } from './fields';
+import { Choice } from '../product_form_page/inputs';
+import { CostField, LotRow, PacksSwitch, ReasonChips, areaEntry, lotEntry } from './fields';
 import {
   countsPacks,
   exitReasons,
@@ -163,12 +165,12 @@ export function StockSheet({ product, type, close }: StockSheetProps) {
       </ToggleButtonGroup>
       {areas.length > 0 && (
         <Choice
-          icon
+          enabled
+          icon={PlaceOutlinedIcon}
           label={areaText.label}
-          none={areaText.none(product)}
           value={draft.storageId}
           onChange={(storageId) => edit({ storageId, lotId: null })}
-          entries={areas.map((area) => areaEntry(area, product))}
+          entries={[['', areaText.none(product)], ...areas.map((area) => areaEntry(area, product))]}
           helperText={
             draft.type === 'adjust'
               ? 'Com um local: a quantidade contada vira o saldo só daquele local.'
@@ -222,11 +224,11 @@ export function StockSheet({ product, type, close }: StockSheetProps) {
       )}
       {leaving && lotted && lots !== null && lots.length > 0 && (
         <Choice
+          enabled
           label="De qual lote"
-          none="O que vence primeiro"
           value={draft.lotId}
           onChange={(lotId) => edit({ lotId })}
-          entries={lotChoices.map(lotEntry)}
+          entries={[['', 'O que vence primeiro'], ...lotChoices.map(lotEntry)]}
         />
       )}
       <TextField
