@@ -1,5 +1,7 @@
 import type { Db } from './db';
 import type { JsonObject } from './http_kit';
+import { dayFromToday, milliOf, milliText, signedMilli } from './quantities';
+import { balancesOf, lotsOf, lotUseBy } from './stock_ledger';
 
 // One product as GET "/products/<id>" answers it: the fields the form writes, and what the
 // server computes from the store's other records (names, stock figures, lots, photos, recipe).
@@ -28,40 +30,6 @@ const FOOD_STORAGE = new Set(['dry', 'chilled', 'frozen', 'bar']);
 const HAZARD_IN_FOOD = 'Produto perigoso guardado junto com alimentos ou bebidas.';
 /** Lots that expire within this many days count as expiring. */
 const EXPIRING_DAYS = 3;
-
-const QUANTITY = /^(\d{1,9})(?:\.(\d{1,3}))?$/;
-
-/** A non-negative decimal text (or number) in thousandths; none when it is no such quantity. */
-export function milliOf(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : value;
-  if (typeof text !== 'string') return null;
-  const match = QUANTITY.exec(text.trim());
-  if (!match) return null;
-  return Number(match[1]) * 1000 + Number((match[2] ?? '').padEnd(3, '0'));
-}
-
-/** A signed quantity in thousandths; 0 for none. */
-function signedMilli(value: unknown): number {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
-  const negative = text.trim().startsWith('-');
-  const milli = milliOf(negative ? text.trim().slice(1) : text) ?? 0;
-  return negative ? -milli : milli;
-}
-
-/** Thousandths as wire text: "1.5", "2", "-0.25". */
-export function milliText(milli: number): string {
-  if (milli < 0) return `-${milliText(-milli)}`;
-  const rest = String(milli % 1000).padStart(3, '0');
-  return `${Math.trunc(milli / 1000)}.${rest}`.replace(/\.?0+$/, '');
-}
-
-/** "yyyy-MM-dd" of the day `days` after today (UTC). */
-export function dayFromToday(days: number): string {
-  const now = new Date();
-  return new Date(Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + days))
-    .toISOString()
-    .slice(0, 10);
-}
 
 function named(db: Db, collection: string, id: unknown): JsonObject | undefined {
   return typeof id === 'string' ? db.collection(collection).get(id) : undefined;
@@ -100,12 +68,6 @@ export function recipeOf(db: Db, product: JsonObject): { lines: JsonObject[]; co
   return { lines, costCents: Math.sign(cost) * Math.round(Math.abs(cost)) };
 }
 
-function lotsOf(db: Db, productId: string): JsonObject[] {
-  return [...db.collection('stock_lots').values()].filter(
-    (lot) => lot.product_id === productId && (milliOf(lot.quantity) ?? 0) > 0,
-  );
-}
-
 /** How much of the product the store's open and closed sales of the last 30 days took. */
 function sold30d(db: Db, product: JsonObject): string {
   const since = Date.now() - 30 * 86_400_000;
@@ -120,6 +82,22 @@ function sold30d(db: Db, product: JsonObject): string {
   return milliText(milli);
 }
 
+/** The product's balance and minimum in each storage area that holds or expects some. */
+function locationsOf(db: Db, product: JsonObject): JsonObject[] {
+  return balancesOf(db, product).flatMap((balance) => {
+    const area = named(db, 'storage_areas', balance.storageId);
+    if (!area || (balance.milli === 0 && balance.min === null)) return [];
+    return [
+      {
+        storage: String(area.name),
+        storage_id: String(area.id),
+        quantity: milliText(balance.milli),
+        min: balance.min,
+      },
+    ];
+  });
+}
+
 /** The product record of the form and of every sheet about one product. */
 export function productRecord(db: Db, product: JsonObject): JsonObject {
   const { company_id: _company, recipe: _recipe, ...own } = product;
@@ -129,11 +107,12 @@ export function productRecord(db: Db, product: JsonObject): JsonObject {
   const blocked = signedMilli(product.blocked);
   const lots = lotsOf(db, id);
   const days = lots
-    .map((lot) => lot.use_by)
-    .filter((day): day is string => typeof day === 'string');
+    .map((lot) => lotUseBy(lot, product))
+    .filter((day): day is string => day !== null);
   const soon = dayFromToday(EXPIRING_DAYS);
   const expiring = lots
-    .filter((lot) => typeof lot.use_by === 'string' && lot.use_by <= soon)
+    .filter((lot) => lot.status === 'available')
+    .filter((lot) => (lotUseBy(lot, product) ?? '9999-12-31') <= soon)
     .reduce((sum, lot) => sum + (milliOf(lot.quantity) ?? 0), 0);
   const { lines, costCents } = recipeOf(db, product);
   const hazard = typeof product.hazard === 'string' ? product.hazard : null;
@@ -146,11 +125,7 @@ export function productRecord(db: Db, product: JsonObject): JsonObject {
     stock: milliText(stock),
     blocked: milliText(blocked),
     available: milliText(stock - blocked),
-    // The stand-in keeps each product's stock in its own storage area.
-    locations:
-      tracked && storage
-        ? [{ storage: storage.name, storage_id: storage.id, quantity: milliText(stock), min: null }]
-        : [],
+    locations: tracked ? locationsOf(db, product) : [],
     next_expiry: days.length > 0 ? days.sort()[0] : null,
     expiring_qty: lots.length > 0 ? milliText(expiring) : (product.expiring_qty ?? null),
     warnings: hazard && storage && FOOD_STORAGE.has(String(storage.kind)) ? [HAZARD_IN_FOOD] : [],

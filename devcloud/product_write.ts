@@ -1,6 +1,7 @@
 import type { Db } from './db';
 import { type Json, type JsonObject, fail } from './http_kit';
-import { HAZARD_LABELS, KINDS, milliOf, milliText } from './product_record';
+import { HAZARD_LABELS, KINDS } from './product_record';
+import { milliOf, milliText } from './quantities';
 
 // What creating or changing a product may write, judged as the service does: every key the
 // form sends, each checked against its form and the store's own records.

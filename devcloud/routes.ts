@@ -13,6 +13,7 @@ import { addCashRoutes } from './routes_cash';
 import { addCustomerRoutes } from './routes_customers';
 import { addFiscalRoutes } from './routes_fiscal';
 import { addProductRoutes } from './routes_products';
+import { addStockRoutes } from './routes_stock';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
@@ -22,6 +23,7 @@ export function apiRouter(world: World): Router {
   addAccountRoutes(router, world);
   addCentralRoutes(router, world);
   addProductRoutes(router, world);
+  addStockRoutes(router, world);
   addCatalogRoutes(router, world);
   addCategoryRoutes(router, world);
   addPrintingRoutes(router, world);

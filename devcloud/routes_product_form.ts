@@ -9,17 +9,10 @@ import {
   isObject,
   ok,
 } from './http_kit';
-import {
-  dayFromToday,
-  milliOf,
-  milliText,
-  photoAnswer,
-  photosOf,
-  productAnswer,
-  productRecord,
-  recipeOf,
-} from './product_record';
+import { photoAnswer, photosOf, productAnswer, productRecord, recipeOf } from './product_record';
 import { initialStock, newProductDefaults, settle, writtenFields } from './product_write';
+import { milliOf, milliText } from './quantities';
+import { applyChange } from './stock_ledger';
 import type { Router } from './router';
 import type { World } from './world';
 
@@ -217,29 +210,13 @@ function receiveInitialStock(
   product: JsonObject,
   stock: { milli: number; expiresOn: string | null },
 ): void {
-  const quantity = milliText(stock.milli);
-  product.stock = quantity;
-  const movement = db.nextId('mv');
-  db.collection('stock_movements').set(movement, {
-    id: movement,
-    company_id: product.company_id,
-    product_id: product.id,
+  applyChange(db, product, {
     type: 'in',
-    quantity,
-    reason: 'Estoque inicial',
+    milli: stock.milli,
+    place: 'anywhere',
+    note: 'Estoque inicial',
+    lot: { code: null, expiresOn: stock.expiresOn },
     user: member.user.name,
-    after: quantity,
-    created_at: new Date().toISOString(),
-  });
-  if (product.track_lots !== true) return;
-  const shelf = typeof product.shelf_life_days === 'number' ? product.shelf_life_days : null;
-  const lot = db.nextId('lot');
-  db.collection('stock_lots').set(lot, {
-    id: lot,
-    company_id: product.company_id,
-    product_id: product.id,
-    quantity,
-    use_by: stock.expiresOn ?? (shelf === null ? null : dayFromToday(shelf)),
   });
 }
 

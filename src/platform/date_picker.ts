@@ -9,6 +9,8 @@ export interface DatePickOptions {
   /** The first and last days that may be chosen. */
   first: string;
   last: string;
+  /** What is being chosen ("Validade"), where the picker can say it. */
+  title?: string;
 }
 
 export interface DatePicker {

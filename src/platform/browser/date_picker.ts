@@ -17,7 +17,7 @@ export class BrowserDatePicker implements DatePicker {
 
   constructor(private readonly doc: Document = document) {}
 
-  pick({ initial, first, last }: DatePickOptions): Promise<string | null> {
+  pick({ initial, first, last, title }: DatePickOptions): Promise<string | null> {
     this.pending?.settle(null);
     return new Promise((resolve, reject) => {
       const input = this.doc.createElement('input');
@@ -25,6 +25,7 @@ export class BrowserDatePicker implements DatePicker {
       input.min = first;
       input.max = last;
       input.value = initial;
+      if (title) input.title = title;
       input.tabIndex = -1;
       input.setAttribute('aria-hidden', 'true');
       Object.assign(input.style, {

@@ -1,6 +1,7 @@
 import { UnexpectedAnswer, type Json } from '../../core/api';
 import { isJsonObject } from '../../core/api_types';
-import { asMaps } from './stock_common';
+import { milliToApi } from '../../core/format';
+import { asMaps, signedMilli } from './stock_common';
 
 export const productKinds = ['resale', 'prepared', 'supply', 'service'] as const;
 export type ProductKind = (typeof productKinds)[number];
@@ -34,27 +35,17 @@ export interface ProductLocation {
 }
 
 /**
- * One product as GET "/products/<id>" gives it, read once into types. Quantities stay decimal
- * texts as on the wire; `json` is the map itself, for the sheets that read it as it came.
+ * What every stock screen reads of a product map, whether a full record or a list row.
+ * Quantities stay decimal texts as on the wire; `json` is the map itself.
  */
-export interface ProductRecord {
+export interface StockProduct {
   readonly json: Json;
   id: string;
   name: string;
-  priceCents: number;
-  /** A null cost reads as 0. */
-  costCents: number;
   /** As sent: the form shows an unknown unit as "un", other screens as it is. */
   unit: string;
-  categoryId: string | null;
-  supplierId: string | null;
-  /** An unknown kind reads as "resale". */
-  kind: ProductKind;
-  kindLabel: string | null;
   storageId: string | null;
   storage: string | null;
-  minStock: string | null;
-  maxStock: string | null;
   perishable: boolean;
   trackLots: boolean;
   trackStock: boolean;
@@ -63,10 +54,29 @@ export interface ProductRecord {
   openedLifeDays: string | null;
   purchaseUnit: string | null;
   purchaseFactor: string | null;
-  /** An unknown hazard reads as none. */
-  hazard: HazardKey | null;
   hazardLabel: string | null;
   handlingNotes: string | null;
+  stock: string;
+  /** None when the map does not tell it. */
+  available: string | null;
+  blocked: string;
+  locations: ProductLocation[];
+}
+
+/** One product as GET "/products/<id>" gives it, read once into types. */
+export interface ProductRecord extends StockProduct {
+  priceCents: number;
+  /** A null cost reads as 0. */
+  costCents: number;
+  categoryId: string | null;
+  supplierId: string | null;
+  /** An unknown kind reads as "resale". */
+  kind: ProductKind;
+  kindLabel: string | null;
+  minStock: string | null;
+  maxStock: string | null;
+  /** An unknown hazard reads as none. */
+  hazard: HazardKey | null;
   barcode: string | null;
   sku: string | null;
   description: string | null;
@@ -81,11 +91,6 @@ export interface ProductRecord {
   showInMenu: boolean;
   active: boolean;
   deleted: boolean;
-  stock: string;
-  /** None when the record does not tell it. */
-  available: string | null;
-  blocked: string;
-  locations: ProductLocation[];
   nextExpiry: string | null;
   expiringQty: string | null;
   warnings: string[];
@@ -139,28 +144,18 @@ function locationsOf(value: unknown): ProductLocation[] {
   }));
 }
 
-/** Reads a product record; a value without a text id and name and whole cents is no record. */
-export function readProduct(value: unknown): ProductRecord {
-  if (!isJsonObject(value)) throw new UnexpectedAnswer();
-  const p = value;
-  if (typeof p.id !== 'string' || typeof p.name !== 'string' || !Number.isInteger(p.price_cents))
+/** Reads the stock keys of a product map; a value without a text id and name is no product. */
+export function readStockProduct(value: unknown): StockProduct {
+  if (!isJsonObject(value) || typeof value.id !== 'string' || typeof value.name !== 'string')
     throw new UnexpectedAnswer();
-  const origin = p.tax_origin;
+  const p = value;
   return {
     json: p,
-    id: p.id,
-    name: p.name,
-    priceCents: p.price_cents as number,
-    costCents: Number.isInteger(p.cost_cents) ? (p.cost_cents as number) : 0,
+    id: p.id as string,
+    name: p.name as string,
     unit: textOrNull(p.unit) ?? '',
-    categoryId: textOrNull(p.category_id),
-    supplierId: textOrNull(p.supplier_id),
-    kind: oneOf(productKinds, p.kind) ?? 'resale',
-    kindLabel: textOrNull(p.kind_label),
     storageId: textOrNull(p.storage_id),
     storage: textOrNull(p.storage),
-    minStock: decimalOrNull(p.min_stock),
-    maxStock: decimalOrNull(p.max_stock),
     perishable: p.perishable === true,
     trackLots: p.track_lots === true,
     trackStock: p.track_stock === true,
@@ -168,9 +163,37 @@ export function readProduct(value: unknown): ProductRecord {
     openedLifeDays: decimalOrNull(p.opened_life_days),
     purchaseUnit: textOrNull(p.purchase_unit),
     purchaseFactor: decimalOrNull(p.purchase_factor),
-    hazard: oneOf(hazardKeys, p.hazard),
     hazardLabel: textOrNull(p.hazard_label),
     handlingNotes: textOrNull(p.handling_notes),
+    stock: decimalOrNull(p.stock) ?? '0',
+    available: decimalOrNull(p.available),
+    blocked: decimalOrNull(p.blocked) ?? '0',
+    locations: locationsOf(p.locations),
+  };
+}
+
+/** The stock free for use: as the map tells it, else the stock less what is set apart. */
+export function availableOf(product: StockProduct): string {
+  return product.available ?? milliToApi(signedMilli(product.stock) - signedMilli(product.blocked));
+}
+
+/** Reads a product record; a value without a text id and name and whole cents is no record. */
+export function readProduct(value: unknown): ProductRecord {
+  const stock = readStockProduct(value);
+  const p = stock.json;
+  if (!Number.isInteger(p.price_cents)) throw new UnexpectedAnswer();
+  const origin = p.tax_origin;
+  return {
+    ...stock,
+    priceCents: p.price_cents as number,
+    costCents: Number.isInteger(p.cost_cents) ? (p.cost_cents as number) : 0,
+    categoryId: textOrNull(p.category_id),
+    supplierId: textOrNull(p.supplier_id),
+    kind: oneOf(productKinds, p.kind) ?? 'resale',
+    kindLabel: textOrNull(p.kind_label),
+    minStock: decimalOrNull(p.min_stock),
+    maxStock: decimalOrNull(p.max_stock),
+    hazard: oneOf(hazardKeys, p.hazard),
     barcode: textOrNull(p.barcode),
     sku: textOrNull(p.sku),
     description: textOrNull(p.description),
@@ -186,10 +209,6 @@ export function readProduct(value: unknown): ProductRecord {
     showInMenu: p.show_in_menu === true,
     active: p.active === true,
     deleted: p.deleted === true,
-    stock: decimalOrNull(p.stock) ?? '0',
-    available: decimalOrNull(p.available),
-    blocked: decimalOrNull(p.blocked) ?? '0',
-    locations: locationsOf(p.locations),
     nextExpiry: textOrNull(p.next_expiry),
     expiringQty: decimalOrNull(p.expiring_qty),
     warnings: Array.isArray(p.warnings)

@@ -17,6 +17,7 @@ const record = (extra: object) => ({
 async function loadedForm(extra: object) {
   const world = await formWorld({
     'GET /products/p1': json(200, record(extra)),
+    'GET /products/p1/movements': json(200, { movements: [] }),
     'GET /products': json(200, { products: [] }),
     'PATCH /products/p1': json(200, { product: {} }),
   });

@@ -29,6 +29,7 @@ import {
   type Listed,
   type ProductFields,
 } from './fields';
+import { readMovements, type StockMovement } from './movements';
 import { FormPhotos } from './photos';
 
 const noLists: FormLists = {
@@ -42,6 +43,8 @@ function productPath(id: string): string {
   return `/products/${encodeURIComponent(id)}`;
 }
 
+const movementsShown = 30;
+
 /**
  * The state of the product form: the lists it offers, the product record, the fields as
  * typed, the photos, option groups and recipe, and the writes that save, archive and restore.
@@ -51,6 +54,10 @@ export class ProductForm extends Notifier {
   /** Why the product of the given id could not be read; the page then offers a retry. */
   loadError: unknown = null;
   record: ProductRecord | null = null;
+  /** Quantity sold in the last 30 days, as decimal text. */
+  sold30d: string | null = null;
+  /** The product's last stock movements, newest first. */
+  movements: StockMovement[] = [];
   lists: FormLists = noLists;
   fields: ProductFields;
   groups: GroupDraft[] = [];
@@ -141,9 +148,10 @@ export class ProductForm extends Notifier {
       seesStock ? this.listOf('/suppliers', 'suppliers') : none,
       seesStock ? this.listOf('/storage-areas', 'storage_areas') : none,
     ]);
-    const [categories, product] = await Promise.allSettled([
+    const [categories, product, movements] = await Promise.allSettled([
       this.api.get('/categories'),
       this.id === null ? null : this.api.get(productPath(this.id)),
+      this.id === null || !seesStock ? null : this.loadMovements(this.id),
     ]);
     const [stations, suppliers, storageAreas] = await lists;
     if (!current()) return;
@@ -156,7 +164,13 @@ export class ProductForm extends Notifier {
       };
       if (categories.status === 'rejected') throw categories.reason;
       if (product.status === 'rejected') throw product.reason;
-      if (product.value !== null) this.take(readProductAnswer(product.value).product);
+      if (product.value !== null) {
+        const answer = readProductAnswer(product.value);
+        this.take(answer.product);
+        this.sold30d = answer.sold30d;
+      }
+      if (movements.status === 'rejected') showError(movements.reason);
+      else if (movements.value !== null) this.movements = movements.value;
       if (this.fields.kind === 'prepared' && seesStock) void this.loadIngredients();
     } catch (error) {
       if (this.id !== null) this.loadError = error;
@@ -183,16 +197,33 @@ export class ProductForm extends Notifier {
     this.recipeChanged = false;
   }
 
-  /** Reloads the record after a stock action; fields the user left alone take the new values. */
+  private async loadMovements(id: string): Promise<StockMovement[]> {
+    const answer = await this.api.get(`${productPath(id)}/movements`, {
+      query: { limit: movementsShown },
+    });
+    return readMovements(answer);
+  }
+
+  /**
+   * Reloads the record, its 30-day sales and its movements after a stock action; fields the
+   * user left alone take the new values, typed ones stay.
+   */
   async refresh(): Promise<void> {
     this.changed = true;
     this.notify();
     if (this.record === null) return;
+    const id = this.record.id;
     try {
-      const { product } = readProductAnswer(await this.api.get(productPath(this.record.id)));
+      const [answer, movements] = await Promise.all([
+        this.api.get(productPath(id)),
+        this.loadMovements(id),
+      ]);
+      const { product, sold30d } = readProductAnswer(answer);
       if (!this.shown) return;
       const fresh = fillFields(product, this.lists, this.fields);
       this.record = product;
+      if (sold30d !== null) this.sold30d = sold30d;
+      this.movements = movements;
       this.fields = refill(this.fields, this.base, fresh);
       this.base = fresh;
       if (!this.recipeChanged) this.setRecipe(product);

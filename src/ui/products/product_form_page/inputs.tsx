@@ -89,6 +89,8 @@ interface ChoiceProps {
   enabled: boolean;
   onChange: (value: string | null) => void;
   icon?: ComponentType<SvgIconProps>;
+  /** A line under the field. */
+  helperText?: string;
 }
 
 /** A drop-down choice; the empty text stands for none. */
@@ -99,6 +101,7 @@ export const Choice = memo(function Choice({
   enabled,
   onChange,
   icon: Icon,
+  helperText,
 }: ChoiceProps) {
   return (
     <TextField
@@ -107,6 +110,7 @@ export const Choice = memo(function Choice({
       label={label}
       value={value ?? ''}
       disabled={!enabled}
+      helperText={helperText}
       onChange={(event) => onChange(event.target.value === '' ? null : event.target.value)}
       slotProps={{
         select: { displayEmpty: true },

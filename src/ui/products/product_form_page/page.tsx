@@ -142,6 +142,8 @@ export function ProductFormPage({ id }: { id?: string }) {
         <CurrentStockSection
           form={form}
           record={record}
+          sold30d={form.sold30d}
+          movements={form.movements}
           areas={form.lists.storageAreas.items}
           canEdit={canEdit}
         />

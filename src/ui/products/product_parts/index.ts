@@ -16,4 +16,5 @@ export {
   type Ingredients,
 } from './recipe';
 export { StockInfo } from './stock_info';
-export { showProduceSheet } from './upcoming';
+export { showMinimumsSheet } from './minimums_sheet';
+export { showProduceSheet } from './produce_sheet';

@@ -4,7 +4,7 @@ import TuneIcon from '@mui/icons-material/Tune';
 import type { Json } from '../../../core/api';
 import { apiToMilli, qty } from '../../../core/format';
 import type { ProductRecord } from '../product_record';
-import { showMinimumsSheet } from './upcoming';
+import { showMinimumsSheet } from './minimums_sheet';
 
 export const belowMinOrange = '#EF6C00';
 
@@ -24,7 +24,7 @@ export function LocationsBox({ product, areas, canEdit, onChanged }: LocationsBo
   if (locations.length === 0 && !canSetMinimums) return null;
 
   const openMinimums = async () => {
-    if (await showMinimumsSheet(product.json, areas)) onChanged();
+    if (await showMinimumsSheet(product, areas)) onChanged();
   };
 
   return (

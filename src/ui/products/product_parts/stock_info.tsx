@@ -5,7 +5,6 @@ import { useNavigator } from '../../widgets/navigator';
 import { KV } from '../../widgets/views';
 import type { ProductRecord } from '../product_record';
 import { HazardNote, fmtDay } from '../stock_common';
-import { openProductLots } from './upcoming';
 
 const kindLabels: Record<string, string> = {
   resale: 'Revenda',
@@ -50,6 +49,10 @@ export function stockFacts(product: ProductRecord): [string, string][] {
 export function StockInfo({ product }: { product: ProductRecord }) {
   const navigator = useNavigator();
   const rows = stockFacts(product);
+  const openLots = async () => {
+    const { ProductLotsPage } = await import('./product_lots_page');
+    await navigator.push(() => <ProductLotsPage product={product} />);
+  };
   const hazard = product.hazardLabel;
   if (rows.length === 0 && !present(hazard)) return null;
   return (
@@ -67,10 +70,7 @@ export function StockInfo({ product }: { product: ProductRecord }) {
       )}
       {product.trackLots && (
         <Box>
-          <Button
-            startIcon={<EventNoteIcon />}
-            onClick={() => void openProductLots(navigator, product.json)}
-          >
+          <Button startIcon={<EventNoteIcon />} onClick={() => void openLots()}>
             Ver lotes e validade
           </Button>
         </Box>

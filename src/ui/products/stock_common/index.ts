@@ -1,7 +1,8 @@
 export { asMaps, qtyInput, signed, signedMilli, type Signed } from './quantities';
 export { fmtDay, lotLabel, pickDay } from './dates';
-export { HazardNote, SectionTitle, Tag, storageIcon } from './labels';
+export { ChoiceChip, HazardNote, SectionTitle, Tag, storageIcon } from './labels';
 export { StockProductPicker, pickStockProduct, type PickerSub } from './picker';
 export { findByCode, stockProducts, storageAreas } from './products';
 export { StockTable, cell, stockWide, stockWideMin, useStockWide, type StockCol } from './table';
 export { VirtualList } from './virtual_list';
+export { useQueryLoad, type QueryLoad } from './query_load';

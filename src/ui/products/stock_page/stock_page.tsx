@@ -1,4 +1,4 @@
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
 
 export interface StockPageProps {
   /** The tab to open first: 0 the overview, 1 "Validade". */
