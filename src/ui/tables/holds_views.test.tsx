@@ -8,7 +8,7 @@ import { renderInApp, snackText } from '../../test/render_in_app';
 import { HoldsBanner } from './holds_banner';
 import { openHolds } from './holds_page';
 import { useNavigator } from '../widgets/navigator';
-import { bodyOf, dialog, floorWorld, money, sentTimes, type FloorStore } from './test_world';
+import { dialog, floorWorld, money, sentTimes, type FloorStore } from './test_world';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const minutesAhead = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();
