@@ -13,6 +13,8 @@ import { addCashRoutes } from './routes_cash';
 import { addCustomerRoutes } from './routes_customers';
 import { addFiscalRoutes } from './routes_fiscal';
 import { addProductRoutes } from './routes_products';
+import { addTableRoutes } from './routes_tables';
+import { addHoldRoutes } from './routes_holds';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
@@ -39,5 +41,7 @@ export function apiRouter(world: World): Router {
     write: 'products.manage',
   });
   addOrderRoutes(router, world);
+  addTableRoutes(router, world);
+  addHoldRoutes(router, world);
   return router;
 }
