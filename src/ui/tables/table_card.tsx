@@ -26,6 +26,7 @@ function CallBadge({ bill }: { bill: boolean }) {
         borderRadius: 10,
         fontSize: 12,
         fontWeight: 700,
+        whiteSpace: 'nowrap',
         ...(bill
           ? { bgcolor: blue[700], color: '#FFFFFF' }
           : { bgcolor: amber[400], color: grey[900] }),
