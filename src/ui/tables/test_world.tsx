@@ -1,5 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
-import { expect } from 'vitest';
+import { screen } from '@testing-library/react';
 import type { Json } from '../../core/api_types';
 import { money as formatMoney } from '../../core/format';
 import {
@@ -10,6 +9,8 @@ import {
 } from '../../data/session_fixture';
 import type { HttpRequest } from '../../platform/http';
 import { json } from '../../platform/memory';
+
+export { sentTimes, sheet } from '../products/catalog_admin/test_world';
 
 /** Every permission the floor's screens ask about. */
 export const floorKeys = ['orders.create', 'tables.manage'];
@@ -57,18 +58,6 @@ export function sentWithQuery(world: SessionWorld): string[] {
     const url = new URL(request.url);
     return `${request.method} ${url.pathname.replace(/^\/api/, '')}${url.search}`;
   });
-}
-
-/** Waits until a request "METHOD /path" was sent `times` times in all. */
-export async function sentTimes(world: SessionWorld, route: string, times: number) {
-  await waitFor(() => expect(world.sent().filter((r) => r === route)).toHaveLength(times));
-}
-
-/** The bottom sheet on screen. */
-export function sheet(): HTMLElement {
-  const paper = document.querySelector<HTMLElement>('.MuiDrawer-paper');
-  if (!paper) throw new Error('no bottom sheet is open');
-  return paper;
 }
 
 /** The dialog on screen, once it shows. */

@@ -1,6 +1,7 @@
 import type { Json } from '../../../core/api_types';
 import { mapsOf, wholeOf } from '../../../core/json_fields';
 import { fmtDay } from '../../products/stock_common';
+import { channelLabel } from '../order_record';
 
 /** Sales per page. */
 export const pageSize = 50;
@@ -16,15 +17,12 @@ export const statusChips: readonly { value: StatusFilter; label: string }[] = [
   { value: 'canceled', label: 'Canceladas' },
 ];
 
+const channels: readonly ChannelFilter[] = ['', 'counter', 'table', 'menu', 'delivery', 'pickup'];
+
 /** The channels the filter offers, in their order; the empty one is all of them. */
-export const channelChoices: readonly { value: ChannelFilter; label: string }[] = [
-  { value: '', label: 'Todos' },
-  { value: 'counter', label: 'Balcão' },
-  { value: 'table', label: 'Mesa' },
-  { value: 'menu', label: 'Cardápio' },
-  { value: 'delivery', label: 'Entrega' },
-  { value: 'pickup', label: 'Pedido online' },
-];
+export const channelChoices: readonly { value: ChannelFilter; label: string }[] = channels.map(
+  (value) => ({ value, label: value === '' ? 'Todos' : channelLabel(value) }),
+);
 
 /** What the list asks the server for; dates are "yyyy-MM-dd", the search is trimmed. */
 export interface SalesFilters {
