@@ -39,6 +39,11 @@ const FAULTS =
   'all but "refuse" take "path": "/api/..." to touch only the paths that begin with it, ' +
   'and "times": n to play only on the next n requests';
 
+const FLOOR =
+  'hold: {"table"?: "3" | null, "customer_name"?, "phone"?, "items": [{"product": "Coxinha", ' +
+  '"quantity"?: "2", "option_ids"?: [...], "notes"?}], "notes"?, "logged"?, "company_id"?}; ' +
+  'call: {"table": "5", "kind": "waiter" | "bill", "company_id"?}';
+
 function switches(controls: DevCloudControls): Switch[] {
   return [
     {
@@ -135,6 +140,22 @@ function switches(controls: DevCloudControls): Switch[] {
         if (release !== null && !isObject(release)) return bad('release must be an object or null');
         controls.setRelease(release);
         return ok({ ok: true });
+      },
+    },
+    {
+      method: 'POST',
+      path: '/floor/:kind',
+      does: 'adds a held order ("hold") or a table call ("call") to a store, the café by default',
+      body: FLOOR,
+      handler: (req) => {
+        const kind = req.params.kind;
+        if (kind !== 'hold' && kind !== 'call') return bad('kind must be "hold" or "call"');
+        if (!isObject(req.body)) return bad('fields must be an object');
+        try {
+          return ok({ id: controls.addToFloor(kind, req.body) });
+        } catch (error) {
+          return bad(error instanceof Error ? error.message : String(error));
+        }
       },
     },
     {

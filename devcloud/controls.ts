@@ -2,8 +2,9 @@ import type { MailKind, MailRecord } from './db';
 import type { Fault } from './faults';
 import type { Json, JsonObject, ServerName } from './http_kit';
 import type { CentralMode } from './world';
+import type { FloorKind } from './seed_floor';
 
-export type { CentralMode, Fault, MailKind, MailRecord, ServerName };
+export type { CentralMode, Fault, FloorKind, MailKind, MailRecord, ServerName };
 
 /** One request as a server of the stand-in received it. */
 export type RecordedRequest = {
@@ -56,6 +57,11 @@ export interface DevCloudControls {
   mail(): MailRecord[];
   /** The newest code mailed to the address, of the kind when given. */
   lastCode(to: string, kind?: MailKind): string | null;
+  /**
+   * Adds a held order or a table call to a store's floor (the café when the fields name no
+   * "company_id"); gives its id.
+   */
+  addToFloor(kind: FloorKind, fields: JsonObject): string;
   /**
    * Back to the seed: data, sign-ins, answers kept for idempotency, the records, mail, faults,
    * Central, release.

@@ -40,6 +40,7 @@ const RECORD_KEYS = new Set([
   'status',
   'channel',
   'table',
+  'table_id',
   'customer_name',
   'opened_by',
   'created_at',
@@ -200,4 +201,48 @@ export function newItem(input: ItemInput): JsonObject {
     station_id: station ? (station.id ?? null) : null,
     created_at: input.at,
   };
+}
+
+export interface NewSale {
+  channel: (typeof CHANNELS)[number];
+  /** The table's label, shown with the sale; none away from a table. */
+  table: string | null;
+  /** The table record the sale belongs to, when it was opened from one. */
+  tableId: string | null;
+  customerName: string | null;
+  openedBy: string;
+  at: string;
+}
+
+/** A new open sale of the store, without items, filed in the orders store. */
+export function openNewSale(db: Db, company: Company, sale: NewSale): JsonObject {
+  const order: JsonObject = {
+    id: db.nextId('o'),
+    company_id: company.id,
+    number: nextNumber(db, company.id),
+    status: 'open',
+    channel: sale.channel,
+    table: sale.table,
+    table_id: sale.tableId,
+    customer_name: sale.customerName,
+    opened_by: sale.openedBy,
+    created_at: sale.at,
+    closed_at: null,
+    items: [],
+    payments: [],
+    service_waived: false,
+    discount_cents: 0,
+    courtesy_cents: 0,
+    courtesy_all: false,
+  };
+  reprice(order, company);
+  ordersOf(db).set(String(order.id), order);
+  return order;
+}
+
+/** The production area of a product: its own, else its category's; none without one. */
+export function productStation(db: Db, product: JsonObject): JsonObject | null {
+  const category = db.collection('categories').get(String(product.category_id ?? ''));
+  const id = product.station_id ?? category?.station_id;
+  return typeof id === 'string' ? (db.collection('stations').get(id) ?? null) : null;
 }

@@ -14,6 +14,8 @@ import { addCustomerRoutes } from './routes_customers';
 import { addFiscalRoutes } from './routes_fiscal';
 import { addProductRoutes } from './routes_products';
 import { addStockRoutes } from './routes_stock';
+import { addTableRoutes } from './routes_tables';
+import { addHoldRoutes } from './routes_holds';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
@@ -41,5 +43,7 @@ export function apiRouter(world: World): Router {
     write: 'products.manage',
   });
   addOrderRoutes(router, world);
+  addTableRoutes(router, world);
+  addHoldRoutes(router, world);
   return router;
 }

@@ -60,8 +60,9 @@ export function addOrderRoutes(router: Router, world: World): void {
 
   router.get('/orders', (req) => {
     const m = member(req);
+    const wanted = salesFilter(req.query);
     const rows = [...ordersOf(world.db).values()]
-      .filter((o) => o.company_id === m.company.id)
+      .filter((o) => o.company_id === m.company.id && wanted(o))
       .sort((a, b) => String(b.created_at).localeCompare(String(a.created_at)))
       .map(summary);
     const offset = count(req.query, 'offset', 0);
@@ -247,6 +248,45 @@ export function addOrderRoutes(router: Router, world: World): void {
     const id = product.station_id ?? category?.station_id;
     return typeof id === 'string' ? (world.db.collection('stations').get(id) ?? null) : null;
   }
+}
+
+/** The calendar day of an instant in the stores' time zone, as "yyyy-MM-dd". */
+const storeDay = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'America/Sao_Paulo',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+/** Lower case without accents, for searching names. */
+function folded(value: string): string {
+  return value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+/**
+ * The list's filters: "status" and "channel" as they are, "from" and "to" as the first and last
+ * days of "created_at" (both included), "q" as a sale's number or part of its customer's name.
+ */
+function salesFilter(query: URLSearchParams): (order: JsonObject) => boolean {
+  const status = query.get('status') ?? '';
+  const channel = query.get('channel') ?? '';
+  const from = query.get('from') ?? '';
+  const to = query.get('to') ?? '';
+  const search = folded((query.get('q') ?? '').trim());
+  return (order) => {
+    if (status && order.status !== status) return false;
+    if (channel && order.channel !== channel) return false;
+    if (from || to) {
+      const time = Date.parse(String(order.created_at));
+      if (Number.isNaN(time)) return false;
+      const day = storeDay.format(time);
+      if ((from && day < from) || (to && day > to)) return false;
+    }
+    if (!search) return true;
+    return (
+      String(order.number) === search || folded(String(order.customer_name ?? '')).includes(search)
+    );
+  };
 }
 
 /** A sale's row in lists. */

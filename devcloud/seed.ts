@@ -7,6 +7,7 @@ import { seedOrders } from './seed_orders';
 import { seedCounter } from './seed_counter';
 import { seedKitchen } from './seed_kitchen';
 import { seedStock } from './seed_stock';
+import { seedFloor } from './seed_floor';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -138,6 +139,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
   seedPrinting(db, SEED_COMPANIES.market);
   seedKitchen(db, SEED_COMPANIES.cafe, SEED_ACCOUNTS.cook);
   seedOrders(db, SEED_COMPANIES.cafe);
+  seedFloor(db, SEED_COMPANIES.cafe);
   for (let n = 1; n <= productCount; n++) {
     const id = db.nextId('p');
     const name = `Produto ${String(n).padStart(5, '0')}`;

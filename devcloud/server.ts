@@ -7,6 +7,8 @@ import { IdempotencyCache } from './idempotency';
 import { apiRouter } from './routes';
 import { demoPassword as demoPasswordSetting } from './settings';
 import { World } from './world';
+import { addToFloor } from './seed_floor';
+import { SEED_COMPANIES } from './seed';
 
 export interface DevCloudOptions {
   /** 0 (the default) picks a free port. */
@@ -68,6 +70,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     setRelease: (release) => {
       world.release = release;
     },
+    addToFloor: (kind, fields) => addToFloor(world, kind, fields, SEED_COMPANIES.cafe),
     mail: () => world.db.mail.slice(),
     lastCode: (to, kind) => {
       const address = to.trim().toLowerCase();

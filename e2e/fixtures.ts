@@ -80,6 +80,11 @@ export class DevCloudAdmin implements Async<DevCloudControls> {
     return found?.code ?? null;
   }
 
+  async addToFloor(...[kind, fields]: Parameters<DevCloudControls['addToFloor']>): Promise<string> {
+    const { id } = (await this.send('POST', `/floor/${kind}`, fields)) as { id: string };
+    return id;
+  }
+
   async reset(): Promise<void> {
     await this.send('POST', '/reset', {});
   }

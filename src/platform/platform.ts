@@ -16,6 +16,7 @@ import type { TcpClient } from './tcp';
 import type { UrlOpener } from './open_url';
 import type { PrintBridgeSetup } from './print_bridge';
 import type { AlertSound } from './sound';
+import type { AppLifecycle } from './lifecycle';
 
 /** Everything the app asks of the device, installed once at start-up. */
 export interface Platform {
@@ -39,4 +40,5 @@ export interface Platform {
   broadcast: Broadcast;
   images: ImagePicker;
   dates: DatePicker;
+  lifecycle: AppLifecycle;
 }

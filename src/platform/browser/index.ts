@@ -17,6 +17,7 @@ import { BridgeTcp } from './tcp';
 import { WebSerialPrinters } from './bluetooth';
 import { storedPrintBridge } from '../print_bridge';
 import { WebAudioSound } from './sound';
+import { VisibilityLifecycle } from './lifecycle';
 
 /** The device services of a browser page, made once at start-up. */
 export function browserPlatform(): Platform {
@@ -41,5 +42,6 @@ export function browserPlatform(): Platform {
     broadcast: new BrowserBroadcast(),
     images: new BrowserImagePicker(),
     dates: new BrowserDatePicker(),
+    lifecycle: new VisibilityLifecycle(),
   };
 }

@@ -13,6 +13,7 @@ import { MemorySound } from './sound';
 import { MemoryStorage } from './storage';
 import { MemoryTcp } from './tcp';
 import { MemoryBluetooth } from './bluetooth';
+import { MemoryLifecycle } from './lifecycle';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
 export { MemoryBroadcast } from './broadcast';
@@ -28,6 +29,7 @@ export { MemorySound } from './sound';
 export { MemoryStorage } from './storage';
 export { MemoryTcp, type MemoryTcpRecord } from './tcp';
 export { MemoryBluetooth } from './bluetooth';
+export { MemoryLifecycle } from './lifecycle';
 
 /** The memory platform with its concrete types, so tests can drive each layer. */
 export interface MemoryPlatform extends Platform {
@@ -49,6 +51,7 @@ export interface MemoryPlatform extends Platform {
   broadcast: MemoryBroadcast;
   images: MemoryImagePicker;
   dates: MemoryDatePicker;
+  lifecycle: MemoryLifecycle;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -72,5 +75,6 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     broadcast: new MemoryBroadcast(),
     images: new MemoryImagePicker(),
     dates: new MemoryDatePicker(),
+    lifecycle: new MemoryLifecycle(),
   };
 }

@@ -51,7 +51,7 @@ export async function confirm(
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
       </DialogContent>
       <Actions onBack={() => close(false)} onOk={() => close(true)} ok={ok} danger={danger} />
     </>

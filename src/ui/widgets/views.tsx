@@ -35,7 +35,11 @@ export function EmptyView({ icon: IconView, text, action }: EmptyViewProps) {
       }}
     >
       <IconView sx={{ fontSize: 56, color: grey[400] }} />
-      <Typography sx={{ fontSize: 15, color: grey[600], textAlign: 'center' }}>{text}</Typography>
+      <Typography
+        sx={{ fontSize: 15, color: grey[600], textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
+        {text}
+      </Typography>
       {action && <Box sx={{ mt: 0.5 }}>{action}</Box>}
     </Box>
   );

@@ -113,7 +113,7 @@ const moreEntries: readonly MoreEntry[] = [
     title: 'Vendas',
     icon: ReceiptLongIcon,
     shown: canAny('orders.create', 'orders.view_all', 'reports.view'),
-    open: placeholder, // OrdersPage
+    open: lazyPage(() => import('../../orders/orders_page').then((m) => <m.OrdersPage />)),
   },
   {
     section: 'operation',
