@@ -213,7 +213,9 @@ const moreEntries: readonly MoreEntry[] = [
     subtitle: 'Cardápios, aparência, cardápio de hoje e tablets',
     icon: MenuBookOutlinedIcon,
     shown: canManageMenus,
-    open: placeholder, // MenusPage on its first tab, 0
+    open: lazyPage(() =>
+      import('../../company/menus_page').then((m) => <m.MenusPage initialTab={0} />),
+    ),
   },
   {
     section: 'company',
