@@ -6,3 +6,5 @@ export { findByCode, stockProducts, storageAreas } from './products';
 export { StockTable, cell, stockWide, stockWideMin, useStockWide, type StockCol } from './table';
 export { VirtualList } from './virtual_list';
 export { useQueryLoad, type QueryLoad } from './query_load';
+export { QueryLoadView } from './query_view';
+export { BarcodeBurst, useBarcodeReader } from './barcode_reader';
