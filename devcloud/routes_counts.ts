@@ -122,7 +122,6 @@ export function addCountRoutes(router: Router, world: World): void {
         type: 'adjust',
         milli: difference,
         place: area === null ? 'anywhere' : { area },
-        reasonLabel: 'Ajuste (contagem)',
         note: String(count.name),
         ref: { type: 'count', id: String(count.id) },
         user: who.user.name,

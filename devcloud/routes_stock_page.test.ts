@@ -434,7 +434,8 @@ describe('stock counts', () => {
       before: '9',
       after: '5',
       storage: 'Freezer',
-      reason_label: 'Ajuste (contagem)',
+      reason_label: null,
+      reason: 'Contagem nº 1',
       ref_type: 'count',
     });
     expect(

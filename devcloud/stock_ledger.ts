@@ -64,8 +64,6 @@ export interface Change {
   unitCostCents?: number | null;
   /** What enters becomes a lot with this code and expiry (lotted products only). */
   lot?: { code: string | null; expiresOn: string | null };
-  /** The reason's text when no reason code names it ("Ajuste (contagem)"). */
-  reasonLabel?: string | null;
   /** The record behind the movement: a sale, a purchase, a count, a transfer. */
   ref?: MovementRef;
   user: string;
@@ -285,7 +283,7 @@ function addLot(
 
 function reasonLabel(change: Change): string | null {
   const code = change.reasonCode ?? null;
-  if (code === null) return change.reasonLabel ?? null;
+  if (code === null) return null;
   return (change.type === 'out' ? EXIT_REASONS : LOSS_REASONS)[code] ?? null;
 }
 

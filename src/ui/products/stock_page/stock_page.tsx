@@ -106,6 +106,7 @@ export function StockPage({ initialTab }: StockPageProps) {
           variant="scrollable"
           scrollButtons={false}
           aria-label="Vistas do estoque"
+          sx={{ '& .MuiTab-root': { textTransform: 'none' } }}
         >
           {tabTexts.map((text, index) => (
             <Tab key={text} label={text} id={`stock-tab-${index}`} aria-controls="stock-tab-view" />
