@@ -15,6 +15,8 @@ export class BarcodeBurst {
   private last = Number.NEGATIVE_INFINITY;
 
   key(key: string, time: number): string | null {
+    // Readers press Shift for capitals, as a person does.
+    if (key === 'Shift' || key === 'CapsLock') return null;
     const inBurst = time - this.last <= burstGapMs;
     this.last = time;
     if (key === 'Enter') {

@@ -262,9 +262,7 @@ describe('the purchases tab', () => {
     const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByText('Compra nº 3')).toBeInTheDocument();
     expect(within(dialog).getByText('15/01 10:30 · nota NF 9 · Ana')).toBeInTheDocument();
-    expect(
-      within(dialog).getByText('2,5 kg · R$ 3,99/kg · lote A1 · Freezer'),
-    ).toBeInTheDocument();
+    expect(within(dialog).getByText('2,5 kg · R$ 3,99/kg · lote A1 · Freezer')).toBeInTheDocument();
     expect(within(dialog).getByText('1 · R$ 2,00/un')).toBeInTheDocument();
     expect(within(dialog).getByText('Total da nota')).toBeInTheDocument();
   });
