@@ -1,4 +1,4 @@
-import { type Member, requireMember, requirePermission } from './access';
+import { invalid, memberWith, refused } from './stock_access';
 import type { Db } from './db';
 import {
   type ApiRequest,
@@ -17,15 +17,6 @@ import type { World } from './world';
 
 const MAX_NAME = 80;
 
-const invalid = (message: string): never => fail(400, message, 'invalid');
-const refused = (message: string): never => fail(409, message, 'refused');
-
-function member(world: World, req: ApiRequest, permission: string): Member {
-  const found = requireMember(world, req);
-  requirePermission(found, permission);
-  return found;
-}
-
 // A count keeps, for each product in its scope, the balance the system held when it began
 // ("expected") and what was counted. Closing adjusts each counted product by its difference,
 // so that what moved meanwhile (a sale during the count) is not lost.
@@ -36,7 +27,7 @@ function member(world: World, req: ApiRequest, permission: string): Member {
  */
 export function addCountRoutes(router: Router, world: World): void {
   const countFor = (req: ApiRequest, permission: string) => {
-    const who = member(world, req, permission);
+    const who = memberWith(world, req, permission);
     const count = world.db.collection('stock_counts').get(req.params.id);
     if (!count || count.company_id !== who.company.id)
       fail(404, 'Contagem não encontrada.', 'not_found');
@@ -49,7 +40,7 @@ export function addCountRoutes(router: Router, world: World): void {
   };
 
   router.get('/stock/counts', (req) => {
-    const who = member(world, req, 'products.view');
+    const who = memberWith(world, req, 'products.view');
     const counts = countsOf(world.db, who.company.id).map((c) => {
       const { items: _items, ...listed } = countAnswer(world.db, c);
       return listed;
@@ -63,7 +54,7 @@ export function addCountRoutes(router: Router, world: World): void {
   });
 
   router.post('/stock/counts', (req) => {
-    const who = member(world, req, 'stock.adjust');
+    const who = memberWith(world, req, 'stock.adjust');
     const db = world.db;
     const body = bodyObject(req);
     const storageId = body.storage_id ?? null;

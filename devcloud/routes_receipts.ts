@@ -1,14 +1,7 @@
-import { type Member, requireMember, requirePermission } from './access';
+import { type Member, requirePermission } from './access';
+import { invalid, memberWith } from './stock_access';
 import type { Db } from './db';
-import {
-  type ApiRequest,
-  type Json,
-  type JsonObject,
-  bodyObject,
-  fail,
-  isObject,
-  ok,
-} from './http_kit';
+import { type Json, type JsonObject, bodyObject, fail, isObject, ok } from './http_kit';
 import { divideRounded, isDay, milliOf, milliText } from './quantities';
 import type { Router } from './router';
 import { areaName, storageArea } from './stock_areas';
@@ -19,14 +12,6 @@ const MAX_DOCUMENT = 60;
 const MAX_NOTES = 300;
 const MAX_LOT_CODE = 40;
 const EXPENSE_STATUSES = ['open', 'paid'];
-
-const invalid = (message: string): never => fail(400, message, 'invalid');
-
-function member(world: World, req: ApiRequest, permission: string): Member {
-  const found = requireMember(world, req);
-  requirePermission(found, permission);
-  return found;
-}
 
 /** One checked line of a receipt, counted in the product's own unit. */
 interface ReceiptLine {
@@ -45,7 +30,7 @@ interface ReceiptLine {
  */
 export function addReceiptRoutes(router: Router, world: World): void {
   router.get('/stock/receipts', (req) => {
-    const who = member(world, req, 'products.view');
+    const who = memberWith(world, req, 'products.view');
     const db = world.db;
     const receipts = receiptsOf(db, who.company.id).map((r) => {
       const { items: _items, notes: _notes, ...listed } = receiptAnswer(db, r);
@@ -55,7 +40,7 @@ export function addReceiptRoutes(router: Router, world: World): void {
   });
 
   router.get('/stock/receipts/:id', (req) => {
-    const who = member(world, req, 'products.view');
+    const who = memberWith(world, req, 'products.view');
     const receipt = world.db.collection('stock_receipts').get(req.params.id);
     if (!receipt || receipt.company_id !== who.company.id)
       fail(404, 'Compra não encontrada.', 'not_found');
@@ -63,7 +48,7 @@ export function addReceiptRoutes(router: Router, world: World): void {
   });
 
   router.post('/stock/receipts', (req) => {
-    const who = member(world, req, 'stock.adjust');
+    const who = memberWith(world, req, 'stock.adjust');
     const db = world.db;
     const body = bodyObject(req);
     const supplier = supplierOf(db, who, body.supplier_id);

@@ -1,4 +1,5 @@
-import { type Member, requireMember, requirePermission } from './access';
+import type { Member } from './access';
+import { memberWith } from './stock_access';
 import { type ApiRequest, fail, ok } from './http_kit';
 import { count } from './rest';
 import type { Router } from './router';
@@ -20,9 +21,7 @@ const MAX_MOVEMENTS = 1000;
 const DEFAULT_MOVEMENTS = 300;
 
 function reader(world: World, req: ApiRequest): Member {
-  const member = requireMember(world, req);
-  requirePermission(member, 'products.view');
-  return member;
+  return memberWith(world, req, 'products.view');
 }
 
 /**

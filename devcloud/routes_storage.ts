@@ -1,14 +1,7 @@
-import { type Member, requireMember, requirePermission } from './access';
+import type { Member } from './access';
+import { invalid, memberWith, refused } from './stock_access';
 import type { Db } from './db';
-import {
-  type ApiRequest,
-  type Json,
-  type JsonObject,
-  bodyObject,
-  fail,
-  isObject,
-  ok,
-} from './http_kit';
+import { type Json, type JsonObject, bodyObject, fail, isObject, ok } from './http_kit';
 import { milliOf, milliText } from './quantities';
 import type { Router } from './router';
 import {
@@ -27,15 +20,6 @@ const KINDS = ['dry', 'chilled', 'frozen', 'bar', 'cleaning', 'hazard', 'other']
 const MAX_NAME = 60;
 const MAX_NOTES = 300;
 
-const invalid = (message: string): never => fail(400, message, 'invalid');
-const refused = (message: string): never => fail(409, message, 'refused');
-
-function member(world: World, req: ApiRequest, permission: string): Member {
-  const found = requireMember(world, req);
-  requirePermission(found, permission);
-  return found;
-}
-
 const shown = (milli: number) => milliText(milli).replace('.', ',');
 
 /**
@@ -44,7 +28,7 @@ const shown = (milli: number) => milliText(milli).replace('.', ',');
  */
 export function addStorageRoutes(router: Router, world: World): void {
   router.get('/stock/locations', (req) => {
-    const who = member(world, req, 'products.view');
+    const who = memberWith(world, req, 'products.view');
     const db = world.db;
     const lines = areaLines(db, who.company.id);
     const locations = storageAreasOf(db, who.company.id).map((area) =>
@@ -54,7 +38,7 @@ export function addStorageRoutes(router: Router, world: World): void {
   });
 
   router.post('/storage-areas', (req) => {
-    const who = member(world, req, 'products.manage');
+    const who = memberWith(world, req, 'products.manage');
     const body = bodyObject(req);
     const name = areaNameOf(world.db, who.company.id, body.name, null);
     const kind = body.kind ?? 'other';
@@ -73,7 +57,7 @@ export function addStorageRoutes(router: Router, world: World): void {
   });
 
   router.patch('/storage-areas/:id', (req) => {
-    const who = member(world, req, 'products.manage');
+    const who = memberWith(world, req, 'products.manage');
     const area = areaOf(world.db, who, req.params.id);
     const body = bodyObject(req);
     if (Object.hasOwn(body, 'name')) {
@@ -93,7 +77,7 @@ export function addStorageRoutes(router: Router, world: World): void {
   });
 
   router.delete('/storage-areas/:id', (req) => {
-    const who = member(world, req, 'products.manage');
+    const who = memberWith(world, req, 'products.manage');
     const db = world.db;
     const area = areaOf(db, who, req.params.id);
     if (area.general === true) refused('O local geral não pode ser excluído.');
@@ -109,7 +93,7 @@ export function addStorageRoutes(router: Router, world: World): void {
   });
 
   router.get('/stock/transfers', (req) => {
-    const who = member(world, req, 'products.view');
+    const who = memberWith(world, req, 'products.view');
     const db = world.db;
     const transfers = transfersOf(db, who.company.id).map((t) => ({
       id: t.id,
@@ -125,7 +109,7 @@ export function addStorageRoutes(router: Router, world: World): void {
   });
 
   router.get('/stock/transfers/suggest', (req) => {
-    const who = member(world, req, 'products.view');
+    const who = memberWith(world, req, 'products.view');
     const db = world.db;
     const from = areaOf(db, who, req.query.get('from_storage_id') ?? '');
     const to = areaOf(db, who, req.query.get('to_storage_id') ?? '');
@@ -154,7 +138,7 @@ export function addStorageRoutes(router: Router, world: World): void {
   });
 
   router.get('/stock/transfers/:id', (req) => {
-    const who = member(world, req, 'products.view');
+    const who = memberWith(world, req, 'products.view');
     const db = world.db;
     const transfer = db.collection('stock_transfers').get(req.params.id);
     if (!transfer || transfer.company_id !== who.company.id)
@@ -163,7 +147,7 @@ export function addStorageRoutes(router: Router, world: World): void {
   });
 
   router.post('/stock/transfers', (req) => {
-    const who = member(world, req, 'stock.adjust');
+    const who = memberWith(world, req, 'stock.adjust');
     const db = world.db;
     const body = bodyObject(req);
     const from = areaOf(db, who, body.from_storage_id);

@@ -19,3 +19,7 @@ export { QueryLoadView } from './query_view';
 export { BarcodeBurst, useBarcodeReader } from './barcode_reader';
 export { BottomBar } from './bottom_bar';
 export { StockFab, fabSpace } from './stock_fab';
+export { RecordList } from './record_list';
+export { TapCard } from './tap_card';
+export { RemoveButton } from './remove_button';
+export { CodeField } from './code_field';

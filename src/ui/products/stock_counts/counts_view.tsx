@@ -1,9 +1,9 @@
-import { Box, Divider, List, ListItemButton, ListItemText } from '@mui/material';
+import { ListItemText } from '@mui/material';
 import { orange } from '@mui/material/colors';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EditNoteIcon from '@mui/icons-material/EditNote';
-import { Fragment, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { isJsonObject, type Json } from '../../../core/api_types';
 import { fmtDateTime } from '../../../core/format';
 import { RetryKeys } from '../../../core/retry_key';
@@ -12,17 +12,7 @@ import { Loader, type LoaderHandle } from '../../widgets/loader';
 import { useNavigator } from '../../widgets/navigator';
 import { showError } from '../../widgets/notices';
 import { useMounted } from '../../widgets/use_mounted';
-import { Constrained, EmptyView } from '../../widgets/views';
-import {
-  StockFab,
-  StockTable,
-  asMaps,
-  cell,
-  fabSpace,
-  storageAreas,
-  useStockWide,
-  type StockCol,
-} from '../stock_common';
+import { RecordList, StockFab, asMaps, cell, storageAreas, type StockCol } from '../stock_common';
 import { CountStatus } from './count_status';
 import { openCount } from './open_count';
 import { askCountStart } from './start_dialog';
@@ -57,47 +47,17 @@ function countCells(count: Json, canAdjust: boolean) {
   ];
 }
 
-function CountList(props: { counts: Json[]; canAdjust: boolean; open: (count: Json) => void }) {
-  const { counts, canAdjust, open } = props;
-  const wide = useStockWide();
-  if (counts.length === 0)
-    return (
-      <Box sx={{ pt: '60px' }}>
-        <EmptyView
-          icon={ChecklistIcon}
-          text="Nenhuma contagem ainda. Comece uma para conferir o estoque."
-        />
-      </Box>
-    );
-  if (wide)
-    return (
-      <Box sx={{ pb: `${fabSpace}px` }}>
-        <StockTable
-          columns={columns}
-          rows={counts.map((count) => countCells(count, canAdjust))}
-          onTap={(index) => open(counts[index])}
-          empty="Nada aqui."
-        />
-      </Box>
-    );
+/** A count's tile: its name, number, progress and start, and its state. */
+function countTile(count: Json) {
   return (
-    <Constrained maxWidth={720}>
-      <List disablePadding sx={{ pb: `${fabSpace}px` }}>
-        {counts.map((count, index) => (
-          <Fragment key={String(count.id ?? index)}>
-            {index > 0 && <Divider component="li" />}
-            <ListItemButton onClick={() => open(count)}>
-              <ListItemText
-                primary={text(count.name)}
-                secondary={`Nº ${String(count.number ?? '')} · ${progress(count)} contados · ${fmtDateTime(text(count.created_at))}`}
-                slotProps={{ primary: { sx: { fontWeight: 600 } } }}
-              />
-              <CountStatus count={count} />
-            </ListItemButton>
-          </Fragment>
-        ))}
-      </List>
-    </Constrained>
+    <>
+      <ListItemText
+        primary={text(count.name)}
+        secondary={`Nº ${String(count.number ?? '')} · ${progress(count)} contados · ${fmtDateTime(text(count.created_at))}`}
+        slotProps={{ primary: { sx: { fontWeight: 600 } } }}
+      />
+      <CountStatus count={count} />
+    </>
   );
 }
 
@@ -150,10 +110,16 @@ export function CountsView() {
         ref={loader}
         load={async () => asMaps((await api.get('/stock/counts')).counts)}
         builder={(counts) => (
-          <CountList
-            counts={counts}
-            canAdjust={canAdjust}
-            open={(count) => void open(text(count.id))}
+          <RecordList
+            records={counts}
+            empty={{
+              icon: ChecklistIcon,
+              text: 'Nenhuma contagem ainda. Comece uma para conferir o estoque.',
+            }}
+            columns={columns}
+            cells={(count) => countCells(count, canAdjust)}
+            tile={countTile}
+            onOpen={(count) => void open(text(count.id))}
           />
         )}
       />

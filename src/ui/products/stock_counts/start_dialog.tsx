@@ -1,6 +1,7 @@
-import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
+import { Box, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { Json } from '../../../core/api';
+import { DialogButtons } from '../../widgets/dialogs';
 import { openDialog, type Close } from '../../widgets/hosts';
 import { Choice, type Entries } from '../product_form_page/inputs';
 
@@ -55,12 +56,7 @@ function StartDialog(props: { areas: Json[]; categories: Json[]; close: Close<Js
           />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()}>Voltar</Button>
-        <Button variant="contained" onClick={start}>
-          Começar
-        </Button>
-      </DialogActions>
+      <DialogButtons onBack={() => close()} onOk={start} ok="Começar" />
     </>
   );
 }

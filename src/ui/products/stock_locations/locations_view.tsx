@@ -1,18 +1,10 @@
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import AddLocationAltIcon from '@mui/icons-material/AddLocationAlt';
 import { useRef, useState } from 'react';
 import type { Json } from '../../../core/api';
 import { qty } from '../../../core/format';
 import { SessionScope } from '../../../data/session_scope';
-import { askText, confirm } from '../../widgets/dialogs';
+import { DialogButtons, askText, confirm } from '../../widgets/dialogs';
 import { openDialog, type Close } from '../../widgets/hosts';
 import { Loader, type LoaderHandle } from '../../widgets/loader';
 import { useNavigator } from '../../widgets/navigator';
@@ -74,12 +66,7 @@ function NewAreaDialog({ close }: { close: Close<{ name: string; kind: string }>
           />
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()}>Voltar</Button>
-        <Button variant="contained" onClick={() => close({ name, kind })}>
-          Adicionar
-        </Button>
-      </DialogActions>
+      <DialogButtons onBack={() => close()} onOk={() => close({ name, kind })} ok="Adicionar" />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Card, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { blueGrey, green, grey, indigo, orange, red, teal } from '@mui/material/colors';
 import BlockIcon from '@mui/icons-material/Block';
 import DeleteOutlineOutlinedIcon from '@mui/icons-material/DeleteOutlineOutlined';
@@ -19,6 +19,7 @@ import { Constrained, ProductImage } from '../../widgets/views';
 import {
   SectionTitle,
   StockTable,
+  TapCard,
   asMaps,
   cell,
   signedMilli,
@@ -192,17 +193,7 @@ function LowCard({ product, onTap }: { product: Json; onTap?: () => void }) {
       </Box>
     </Box>
   );
-  return (
-    <Card>
-      {onTap ? (
-        <ButtonBase onClick={onTap} sx={{ width: '100%', textAlign: 'left' }}>
-          {content}
-        </ButtonBase>
-      ) : (
-        content
-      )}
-    </Card>
-  );
+  return <TapCard onTap={onTap}>{content}</TapCard>;
 }
 
 function LowList({ products, move }: { products: Json[]; move?: (product: Json) => void }) {

@@ -1,4 +1,4 @@
-import { Box, Button, ButtonBase, Card, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import ShareIcon from '@mui/icons-material/Share';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
@@ -13,7 +13,7 @@ import { showError, showOk } from '../../widgets/notices';
 import { useMounted } from '../../widgets/use_mounted';
 import { Constrained, EmptyView, StatCard } from '../../widgets/views';
 import { brandOrange } from '../../../theme';
-import { asMaps } from '../stock_common';
+import { TapCard, asMaps } from '../stock_common';
 import { openPurchaseForm } from '../stock_purchases';
 import { showStockSheet } from '../stock_sheet';
 import { buyText, purchaseLines, shoppingText, supplierOf } from './shopping_text';
@@ -46,17 +46,7 @@ function ItemCard({ item, onTap }: { item: Json; onTap?: () => void }) {
       </Box>
     </Box>
   );
-  return (
-    <Card>
-      {onTap ? (
-        <ButtonBase onClick={onTap} sx={{ width: '100%', textAlign: 'left' }}>
-          {content}
-        </ButtonBase>
-      ) : (
-        content
-      )}
-    </Card>
-  );
+  return <TapCard onTap={onTap}>{content}</TapCard>;
 }
 
 /** The shopping list tab: what is below its minimum, by supplier, and what it costs. */

@@ -1,16 +1,8 @@
-import {
-  Box,
-  Divider,
-  List,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from '@mui/material';
+import { Box, ListItemAvatar, ListItemText, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import AddIcon from '@mui/icons-material/Add';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import { Fragment, useRef } from 'react';
+import { useRef } from 'react';
 import { isJsonObject, type Json } from '../../../core/api_types';
 import { fmtDateTime, money } from '../../../core/format';
 import { SessionScope } from '../../../data/session_scope';
@@ -19,16 +11,7 @@ import { Loader, type LoaderHandle } from '../../widgets/loader';
 import { useNavigator } from '../../widgets/navigator';
 import { showError } from '../../widgets/notices';
 import { useMounted } from '../../widgets/use_mounted';
-import { Constrained, EmptyView } from '../../widgets/views';
-import {
-  StockFab,
-  StockTable,
-  asMaps,
-  cell,
-  fabSpace,
-  useStockWide,
-  type StockCol,
-} from '../stock_common';
+import { RecordList, StockFab, asMaps, cell, type StockCol } from '../stock_common';
 import { openPurchaseForm } from './open_form';
 import { showReceipt } from './receipt_dialog';
 
@@ -63,11 +46,12 @@ export function receiptTitle(receipt: Json): string {
   return text(receipt.document) === '' ? supplier : `${supplier} · nota ${text(receipt.document)}`;
 }
 
-function ReceiptTile({ receipt, onOpen }: { receipt: Json; onOpen: () => void }) {
+/** A receipt's tile: its number in a badge, supplier and document, when and who, its total. */
+function receiptTile(receipt: Json) {
   let subtitle = fmtDateTime(text(receipt.created_at));
   if (present(receipt.user)) subtitle += ` · ${text(receipt.user)}`;
   return (
-    <ListItemButton onClick={onOpen}>
+    <>
       <ListItemAvatar>
         <Box
           sx={{
@@ -92,40 +76,7 @@ function ReceiptTile({ receipt, onOpen }: { receipt: Json; onOpen: () => void })
         slotProps={{ primary: { noWrap: true } }}
       />
       <Typography sx={{ fontWeight: 700, ml: 1 }}>{total(receipt)}</Typography>
-    </ListItemButton>
-  );
-}
-
-function ReceiptList({ receipts, open }: { receipts: Json[]; open: (r: Json) => void }) {
-  const wide = useStockWide();
-  if (receipts.length === 0)
-    return (
-      <Box sx={{ pt: '60px' }}>
-        <EmptyView icon={LocalShippingIcon} text="Nenhuma compra registrada ainda." />
-      </Box>
-    );
-  if (wide)
-    return (
-      <Box sx={{ pb: `${fabSpace}px` }}>
-        <StockTable
-          columns={columns}
-          rows={receipts.map(receiptCells)}
-          onTap={(index) => open(receipts[index])}
-          empty="Nada aqui."
-        />
-      </Box>
-    );
-  return (
-    <Constrained maxWidth={720}>
-      <List disablePadding sx={{ pb: `${fabSpace}px` }}>
-        {receipts.map((receipt, index) => (
-          <Fragment key={String(receipt.id ?? index)}>
-            {index > 0 && <Divider component="li" />}
-            <ReceiptTile receipt={receipt} onOpen={() => open(receipt)} />
-          </Fragment>
-        ))}
-      </List>
-    </Constrained>
+    </>
   );
 }
 
@@ -157,7 +108,14 @@ export function PurchasesView() {
         ref={loader}
         load={async () => asMaps((await api.get('/stock/receipts')).receipts)}
         builder={(receipts) => (
-          <ReceiptList receipts={receipts} open={(receipt) => void detail(receipt)} />
+          <RecordList
+            records={receipts}
+            empty={{ icon: LocalShippingIcon, text: 'Nenhuma compra registrada ainda.' }}
+            columns={columns}
+            cells={receiptCells}
+            tile={receiptTile}
+            onOpen={(receipt) => void detail(receipt)}
+          />
         )}
       />
       {session.can('stock.adjust') && (

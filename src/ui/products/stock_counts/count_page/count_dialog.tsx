@@ -1,7 +1,6 @@
 import {
   Box,
   Button,
-  DialogActions,
   DialogContent,
   DialogTitle,
   TextField,
@@ -12,6 +11,7 @@ import {
 import { useState } from 'react';
 import type { Json } from '../../../../core/api';
 import { qty } from '../../../../core/format';
+import { DialogButtons } from '../../../widgets/dialogs';
 import { openDialog, type Close } from '../../../widgets/hosts';
 import { countPack } from './model';
 
@@ -62,17 +62,18 @@ function CountDialog(props: { item: Json; product?: Json; close: Close<CountAnsw
           )}
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        {present(item.counted) && (
-          <Button onClick={() => close({ result: 'clear' })} sx={{ mr: 'auto' }}>
-            Limpar
-          </Button>
-        )}
-        <Button onClick={() => close()}>Voltar</Button>
-        <Button variant="contained" onClick={save}>
-          Salvar
-        </Button>
-      </DialogActions>
+      <DialogButtons
+        onBack={() => close()}
+        onOk={save}
+        ok="Salvar"
+        extra={
+          present(item.counted) && (
+            <Button onClick={() => close({ result: 'clear' })} sx={{ mr: 'auto' }}>
+              Limpar
+            </Button>
+          )
+        }
+      />
     </>
   );
 }

@@ -1,8 +1,6 @@
-import { Box, Button, Card, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, Card, Typography } from '@mui/material';
 import { green, grey, red } from '@mui/material/colors';
 import DoneAllIcon from '@mui/icons-material/DoneAll';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SearchIcon from '@mui/icons-material/Search';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { isJsonObject, type Json } from '../../../../core/api_types';
 import { money } from '../../../../core/format';
@@ -18,6 +16,7 @@ import { ErrorView } from '../../../widgets/views';
 import {
   BottomBar,
   ChoiceChip,
+  CodeField,
   asMaps,
   findByCode,
   qtyInput,
@@ -211,33 +210,12 @@ export function CountPage({ countId }: { countId: string }) {
             gap: 1,
           }}
         >
-          <TextField
-            size="small"
-            placeholder="Buscar ou bipar o código de barras"
+          <CodeField
+            hint="Buscar ou bipar o código de barras"
             value={field}
-            onChange={(event) => setField(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') submit(field);
-            }}
+            onChange={setField}
+            onSubmit={submit}
             sx={{ flex: wide ? 1 : undefined }}
-            slotProps={{
-              htmlInput: {
-                enterKeyHint: 'search',
-                'aria-label': 'Buscar ou bipar o código de barras',
-              },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <SearchIcon />
-                  </InputAdornment>
-                ),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <QrCodeScannerIcon />
-                  </InputAdornment>
-                ),
-              },
-            }}
           />
           <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', flexShrink: 0 }}>
             {countFilters.map((entry) => (

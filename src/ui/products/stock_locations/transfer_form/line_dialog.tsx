@@ -1,15 +1,8 @@
-import {
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Json } from '../../../../core/api';
 import { qty } from '../../../../core/format';
+import { DialogButtons } from '../../../widgets/dialogs';
 import { openDialog, type Close } from '../../../widgets/hosts';
 import { showError } from '../../../widgets/notices';
 import { Choice, type Entries } from '../../product_form_page/inputs';
@@ -65,12 +58,7 @@ function LineDialog({ line, sourceName, held, lots, close }: LineDialogProps) {
           )}
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()}>Voltar</Button>
-        <Button variant="contained" onClick={ok}>
-          OK
-        </Button>
-      </DialogActions>
+      <DialogButtons onBack={() => close()} onOk={ok} />
     </>
   );
 }

@@ -4,16 +4,12 @@ import {
   ButtonBase,
   Card,
   CircularProgress,
-  IconButton,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
-import { red } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import AutoFixHighIcon from '@mui/icons-material/AutoFixHigh';
-import CloseIcon from '@mui/icons-material/Close';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useCallback, useEffect, useState } from 'react';
 import { isJsonObject, type Json } from '../../../../core/api_types';
@@ -29,6 +25,7 @@ import { Constrained, ErrorView } from '../../../widgets/views';
 import { Choice, type Entries } from '../../product_form_page/inputs';
 import {
   BottomBar,
+  RemoveButton,
   SectionTitle,
   asMaps,
   pickStockProduct,
@@ -316,18 +313,9 @@ export function TransferFormPage({ fromId = null }: { fromId?: string | null }) 
                   <Typography sx={{ fontWeight: 700 }}>
                     {`${shownQuantity(line)} ${line.unit}`}
                   </Typography>
-                  <Tooltip title="Tirar">
-                    <IconButton
-                      aria-label="Tirar"
-                      size="small"
-                      onClick={(event) => {
-                        event.stopPropagation();
-                        setLines((now) => now.filter((_, i) => i !== index));
-                      }}
-                    >
-                      <CloseIcon sx={{ color: red[700] }} />
-                    </IconButton>
-                  </Tooltip>
+                  <RemoveButton
+                    onRemove={() => setLines((now) => now.filter((_, i) => i !== index))}
+                  />
                 </ButtonBase>
               </Card>
             ))}

@@ -1,7 +1,5 @@
 import {
   Box,
-  Button,
-  DialogActions,
   DialogContent,
   DialogTitle,
   TextField,
@@ -13,6 +11,7 @@ import { moneyField, parseMoney, qty } from '../../../../core/format';
 import { addDays } from '../../../../platform/date_picker';
 import { usePlatform } from '../../../../platform/platform_scope';
 import { isoDate } from '../../../../core/format';
+import { DialogButtons } from '../../../widgets/dialogs';
 import { openDialog, type Close } from '../../../widgets/hosts';
 import { showError } from '../../../widgets/notices';
 import { pickDay, qtyInput } from '../../stock_common';
@@ -106,12 +105,7 @@ function LineEditor({ line, close }: { line: PurchaseLine; close: Close<Purchase
           )}
         </Box>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()}>Voltar</Button>
-        <Button variant="contained" onClick={ok}>
-          OK
-        </Button>
-      </DialogActions>
+      <DialogButtons onBack={() => close()} onOk={ok} />
     </>
   );
 }

@@ -1,9 +1,14 @@
-import { Box, ButtonBase, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
-import { red } from '@mui/material/colors';
-import CloseIcon from '@mui/icons-material/Close';
+import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { Fragment } from 'react';
 import { money, qty } from '../../../../core/format';
-import { StockTable, cell, fmtDay, useStockWide, type StockCol } from '../../stock_common';
+import {
+  RemoveButton,
+  StockTable,
+  cell,
+  fmtDay,
+  useStockWide,
+  type StockCol,
+} from '../../stock_common';
 import {
   countsPacks,
   keepsLots,
@@ -24,23 +29,6 @@ const columns: readonly StockCol[] = [
 ];
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
-
-function RemoveButton({ onRemove }: { onRemove: () => void }) {
-  return (
-    <Tooltip title="Tirar">
-      <IconButton
-        aria-label="Tirar"
-        size="small"
-        onClick={(event) => {
-          event.stopPropagation();
-          onRemove();
-        }}
-      >
-        <CloseIcon sx={{ color: red[700] }} />
-      </IconButton>
-    </Tooltip>
-  );
-}
 
 const costText = (line: PurchaseLine) =>
   line.costCents < 1 ? '—' : `${money(line.costCents)}/${unitLabel(line)}`;
