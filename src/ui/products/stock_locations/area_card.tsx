@@ -23,6 +23,7 @@ import {
   StockHeader,
   StockRow,
   Tag,
+  VirtualList,
   asMaps,
   cell,
   signedMilli,
@@ -164,6 +165,46 @@ function AreaMenu({
   );
 }
 
+/** An area with more lines than this shows them in a box of their own that scrolls. */
+const manyLines = 50;
+
+interface BalanceLinesProps {
+  lines: readonly Json[];
+  wide: boolean;
+  manage: boolean;
+  onLine: (line: Json) => void;
+}
+
+/**
+ * An area's balance lines; a long list (the general area of a large catalogue) builds only
+ * the lines near the visible part of its box.
+ */
+function BalanceLines({ lines, wide, manage, onLine }: BalanceLinesProps) {
+  const row = (line: Json, index: number) => (
+    <>
+      {(index > 0 || !wide) && <Divider />}
+      <StockRow
+        columns={columns}
+        cells={lineCells(line, wide, manage)}
+        onClick={manage ? () => onLine(line) : undefined}
+      />
+    </>
+  );
+  const key = (index: number) => text(lines[index].product_id) || index;
+  if (lines.length <= manyLines)
+    return lines.map((line, index) => <Fragment key={key(index)}>{row(line, index)}</Fragment>);
+  return (
+    <Box sx={{ position: 'relative', height: '60vh' }}>
+      <VirtualList
+        count={lines.length}
+        estimate={wide ? 49 : 57}
+        itemKey={key}
+        renderItem={(index) => row(lines[index], index)}
+      />
+    </Box>
+  );
+}
+
 interface AreaCardProps {
   area: Json;
   unfolded: boolean;
@@ -229,16 +270,12 @@ export function AreaCard({ area, unfolded, rights, actions }: AreaCardProps) {
       {unfolded && lines.length > 0 && (
         <Box role="table" aria-label={`Saldo em ${text(area.name)}`}>
           {wide && <StockHeader columns={columns} />}
-          {lines.map((line, index) => (
-            <Fragment key={text(line.product_id) || index}>
-              {(index > 0 || !wide) && <Divider />}
-              <StockRow
-                columns={columns}
-                cells={lineCells(line, wide, rights.manage)}
-                onClick={rights.manage ? () => actions.minimum(line) : undefined}
-              />
-            </Fragment>
-          ))}
+          <BalanceLines
+            lines={lines}
+            wide={wide}
+            manage={rights.manage}
+            onLine={(line) => actions.minimum(line)}
+          />
         </Box>
       )}
     </Card>

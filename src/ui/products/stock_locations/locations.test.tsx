@@ -148,6 +148,17 @@ describe('the storage areas', () => {
     expect(within(table).getByText('8')).toBeInTheDocument();
   });
 
+  it('builds only the first lines of an area that holds thousands', async () => {
+    const many = Array.from({ length: 3000 }, (_, n) =>
+      line({ product_id: `p${n}`, product: `Produto ${String(n).padStart(4, '0')}` }),
+    );
+    const world = await areasWorld([area({ items: many })]);
+    renderInApp(world, <LocationsView />);
+    const table = await screen.findByRole('table', { name: 'Saldo em Câmara fria' });
+    expect(within(table).getByText('Produto 0000')).toBeInTheDocument();
+    expect(within(table).getAllByRole('row').length).toBeLessThan(100);
+  });
+
   it.each([
     ['', null],
     ['0', '0'],

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Json } from '../../../core/api';
@@ -175,6 +175,27 @@ describe('the stock page', () => {
       'true',
     );
     expect(screen.getByText('próximos 7 dias')).toBeInTheDocument();
+  });
+});
+
+describe('swiping the stock page', () => {
+  it('moves to the next tab on a swipe to the left, and back on one to the right', async () => {
+    const world = await stockWorld();
+    renderInApp(world, <StockPage initialTab={0} />);
+    const view = await screen.findByRole('tabpanel');
+    const swipe = (from: number, to: number, dy = 0) => {
+      fireEvent.touchStart(view, { touches: [{ clientX: from, clientY: 300 }] });
+      fireEvent.touchEnd(view, { changedTouches: [{ clientX: to, clientY: 300 + dy }] });
+    };
+    const selected = () => screen.getByRole('tab', { selected: true }).textContent;
+    swipe(300, 100, 150);
+    expect(selected()).toBe('Resumo');
+    swipe(300, 100);
+    expect(selected()).toBe('Validade');
+    swipe(100, 300);
+    expect(selected()).toBe('Resumo');
+    swipe(100, 300);
+    expect(selected()).toBe('Resumo');
   });
 });
 
