@@ -16,6 +16,10 @@ import { addProductRoutes } from './routes_products';
 import { addStockRoutes } from './routes_stock';
 import { addTableRoutes } from './routes_tables';
 import { addHoldRoutes } from './routes_holds';
+import { addStockPageRoutes } from './routes_stock_page';
+import { addStorageRoutes } from './routes_storage';
+import { addReceiptRoutes } from './routes_receipts';
+import { addCountRoutes } from './routes_counts';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
@@ -26,6 +30,10 @@ export function apiRouter(world: World): Router {
   addCentralRoutes(router, world);
   addProductRoutes(router, world);
   addStockRoutes(router, world);
+  addStockPageRoutes(router, world);
+  addStorageRoutes(router, world);
+  addReceiptRoutes(router, world);
+  addCountRoutes(router, world);
   addCatalogRoutes(router, world);
   addCategoryRoutes(router, world);
   addPrintingRoutes(router, world);

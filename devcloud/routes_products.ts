@@ -53,9 +53,9 @@ export function addProductRoutes(router: Router, world: World): void {
   router.get('/storage-areas', (req) => {
     const { db, companyId } = reader(world, req);
     const areas = [...db.collection('storage_areas').values()].filter(
-      (a) => a.company_id === companyId,
+      (a) => a.company_id === companyId && a.deleted !== true,
     );
-    return ok({ storage_areas: areas.map(({ company_id: _, ...area }) => area) });
+    return ok({ storage_areas: areas.map(({ company_id: _, deleted: _d, ...area }) => area) });
   });
 }
 

@@ -8,6 +8,7 @@ import { seedCounter } from './seed_counter';
 import { seedKitchen } from './seed_kitchen';
 import { seedStock } from './seed_stock';
 import { seedFloor } from './seed_floor';
+import { seedSuppliers } from './seed_suppliers';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -136,6 +137,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
   }
   seedCatalogue(db, SEED_COMPANIES.market);
   seedStock(db, SEED_COMPANIES.market);
+  seedSuppliers(db, SEED_COMPANIES.market);
   seedPrinting(db, SEED_COMPANIES.market);
   seedKitchen(db, SEED_COMPANIES.cafe, SEED_ACCOUNTS.cook);
   seedOrders(db, SEED_COMPANIES.cafe);

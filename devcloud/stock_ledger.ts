@@ -14,16 +14,19 @@ import {
 // of stock goes through here, which keeps the product's "stock" the sum of its balances, its
 // "blocked" the quantity of its lots set apart, and each lot's quantity inside its area.
 
-export type MovementType =
-  | 'in'
-  | 'out'
-  | 'loss'
-  | 'adjust'
-  | 'production'
-  | 'production_use'
-  | 'sale'
-  | 'sale_return'
-  | 'transfer';
+export const MOVEMENT_TYPES = [
+  'in',
+  'out',
+  'loss',
+  'adjust',
+  'production',
+  'production_use',
+  'sale',
+  'sale_return',
+  'transfer',
+] as const;
+
+export type MovementType = (typeof MOVEMENT_TYPES)[number];
 
 /** The loss reasons a movement or a discarded lot may name, with the text the store reads. */
 export const LOSS_REASONS: Record<string, string> = {
@@ -61,10 +64,17 @@ export interface Change {
   unitCostCents?: number | null;
   /** What enters becomes a lot with this code and expiry (lotted products only). */
   lot?: { code: string | null; expiresOn: string | null };
+  /** The record behind the movement: a sale, a purchase, a count, a transfer. */
+  ref?: MovementRef;
   user: string;
 }
 
-interface Balance {
+export interface MovementRef {
+  type: 'order' | 'receipt' | 'count' | 'transfer';
+  id: string;
+}
+
+export interface Balance {
   storageId: string | null;
   milli: number;
   min: string | null;
@@ -79,22 +89,54 @@ function balanceRows(db: Db, productId: string): JsonObject[] {
   );
 }
 
+/** The store's area for the products that have none of their own, when it has one. */
+export function generalAreaId(db: Db, companyId: unknown): string | null {
+  for (const area of db.collection('storage_areas').values())
+    if (area.company_id === companyId && area.general === true && area.deleted !== true)
+      return String(area.id);
+  return null;
+}
+
+/** Where a product's stock goes by default: its own area, else the store's general one. */
+export function homeArea(db: Db, product: JsonObject): string | null {
+  return typeof product.storage_id === 'string'
+    ? product.storage_id
+    : generalAreaId(db, product.company_id);
+}
+
 /**
- * The product's balance in each area. A product whose stock was set before it had any
- * balance (the seed's) holds all of it in its own area.
+ * The product's balance in each area, from its stored rows. A product whose stock was set
+ * before it had any balance (the seed's) holds all of it in its own area.
  */
-export function balancesOf(db: Db, product: JsonObject): Balance[] {
-  const rows = balanceRows(db, String(product.id));
+function balancesFrom(db: Db, product: JsonObject, rows: readonly JsonObject[]): Balance[] {
   if (rows.length === 0) {
     const stock = signedMilli(product.stock);
-    const own = typeof product.storage_id === 'string' ? product.storage_id : null;
-    return stock === 0 ? [] : [{ storageId: own, milli: stock, min: null }];
+    return stock === 0 ? [] : [{ storageId: homeArea(db, product), milli: stock, min: null }];
   }
   return rows.map((row) => ({
     storageId: typeof row.storage_id === 'string' ? row.storage_id : null,
     milli: signedMilli(row.quantity),
     min: typeof row.min === 'string' ? row.min : null,
   }));
+}
+
+/** The product's balance in each area. */
+export function balancesOf(db: Db, product: JsonObject): Balance[] {
+  return balancesFrom(db, product, balanceRows(db, String(product.id)));
+}
+
+/** The balances of many products at once, read in one pass over the stored rows. */
+export function balancesOfAll(db: Db, products: readonly JsonObject[]): Map<string, Balance[]> {
+  const rows = new Map<string, JsonObject[]>();
+  for (const row of db.collection('stock_balances').values()) {
+    const id = String(row.product_id);
+    const list = rows.get(id);
+    if (list) list.push(row);
+    else rows.set(id, [row]);
+  }
+  return new Map(
+    products.map((p) => [String(p.id), balancesFrom(db, p, rows.get(String(p.id)) ?? [])]),
+  );
 }
 
 /** The stored balance row of one area, made (at zero) when missing. */
@@ -143,10 +185,6 @@ export function setMinimum(
   min: string | null,
 ): void {
   balanceRow(db, product, storageId).min = min;
-}
-
-function ownArea(product: JsonObject): string | null {
-  return typeof product.storage_id === 'string' ? product.storage_id : null;
 }
 
 /** The product's lots that still hold something, in no particular order. */
@@ -203,7 +241,8 @@ function take(db: Db, product: JsonObject, milli: number, place: Place, lotId?: 
     addToArea(db, product, typeof lot.storage_id === 'string' ? lot.storage_id : null, -taken);
     left -= taken;
   }
-  if (left > 0) addToArea(db, product, place === 'anywhere' ? ownArea(product) : place.area, -left);
+  if (left > 0)
+    addToArea(db, product, place === 'anywhere' ? homeArea(db, product) : place.area, -left);
 }
 
 /** The new average cost after `milli` entered at `unitCents`, rounded once. */
@@ -242,19 +281,61 @@ function addLot(
   return id;
 }
 
-function reasonText(change: Change): string | null {
+function reasonLabel(change: Change): string | null {
   const code = change.reasonCode ?? null;
-  const label =
-    code === null ? null : ((change.type === 'out' ? EXIT_REASONS : LOSS_REASONS)[code] ?? null);
-  const parts = [label, change.note ?? null].filter((part): part is string => !!part);
-  return parts.length > 0 ? parts.join(' · ') : null;
+  if (code === null) return null;
+  return (change.type === 'out' ? EXIT_REASONS : LOSS_REASONS)[code] ?? null;
+}
+
+interface MovementFields {
+  type: MovementType;
+  milli: number;
+  storageId: string | null;
+  lotId: string | null;
+  reasonCode: string | null;
+  reasonLabel: string | null;
+  note: string | null;
+  ref: MovementRef | null;
+  before: number;
+  user: string;
+}
+
+/** Writes one movement into the product's history, at its cost of the moment. */
+function writeMovement(db: Db, product: JsonObject, fields: MovementFields): JsonObject {
+  const id = db.nextId('mv');
+  const label = fields.reasonLabel;
+  const parts = [label, fields.note].filter((part): part is string => !!part);
+  const movement: JsonObject = {
+    id,
+    company_id: product.company_id,
+    product_id: product.id,
+    type: fields.type,
+    quantity: milliText(fields.milli),
+    reason: parts.length > 0 ? parts.join(' · ') : null,
+    reason_code: fields.reasonCode,
+    reason_label: label,
+    note: fields.note,
+    lot_id: fields.lotId,
+    storage_id: fields.storageId,
+    ref_type: fields.ref?.type ?? null,
+    ref_id: fields.ref?.id ?? null,
+    unit_cost_cents: typeof product.cost_cents === 'number' ? product.cost_cents : null,
+    user: fields.user,
+    before: milliText(fields.before),
+    after: milliText(signedMilli(product.stock)),
+    created_at: new Date().toISOString(),
+  };
+  db.collection('stock_movements').set(id, movement);
+  product.updated_at = movement.created_at;
+  return movement;
 }
 
 /** Applies one change of stock and writes it into the product's history. */
 export function applyChange(db: Db, product: JsonObject, change: Change): JsonObject {
+  const before = signedMilli(product.stock);
   let lotId = change.lotId ?? null;
   if (change.milli > 0) {
-    const area = change.place === 'anywhere' ? ownArea(product) : change.place.area;
+    const area = change.place === 'anywhere' ? homeArea(db, product) : change.place.area;
     const unit = change.unitCostCents ?? null;
     const cost = unit ?? (typeof product.cost_cents === 'number' ? product.cost_cents : null);
     if (unit !== null) product.cost_cents = averageCost(product, change.milli, unit);
@@ -264,24 +345,91 @@ export function applyChange(db: Db, product: JsonObject, change: Change): JsonOb
   } else if (change.milli < 0) {
     take(db, product, -change.milli, change.place, change.lotId);
   }
-  const id = db.nextId('mv');
-  const movement: JsonObject = {
-    id,
-    company_id: product.company_id,
-    product_id: product.id,
+  return writeMovement(db, product, {
     type: change.type,
-    quantity: milliText(change.milli),
-    reason: reasonText(change),
-    reason_code: change.reasonCode ?? null,
-    lot_id: lotId,
-    storage_id: change.place === 'anywhere' ? null : change.place.area,
+    milli: change.milli,
+    storageId: change.place === 'anywhere' ? null : change.place.area,
+    lotId,
+    reasonCode: change.reasonCode ?? null,
+    reasonLabel: reasonLabel(change),
+    note: change.note ?? null,
+    ref: change.ref ?? null,
+    before,
     user: change.user,
-    after: milliText(signedMilli(product.stock)),
-    created_at: new Date().toISOString(),
+  });
+}
+
+/** What a transfer moves of one product: from one area to another, a chosen lot or any. */
+export interface Transfer {
+  from: string;
+  to: string;
+  milli: number;
+  /** Only this lot; none takes the lots in use that expire first, then the plain balance. */
+  lotId: string | null;
+  note: string;
+  ref: MovementRef;
+  user: string;
+}
+
+/** One part of a transfer: a lot, or the part of the balance that no lot holds. */
+export interface MovedPart {
+  lot: JsonObject | null;
+  milli: number;
+}
+
+/** Moves a lot's part to another area; a part of a lot becomes a lot of its own there. */
+function moveLot(db: Db, lot: JsonObject, milli: number, to: string): JsonObject {
+  const held = milliOf(lot.quantity) ?? 0;
+  if (milli >= held) {
+    lot.storage_id = to;
+    return lot;
+  }
+  lot.quantity = milliText(held - milli);
+  const id = db.nextId('lot');
+  const part = { ...lot, id, storage_id: to, quantity: milliText(milli) };
+  db.collection('stock_lots').set(id, part);
+  return part;
+}
+
+/**
+ * Moves stock of a product between two areas, its lots with their codes and dates; its total
+ * stays. Writes one movement out of the source and one into the destination.
+ */
+export function transferStock(db: Db, product: JsonObject, transfer: Transfer): MovedPart[] {
+  const { from, to } = transfer;
+  const chosen = transfer.lotId ? db.collection('stock_lots').get(transfer.lotId) : undefined;
+  const lots = chosen
+    ? [chosen]
+    : lotsOf(db, String(product.id))
+        .filter((lot) => lot.status === 'available' && lot.storage_id === from)
+        .sort(firstToExpire(product));
+  const parts: MovedPart[] = [];
+  let left = transfer.milli;
+  for (const lot of lots) {
+    if (left === 0) break;
+    const taken = Math.min(left, milliOf(lot.quantity) ?? 0);
+    if (taken === 0) continue;
+    parts.push({ lot: moveLot(db, lot, taken, to), milli: taken });
+    left -= taken;
+  }
+  if (left > 0) parts.push({ lot: null, milli: left });
+  const before = signedMilli(product.stock);
+  addToArea(db, product, from, -transfer.milli);
+  addToArea(db, product, to, transfer.milli);
+  const lotId = chosen ? String(chosen.id) : null;
+  const common = {
+    type: 'transfer' as const,
+    lotId,
+    reasonCode: null,
+    reasonLabel: null,
+    note: transfer.note,
+    ref: transfer.ref,
+    before,
+    user: transfer.user,
   };
-  db.collection('stock_movements').set(id, movement);
-  product.updated_at = movement.created_at;
-  return movement;
+  writeMovement(db, product, { ...common, milli: -transfer.milli, storageId: from });
+  writeMovement(db, product, { ...common, milli: transfer.milli, storageId: to });
+  return parts;
 }
 
 /** The balance a count compares with: the area's, or the product's whole stock. */

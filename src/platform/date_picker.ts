@@ -13,9 +13,29 @@ export interface DatePickOptions {
   title?: string;
 }
 
+/** A span of calendar days, both ends included: "yyyy-MM-dd" texts, `first` not after `last`. */
+export interface DayRange {
+  first: string;
+  last: string;
+}
+
+export interface DateRangePickOptions {
+  /** The span the picker opens with; none opens it empty. */
+  initial: DayRange | null;
+  /** The first and last days that may be chosen. */
+  first: string;
+  last: string;
+  /** What is being chosen ("Período"). */
+  help: string;
+  /** The text of the button that takes the span ("OK"). */
+  confirm: string;
+}
+
 export interface DatePicker {
   /** The day chosen, or none when the picker was left without one. */
   pick(options: DatePickOptions): Promise<string | null>;
+  /** The span chosen, or none when the picker was left without one. */
+  pickRange(options: DateRangePickOptions): Promise<DayRange | null>;
 }
 
 const dayText = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -94,3 +94,62 @@ describe('calendar days', () => {
     expect(isCalendarDay(text)).toBe(valid);
   });
 });
+
+describe('BrowserDatePicker.pickRange', () => {
+  const options = {
+    initial: null,
+    first: '2023-01-01',
+    last: '2026-03-10',
+    help: 'Período',
+    confirm: 'OK',
+  };
+
+  function field(label: string): HTMLInputElement {
+    const found = [...document.querySelectorAll('dialog label')].find((l) =>
+      l.textContent?.startsWith(label),
+    );
+    const input = found?.querySelector('input');
+    if (!input) throw new Error(`no field ${label}`);
+    return input;
+  }
+
+  function type(label: string, value: string) {
+    const input = field(label);
+    input.value = value;
+    input.dispatchEvent(new Event('input'));
+  }
+
+  const button = (name: string) =>
+    [...document.querySelectorAll<HTMLButtonElement>('dialog button')].find(
+      (b) => b.textContent === name,
+    ) as HTMLButtonElement;
+
+  it('takes two days within the range, in order, and then closes', async () => {
+    const picked = new BrowserDatePicker().pickRange(options);
+    expect(document.querySelector('dialog h2')?.textContent).toBe('Período');
+    expect([field('De').min, field('Até').max]).toEqual(['2023-01-01', '2026-03-10']);
+    expect(button('OK').disabled).toBe(true);
+    type('De', '2026-02-10');
+    type('Até', '2026-02-01');
+    expect(button('OK').disabled).toBe(true);
+    type('Até', '2026-03-11');
+    expect(button('OK').disabled).toBe(true);
+    type('Até', '2026-02-20');
+    expect(field('Até').min).toBe('2026-02-10');
+    button('OK').click();
+    expect(await picked).toEqual({ first: '2026-02-10', last: '2026-02-20' });
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+
+  it('opens on the given span, and gives none when cancelled', async () => {
+    const picked = new BrowserDatePicker().pickRange({
+      ...options,
+      initial: { first: '2026-01-01', last: '2026-01-31' },
+    });
+    expect([field('De').value, field('Até').value]).toEqual(['2026-01-01', '2026-01-31']);
+    expect(button('OK').disabled).toBe(false);
+    button('Cancelar').click();
+    expect(await picked).toBeNull();
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+});

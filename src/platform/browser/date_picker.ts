@@ -1,4 +1,11 @@
-import { isCalendarDay, type DatePicker, type DatePickOptions } from '../date_picker';
+import {
+  isCalendarDay,
+  type DatePicker,
+  type DatePickOptions,
+  type DateRangePickOptions,
+  type DayRange,
+} from '../date_picker';
+import { pickRangeInDialog } from './date_range_dialog';
 
 interface Pending {
   input: HTMLInputElement;
@@ -10,7 +17,7 @@ interface Pending {
  * The input stays out of sight in the middle of the screen, where the calendar opens. Dates
  * go in and out as the input's "yyyy-MM-dd" value, which carries no time zone. A browser does
  * not always tell that its calendar was closed without a choice: the next pick settles the
- * one before it as none.
+ * one before it as none. A span of days is chosen in a dialog of two such inputs.
  */
 export class BrowserDatePicker implements DatePicker {
   private pending: Pending | null = null;
@@ -61,5 +68,10 @@ export class BrowserDatePicker implements DatePicker {
         reject(error instanceof Error ? error : new Error(String(error)));
       }
     });
+  }
+
+  pickRange(options: DateRangePickOptions): Promise<DayRange | null> {
+    this.pending?.settle(null);
+    return pickRangeInDialog(this.doc, options);
   }
 }

@@ -7,7 +7,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MoneyInputFormatter, moneyField, parseMoney } from '../../core/format';
 import { openDialog, type Close } from './hosts';
 import { dangerRed } from './notices';
@@ -17,12 +17,15 @@ interface ActionsProps {
   onOk: () => void;
   ok?: string;
   danger?: boolean;
+  /** A further button, at the start of the row. */
+  extra?: ReactNode;
 }
 
-/** "Voltar" and the filled answering button, red for a dangerous action. */
-function Actions({ onBack, onOk, ok = 'OK', danger = false }: ActionsProps) {
+/** A dialog's "Voltar" and its filled answering button, red for a dangerous action. */
+export function DialogButtons({ onBack, onOk, ok = 'OK', danger = false, extra }: ActionsProps) {
   return (
     <DialogActions sx={{ px: 3, pb: 2 }}>
+      {extra}
       <Button onClick={onBack}>Voltar</Button>
       <Button
         variant="contained"
@@ -53,7 +56,7 @@ export async function confirm(
       <DialogContent>
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
       </DialogContent>
-      <Actions onBack={() => close(false)} onOk={() => close(true)} ok={ok} danger={danger} />
+      <DialogButtons onBack={() => close(false)} onOk={() => close(true)} ok={ok} danger={danger} />
     </>
   ));
   return answer === true;
@@ -133,7 +136,7 @@ function AskTextBody(props: {
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <Actions onBack={() => close()} onOk={answer} />
+      <DialogButtons onBack={() => close()} onOk={answer} />
     </>
   );
 }
@@ -201,7 +204,7 @@ function AskMoneyBody(props: {
           </Typography>
         )}
       </DialogContent>
-      <Actions onBack={() => close()} onOk={() => close(parseMoney(text))} />
+      <DialogButtons onBack={() => close()} onOk={() => close(parseMoney(text))} />
     </>
   );
 }

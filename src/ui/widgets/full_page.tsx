@@ -75,25 +75,32 @@ interface FullPageProps {
 
 /** A pushed page: its top bar, the body and an optional floating button. */
 export function FullPage({ title, actions, fab, children }: FullPageProps) {
-  // Snack bars stand above the floating button.
-  const fabSnackRoom = useSnackRoom<HTMLDivElement>(true, floating);
   return (
     <Box sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
       <PageBar title={title} actions={actions} />
       {children}
-      {fab && (
-        <Box
-          ref={fabSnackRoom}
-          sx={{
-            position: 'fixed',
-            right: 16,
-            bottom: 'calc(16px + env(safe-area-inset-bottom))',
-            zIndex: 2,
-          }}
-        >
-          {fab}
-        </Box>
-      )}
+      {fab && <PageFab>{fab}</PageFab>}
+    </Box>
+  );
+}
+
+/**
+ * The floating button of a page, at its bottom right; snack bars stand above it. A view inside
+ * a page that brings its own button (a tab) places it with this.
+ */
+export function PageFab({ children }: { children: ReactNode }) {
+  const fabSnackRoom = useSnackRoom<HTMLDivElement>(true, floating);
+  return (
+    <Box
+      ref={fabSnackRoom}
+      sx={{
+        position: 'fixed',
+        right: 16,
+        bottom: 'calc(16px + env(safe-area-inset-bottom))',
+        zIndex: 2,
+      }}
+    >
+      {children}
     </Box>
   );
 }

@@ -1,2 +1,2 @@
-export { LotsView, lotViews, type LotViewKey, type LotsViewHandle } from './lots_view';
+export { LotsView, lotViews, type LotViewKey } from './lots_view';
 export { StockPage, type StockPageProps } from './stock_page';

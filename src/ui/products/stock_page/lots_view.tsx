@@ -1,11 +1,8 @@
 import {
-  Alert,
   Box,
-  Button,
   Chip,
   Divider,
   InputAdornment,
-  LinearProgress,
   List,
   MenuItem,
   TextField,
@@ -14,18 +11,16 @@ import {
 import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import { Fragment, useEffect, useImperativeHandle, useState, type Ref } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import type { Json } from '../../../core/api';
 import { RetryKeys } from '../../../core/retry_key';
 import { SessionScope } from '../../../data/session_scope';
-import { CenteredProgress } from '../../widgets/centered_progress';
 import { askText } from '../../widgets/dialogs';
-import { errorLine } from '../../widgets/notices';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useMounted } from '../../widgets/use_mounted';
-import { Constrained, EmptyView, ErrorView } from '../../widgets/views';
+import { Constrained, EmptyView } from '../../widgets/views';
 import {
   ChoiceChip,
+  QueryLoadView,
   StockTable,
   asMaps,
   storageAreas,
@@ -46,17 +41,13 @@ export const lotViews = [
 
 export type LotViewKey = (typeof lotViews)[number]['view'];
 
-/** What the stock page reaches of the lots view. */
-export interface LotsViewHandle {
-  setView(view: LotViewKey): void;
-}
-
 interface LotsViewProps {
   /** Only this product's lots; none lists the store's, with the area filter. */
   productId?: string | null;
   /** The view to start on. */
   view: LotViewKey;
-  ref?: Ref<LotsViewHandle>;
+  /** The window of "Vencendo" to start with, in days; 7 when none. */
+  days?: number;
 }
 
 /** A whole number of days from 1 to 365, or none. */
@@ -70,18 +61,16 @@ const footnote =
   'Vendas e saídas usam primeiro o lote que vence primeiro. Vencido não se vende: descarte como perda. Separado fica fora do disponível.';
 
 /** The store's lots, or one product's, through views of expiry and state. */
-export function LotsView({ productId = null, view: firstView, ref }: LotsViewProps) {
+export function LotsView({ productId = null, view: firstView, days: firstDays }: LotsViewProps) {
   const session = SessionScope.of();
   const api = session.api;
   const wide = useStockWide();
   const shown = useMounted();
   const [keys] = useState(() => new RetryKeys(() => api.newKey()));
   const [view, setView] = useState<LotViewKey>(firstView);
-  const [days, setDays] = useState(7);
+  const [days, setDays] = useState(() => windowDays(String(firstDays ?? '')) ?? 7);
   const [storageId, setStorageId] = useState<string | null>(null);
   const [areas, setAreas] = useState<Json[]>([]);
-
-  useImperativeHandle(ref, () => ({ setView }), []);
 
   useEffect(() => {
     if (productId !== null) return;
@@ -113,28 +102,24 @@ export function LotsView({ productId = null, view: firstView, ref }: LotsViewPro
   };
 
   const empty = lotViews.find((entry) => entry.view === view)?.empty ?? '';
-  let list;
-  if (lots.status === 'loading') list = <CenteredProgress />;
-  else if (lots.status === 'failed')
-    list = <ErrorView error={lots.error} onRetry={() => void reload()} />;
-  else if (lots.data.length === 0) list = <EmptyView icon={EventAvailableIcon} text={empty} />;
-  else if (wide)
-    list = (
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        <StockTable
-          columns={lotColumns}
-          rows={lots.data.map(lotCells)}
-          onTap={canAct ? (index) => act(lots.data[index]) : undefined}
-          empty="Nada aqui."
-        />
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{footnote}</Typography>
-      </Box>
-    );
-  else
-    list = (
+  const list = (found: Json[]) => {
+    if (found.length === 0) return <EmptyView icon={EventAvailableIcon} text={empty} />;
+    if (wide)
+      return (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <StockTable
+            columns={lotColumns}
+            rows={found.map(lotCells)}
+            onTap={canAct ? (index) => act(found[index]) : undefined}
+            empty="Nada aqui."
+          />
+          <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{footnote}</Typography>
+        </Box>
+      );
+    return (
       <Constrained maxWidth={720}>
         <List disablePadding>
-          {lots.data.map((lot, index) => (
+          {found.map((lot, index) => (
             <Fragment key={String(lot.id)}>
               {index > 0 && <Divider component="li" />}
               <LotTile lot={lot} onTap={canAct ? () => act(lot) : undefined} />
@@ -143,6 +128,7 @@ export function LotsView({ productId = null, view: firstView, ref }: LotsViewPro
         </List>
       </Constrained>
     );
+  };
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, flex: 1, minHeight: 0 }}>
@@ -197,20 +183,9 @@ export function LotsView({ productId = null, view: firstView, ref }: LotsViewPro
           )}
         </Box>
       )}
-      {lots.status === 'ready' && lots.refreshing && <LinearProgress sx={{ height: 2 }} />}
-      {lots.status === 'ready' && lots.stale !== null && (
-        <Alert
-          severity="error"
-          action={
-            <Button color="inherit" size="small" onClick={() => void reload()}>
-              Tentar de novo
-            </Button>
-          }
-        >
-          {errorLine(lots.stale)}
-        </Alert>
-      )}
-      <PullToRefresh onRefresh={reload}>{list}</PullToRefresh>
+      <QueryLoadView load={lots} reload={reload}>
+        {list}
+      </QueryLoadView>
     </Box>
   );
 }

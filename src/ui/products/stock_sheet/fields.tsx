@@ -101,11 +101,15 @@ interface LotRowProps {
   expiry: string | null;
   shelfLifeDays: string | null;
   onPickDate: () => void;
+  /** Whether the expiry must be given; by default, when the product has no shelf life. */
+  required?: boolean;
 }
 
 /** The lot code and the expiry of what enters. */
-export function LotRow({ code, onCode, expiry, shelfLifeDays, onPickDate }: LotRowProps) {
-  let dateLabel = shelfLifeDays === null ? 'Validade *' : 'Validade (padrão)';
+export function LotRow(props: LotRowProps) {
+  const { code, onCode, expiry, shelfLifeDays, onPickDate } = props;
+  const required = props.required ?? shelfLifeDays === null;
+  let dateLabel = required ? 'Validade *' : 'Validade (padrão)';
   if (expiry !== null) dateLabel = fmtDay(expiry);
   return (
     <Box>
