@@ -5,6 +5,7 @@ import { seedCatalogue } from './seed_catalogue';
 import { seedPrinting } from './seed_printing';
 import { seedOrders } from './seed_orders';
 import { seedCounter } from './seed_counter';
+import { seedCounterSale } from './seed_counter_sale';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -136,6 +137,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
     );
   }
   seedCounter(db, SEED_COMPANIES.market);
+  seedCounterSale(db, SEED_COMPANIES.market);
 }
 
 function product(
