@@ -14,7 +14,11 @@ async function world(product: unknown = { id: 'p 1', option_groups: [size, empty
 
 describe('optionGroupsOf', () => {
   it.each([
-    ['the groups the map carries', { id: 'p 1', has_options: false, option_groups: [size, empty] }, [size]],
+    [
+      'the groups the map carries',
+      { id: 'p 1', has_options: false, option_groups: [size, empty] },
+      [size],
+    ],
     ['an empty list the map carries', { id: 'p 1', has_options: true, option_groups: [] }, []],
     ['a null list the map carries', { id: 'p 1', option_groups: null }, []],
     ['none for a product without options', { id: 'p 1', has_options: false }, []],

@@ -70,7 +70,11 @@ function OptionTile({ group, option, chosen, onToggle }: OptionTileProps) {
   if (!available) trailing = 'Em falta';
   else if (price > 0) trailing = `+ ${money(price)}`;
   return (
-    <ListItemButton disabled={!available} onClick={onToggle} aria-pressed={chosen}>
+    <ListItemButton
+      disabled={!available}
+      onClick={available ? onToggle : undefined}
+      aria-pressed={chosen}
+    >
       <ListItemIcon sx={{ minWidth: 40 }}>
         <Mark color={chosen ? 'primary' : 'action'} />
       </ListItemIcon>

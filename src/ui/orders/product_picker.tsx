@@ -240,9 +240,7 @@ function PickerPage() {
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Loader
           load={load}
-          builder={(products) => (
-            <PickerList products={products} query={query} onChoose={choose} />
-          )}
+          builder={(products) => <PickerList products={products} query={query} onChoose={choose} />}
         />
       </Box>
     </Box>

@@ -152,11 +152,7 @@ export function CatalogColumn({ api, catalog, onAdd }: CatalogColumnProps) {
         />
       </Box>
       {catalog.categories.length > 0 && (
-        <CategoryChips
-          categories={catalog.categories}
-          selected={category}
-          onSelect={setCategory}
-        />
+        <CategoryChips categories={catalog.categories} selected={category} onSelect={setCategory} />
       )}
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Grid products={visible} loaded={catalog.products.length > 0} onAdd={onAdd} />

@@ -75,11 +75,7 @@ async function customerOptions(
   return found;
 }
 
-function CreateBody(props: {
-  api: Api;
-  initial: string;
-  close: Close<Json>;
-}) {
+function CreateBody(props: { api: Api; initial: string; close: Close<Json> }) {
   const { api, initial, close } = props;
   const [name, setName] = useState(initial);
   const [phone, setPhone] = useState('');

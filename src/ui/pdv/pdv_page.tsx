@@ -1,5 +1,14 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import { AppBar, Box, Button, Divider, Paper, Toolbar, Typography, useMediaQuery } from '@mui/material';
+import {
+  AppBar,
+  Box,
+  Button,
+  Divider,
+  Paper,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
 import { useCallback, useMemo, useState } from 'react';
 import type { Json } from '../../core/api_types';
 import { money } from '../../core/format';
@@ -32,7 +41,7 @@ function CartBar({ cart, onOpen }: { cart: SaleCart; onOpen: () => void }) {
   return (
     <Paper ref={snackRoom} square elevation={3} sx={{ p: 1, flexShrink: 0 }}>
       <Button fullWidth variant="contained" startIcon={<ShoppingCartIcon />} onClick={onOpen}>
-        <Box component="span" sx={{ flex: 1, textAlign: 'left' }}>
+        <Box component="span" sx={{ display: 'block', flex: 1, textAlign: 'left' }}>
           {count === 1 ? '1 item' : `${count} itens`}
         </Box>
         {money(cart.total)}

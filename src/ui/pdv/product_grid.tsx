@@ -151,7 +151,12 @@ export function ProductGrid({ products, onAdd }: ProductGridProps) {
           renderItem={(index) => (
             <Row>
               {rows[index].map((product) => (
-                <ProductTile key={textOf(product.id)} product={product} width={tileWidth} onAdd={onAdd} />
+                <ProductTile
+                  key={textOf(product.id)}
+                  product={product}
+                  width={tileWidth}
+                  onAdd={onAdd}
+                />
               ))}
             </Row>
           )}

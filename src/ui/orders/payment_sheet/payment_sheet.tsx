@@ -266,13 +266,7 @@ function PaymentSheet(props: PaymentSheetProps) {
           </Box>
         </>
       )}
-      <Button
-        fullWidth
-        variant="contained"
-        startIcon={<CheckIcon />}
-        onClick={done}
-        sx={{ mt: 2 }}
-      >
+      <Button fullWidth variant="contained" startIcon={<CheckIcon />} onClick={done} sx={{ mt: 2 }}>
         {mainLabel}
       </Button>
     </Box>

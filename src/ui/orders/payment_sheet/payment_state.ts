@@ -92,8 +92,7 @@ export function addPayment(amount: number, state: PaymentState): AddOutcome {
   const left = remaining(amount, state);
   const cash = state.method === 'cash';
   let typed = parseMoney(state.amountText);
-  const received =
-    cash && state.receivedText.trim() !== '' ? parseMoney(state.receivedText) : null;
+  const received = cash && state.receivedText.trim() !== '' ? parseMoney(state.receivedText) : null;
   if (typed < 1 && received !== null) typed = left;
   if (typed <= 0) return null;
   let payment: Payment;
@@ -158,5 +157,7 @@ export function finish(
   if (now.courtesy?.all) {
     return { result: { discountCents: 0, payments: [], courtesy: now.courtesy } };
   }
-  return { result: { discountCents: now.discount, payments: now.payments, courtesy: now.courtesy } };
+  return {
+    result: { discountCents: now.discount, payments: now.payments, courtesy: now.courtesy },
+  };
 }
