@@ -5,7 +5,8 @@ import { money } from '../../core/format';
 import { json } from '../../platform/memory';
 import { snackText } from '../../test/render_in_app';
 import { forgetOptionGroups } from './option_groups';
-import { openSale, sentTimes, tableSale } from './order_page/test_world';
+import type { Routes } from '../../data/session_fixture';
+import { openSale, sentTimes, tableSale, type SaleServer } from './order_page/test_world';
 
 afterEach(() => forgetOptionGroups());
 
@@ -24,7 +25,7 @@ const products: Json[] = [
   },
 ];
 
-const withPizza = (server: { order: Json }) => ({
+const withPizza = (server: SaleServer): Routes => ({
   'GET /products': json(200, { products }),
   'GET /products/p1': json(200, { product: { id: 'p1', name: 'Pizza' } }),
   'POST /orders/o1/items': () => {
@@ -34,7 +35,7 @@ const withPizza = (server: { order: Json }) => ({
   },
 });
 
-async function openPicker(routes = withPizza) {
+async function openPicker(routes: (server: SaleServer) => Routes = withPizza) {
   const sale = await openSale(tableSale(), { routes });
   await sale.user.click(screen.getByRole('button', { name: 'Lançar item' }));
   await screen.findByRole('list', { name: 'Produtos' });

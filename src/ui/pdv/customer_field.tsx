@@ -221,8 +221,8 @@ export function CustomerField({ name, customer, onChange }: CustomerFieldProps) 
       getOptionLabel={(option) => (typeof option === 'string' ? option : textOf(option.name))}
       getOptionKey={(option) => (typeof option === 'string' ? option : textOf(option.id))}
       onInputChange={(_event, value, reason) => {
-        // Choosing an entry does not rewrite the text: the choice does that itself.
-        if (reason === 'reset') return;
+        // Only typing changes the text: choosing an entry sets it itself.
+        if (reason !== 'input' && reason !== 'clear') return;
         name.text = value;
         void search(value);
       }}

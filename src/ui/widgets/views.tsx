@@ -175,7 +175,12 @@ const PhotoFrame = styled('span')({
   justifyContent: 'center',
 });
 
-const Photo = styled('img')({ width: '100%', height: '100%', objectFit: 'cover', display: 'block' });
+const Photo = styled('img')({
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+});
 
 /** A product's photo cut to its tile (square unless told), or a grey tile with a box. */
 export function ProductImage({ url, size, height = size, radius }: ProductImageProps) {
@@ -186,10 +191,7 @@ export function ProductImage({ url, size, height = size, radius }: ProductImageP
       {photo ? (
         <Photo src={photo} alt="" onError={() => setFailedUrl(photo)} />
       ) : (
-        <Inventory2Icon
-          htmlColor={grey[400]}
-          style={{ fontSize: Math.min(size, height) * 0.45 }}
-        />
+        <Inventory2Icon htmlColor={grey[400]} style={{ fontSize: Math.min(size, height) * 0.45 }} />
       )}
     </PhotoFrame>
   );
