@@ -6,7 +6,8 @@ import UndoIcon from '@mui/icons-material/Undo';
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
+import type { Json } from '../../core/api_types';
 import { milliToApi, money, qty } from '../../core/format';
 import { useListenable } from '../../core/notifier';
 import { textOf } from '../products/catalog_admin/records';
@@ -120,6 +121,7 @@ export function CartPanel(props: CartPanelProps) {
   const { cart, canClose, canCourtesy, onCheckout, onKeepOpen, onStep, onCourtesy } = props;
   const { onLeave, fill = false } = props;
   useListenable(cart);
+  const pick = useCallback((customer: Json | null) => cart.pickCustomer(customer), [cart]);
   const lines = cart.lines;
   const ready = lines.length > 0 && !cart.sending;
   const leaving = (action: () => void) => () => {
@@ -143,11 +145,7 @@ export function CartPanel(props: CartPanelProps) {
         </Typography>
         {lines.length > 0 && <Button onClick={() => cart.clear()}>Limpar</Button>}
       </Box>
-      <CustomerField
-        name={cart.customerName}
-        customer={cart.customer}
-        onChange={(customer) => cart.pickCustomer(customer)}
-      />
+      <CustomerField name={cart.customerName} customer={cart.customer} onChange={pick} />
       <Box
         role="list"
         aria-label="Itens da venda"

@@ -2,7 +2,15 @@ import ClearIcon from '@mui/icons-material/Clear';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import SearchIcon from '@mui/icons-material/Search';
 import { Box, Chip, IconButton, InputAdornment, TextField } from '@mui/material';
-import { memo, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useDeferredValue,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import type { Api } from '../../core/api';
 import type { Json } from '../../core/api_types';
 import { textOf } from '../products/catalog_admin/records';
@@ -23,7 +31,7 @@ async function lookUp(api: Api, code: string): Promise<Json | null> {
   }
 }
 
-function CategoryChips(props: {
+const CategoryChips = memo(function CategoryChips(props: {
   categories: readonly Json[];
   selected: string;
   onSelect: (id: string) => void;
@@ -49,7 +57,7 @@ function CategoryChips(props: {
       {categories.map((category) => chip(textOf(category.id), textOf(category.name)))}
     </Box>
   );
-}
+});
 
 const Grid = memo(function Grid(props: {
   products: readonly Json[];
@@ -68,6 +76,56 @@ const Grid = memo(function Grid(props: {
   return <ProductGrid products={products} onAdd={onAdd} />;
 });
 
+interface SearchBoxProps {
+  inputRef: RefObject<HTMLInputElement | null>;
+  /** The clear button shows while there is a search. */
+  clearable: boolean;
+  onText: (text: string) => void;
+  onEnter: () => void;
+}
+
+/**
+ * The search field. It keeps its own text, which the column reads and writes through the
+ * input itself, so that a key redraws neither the field nor what the column holds around it.
+ */
+const SearchBox = memo(function SearchBox(props: SearchBoxProps) {
+  const { inputRef, clearable, onText, onEnter } = props;
+  return (
+    <TextField
+      fullWidth
+      size="small"
+      placeholder="Buscar produto ou passar o código de barras"
+      inputRef={inputRef}
+      onChange={(event) => onText(event.target.value)}
+      onKeyDown={(event) => {
+        if (event.key !== 'Enter') return;
+        event.preventDefault();
+        onEnter();
+      }}
+      slotProps={{
+        htmlInput: {
+          'aria-label': 'Buscar produto ou passar o código de barras',
+          enterKeyHint: 'search',
+        },
+        input: {
+          startAdornment: (
+            <InputAdornment position="start">
+              <SearchIcon />
+            </InputAdornment>
+          ),
+          endAdornment: clearable && (
+            <InputAdornment position="end">
+              <IconButton size="small" aria-label="Limpar a busca" onClick={() => onText('')}>
+                <ClearIcon fontSize="small" />
+              </IconButton>
+            </InputAdornment>
+          ),
+        },
+      }}
+    />
+  );
+});
+
 interface CatalogColumnProps {
   api: Api;
   catalog: Catalog;
@@ -82,74 +140,52 @@ interface CatalogColumnProps {
 export function CatalogColumn({ api, catalog, onAdd }: CatalogColumnProps) {
   const mounted = useMounted();
   const index = useMemo(() => new CatalogIndex(catalog.products), [catalog.products]);
-  const [field, setField] = useState('');
-  const typed = useRef('');
+  const input = useRef<HTMLInputElement | null>(null);
+  /** The trimmed text of the field. */
+  const [search, setSearch] = useState('');
   const [category, setCategory] = useState('');
-  const search = field.trim();
-  const visible = useMemo(() => index.visible(search, category), [index, search, category]);
+  // The field and the cart answer first; the grid follows when the keys pause, so that a
+  // burst of keys or a scan is not held by drawing tiles for every prefix.
+  const gridSearch = useDeferredValue(search);
+  const gridCategory = useDeferredValue(category);
+  const visible = useMemo(
+    () => index.visible(gridSearch, gridCategory),
+    [index, gridSearch, gridCategory],
+  );
 
-  const change = (text: string) => {
-    typed.current = text;
-    setField(text);
-  };
+  const typed = () => input.current?.value ?? '';
+  const onText = useCallback((text: string) => {
+    if (input.current && input.current.value !== text) input.current.value = text;
+    setSearch(text.trim());
+  }, []);
 
   /**
    * Enter: the text leaves the field at once, so that the next scan starts on an empty field
    * while this one is looked up; the loaded products are searched first, then the server. A
    * code that names nothing comes back into the field, unless something was typed since.
    */
-  const submit = async () => {
-    const text = typed.current.trim();
+  const onEnter = useCallback(async () => {
+    const text = typed().trim();
     if (text === '') return;
-    change('');
+    onText('');
     let product = index.byCode(text) ?? index.onlyNamed(text);
     if (!product) {
       product = await lookUp(api, text);
       if (!mounted.current) return;
       if (!product) {
         showError(`Produto não encontrado: ${text}`);
-        if (typed.current === '') change(text);
+        if (typed() === '') onText(text);
         return;
       }
     }
     await onAdd(product);
-  };
+  }, [api, index, mounted, onAdd, onText]);
+  const submit = useCallback(() => void onEnter(), [onEnter]);
 
   return (
     <Box sx={{ flex: 1, minWidth: 0, height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ px: 2, pt: 1, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Buscar produto ou passar o código de barras"
-          value={field}
-          onChange={(event) => change(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key !== 'Enter') return;
-            event.preventDefault();
-            void submit();
-          }}
-          slotProps={{
-            htmlInput: {
-              'aria-label': 'Buscar produto ou passar o código de barras',
-              enterKeyHint: 'search',
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: search !== '' && (
-                <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Limpar a busca" onClick={() => change('')}>
-                    <ClearIcon fontSize="small" />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
-        />
+        <SearchBox inputRef={input} clearable={search !== ''} onText={onText} onEnter={submit} />
       </Box>
       {catalog.categories.length > 0 && (
         <CategoryChips categories={catalog.categories} selected={category} onSelect={setCategory} />

@@ -18,7 +18,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { Api } from '../../core/api';
 import { isJsonObject, type Json } from '../../core/api_types';
 import { useListenable } from '../../core/notifier';
@@ -168,7 +168,11 @@ interface CustomerFieldProps {
  * The customer of the sale: a free name, a registered customer found by a search, or one
  * registered on the spot. Sends nothing for the sale; it reports the customer it picks.
  */
-export function CustomerField({ name, customer, onChange }: CustomerFieldProps) {
+export const CustomerField = memo(function CustomerField({
+  name,
+  customer,
+  onChange,
+}: CustomerFieldProps) {
   const session = SessionScope.read();
   useListenable(name);
   const mounted = useMounted();
@@ -288,4 +292,4 @@ export function CustomerField({ name, customer, onChange }: CustomerFieldProps) 
       )}
     />
   );
-}
+});

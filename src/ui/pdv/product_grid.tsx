@@ -147,6 +147,8 @@ export function ProductGrid({ products, onAdd }: ProductGridProps) {
           label="Produtos"
           count={rows.length}
           estimate={tileHeight + gap}
+          // A row holds several tiles: two rows beyond each edge keep a flick covered.
+          overscan={2}
           itemKey={(index) => rowKey(rows[index])}
           renderItem={(index) => (
             <Row>
