@@ -85,10 +85,10 @@ describe('a counter sale in one request', () => {
       await send('/orders', {
         channel: 'counter',
         items,
-        discount_cents: 392,
+        discount_cents: 0,
         payments: [
           { method: 'pix', amount_cents: 10000 },
-          { method: 'cash', amount_cents: 4000, received_cents: 5000 },
+          { method: 'cash', amount_cents: 4392, received_cents: 5000 },
         ],
         close: true,
       }),
@@ -98,14 +98,28 @@ describe('a counter sale in one request', () => {
       channel: 'counter',
       subtotal_cents: 15375,
       items_courtesy_cents: 983,
-      discount_cents: 392,
-      total_cents: 14000,
+      discount_cents: 0,
+      total_cents: 14392,
       remaining_cents: 0,
     });
     expect((order.items as JsonObject[]).map((i) => i.courtesy_cents)).toEqual([0, 833, 0, 150]);
-    expect((order.payments as JsonObject[]).map((p) => p.change_cents)).toEqual([0, 1000]);
+    expect((order.payments as JsonObject[]).map((p) => p.change_cents)).toEqual([0, 608]);
     expect(order).not.toHaveProperty('close');
     expect(order).not.toHaveProperty('courtesy');
+  });
+
+  it('takes the discount off what the payments must cover', async () => {
+    const send = await as('owner');
+    const order = orderOf(
+      await send('/orders', {
+        channel: 'counter',
+        items: [{ product_id: product('x1', 650), quantity: '2' }],
+        discount_cents: 300,
+        payments: [{ method: 'pix', amount_cents: 1000 }],
+        close: true,
+      }),
+    );
+    expect(order).toMatchObject({ status: 'closed', discount_cents: 300, total_cents: 1000 });
   });
 
   it('keeps nothing when the payments fall short of a close, or an extra is out', async () => {

@@ -12,7 +12,7 @@ import {
   Tooltip,
 } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { Json } from '../../core/api_types';
 import { milliToApi, money, parseQtyMilli } from '../../core/format';
 import { SessionScope } from '../../data/session_scope';
@@ -140,7 +140,7 @@ function ProductRows({
   );
 }
 
-function PickerList(props: {
+const Matches = memo(function Matches(props: {
   products: readonly Json[];
   query: string;
   onChoose: (product: Json) => void;
@@ -152,9 +152,19 @@ function PickerList(props: {
     return <EmptyView icon={SearchOffIcon} text="Nenhum produto encontrado." />;
   }
   return <ProductRows products={shown} onChoose={onChoose} />;
+});
+
+function PickerList(props: {
+  products: readonly Json[];
+  query: string;
+  onChoose: (product: Json) => void;
+}) {
+  // The field answers each key first; the list follows with what the text finds.
+  const query = useDeferredValue(props.query);
+  return <Matches products={props.products} query={query} onChoose={props.onChoose} />;
 }
 
-function PickerBar({ onQuery }: { onQuery: (typed: string) => void }) {
+const PickerBar = memo(function PickerBar({ onQuery }: { onQuery: (typed: string) => void }) {
   const navigator = useNavigator();
   useEscapeToClose(navigator, usePagePlace() === 'top');
   return (
@@ -186,7 +196,7 @@ function PickerBar({ onQuery }: { onQuery: (typed: string) => void }) {
       </Toolbar>
     </AppBar>
   );
-}
+});
 
 /**
  * The store's products with a search; a tap asks for the product's options, then for the
@@ -229,6 +239,8 @@ function PickerPage() {
     [api, mounted, navigator],
   );
 
+  const onQuery = useCallback((typed: string) => setQuery(typed.trim().toLowerCase()), []);
+
   const load = useCallback(
     async () => asMaps((await api.get('/products', { query: { limit: 1000 } })).products),
     [api],
@@ -236,7 +248,7 @@ function PickerPage() {
 
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
-      <PickerBar onQuery={(typed) => setQuery(typed.trim().toLowerCase())} />
+      <PickerBar onQuery={onQuery} />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         <Loader
           load={load}
