@@ -10,7 +10,6 @@
  */
 import { act, screen, within } from '@testing-library/react';
 import { afterAll, expect, it } from 'vitest';
-import type { Json } from '../src/core/api_types';
 import { json } from '../src/platform/memory';
 import { renderInApp } from '../src/test/render_in_app';
 import { catalogWorld } from '../src/ui/products/catalog_admin/test_world';
@@ -18,27 +17,18 @@ import { pickProduct } from '../src/ui/orders/product_picker';
 import { PdvPage } from '../src/ui/pdv/pdv_page';
 import { setWide } from '../src/ui/pdv/test_world';
 import { useNavigator } from '../src/ui/widgets/navigator';
+import {
+  benchCategories,
+  benchProductCount,
+  benchProducts,
+  ms,
+  scannedProducts,
+  summary,
+} from './counter_products';
 
-const productCount = 5000;
 /** The height the lists' scrollers report, as a tablet screen would give it. */
 const viewportPx = 800;
 const scans = 25;
-
-const products: Json[] = Array.from({ length: productCount }, (_, i) => ({
-  id: `p${i + 1}`,
-  name: `Produto ${String(i + 1).padStart(5, '0')}`,
-  unit: i % 9 === 0 ? 'kg' : 'un',
-  price_cents: 100 + (i % 97) * 25,
-  category_id: `c${i % 8}`,
-  category: `Categoria ${i % 8}`,
-  barcode: `789${String(1_000_000_000 + i).padStart(10, '0')}`,
-  sku: `SKU-${i + 1}`,
-  has_options: false,
-  track_stock: i % 2 === 0,
-  stock: String(i % 30),
-  low_stock: i % 7 === 0,
-}));
-const categories = Array.from({ length: 8 }, (_, i) => ({ id: `c${i}`, name: `Categoria ${i}` }));
 
 // jsdom lays nothing out: the lists' scrollers report the height of a screen.
 Object.defineProperty(HTMLElement.prototype, 'clientHeight', {
@@ -54,14 +44,6 @@ afterAll(() => {
 });
 
 const now = () => performance.now();
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function summary(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
-  return `mean ${ms(mean)}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
-}
-
 const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Lets the page's tasks run until `done`; gives the time since `start`. */
@@ -87,13 +69,16 @@ async function key(field: HTMLInputElement, text: string): Promise<number> {
   return now() - start;
 }
 
-const gridButtons = () =>
-  within(screen.getByRole('list', { name: 'Produtos' })).queryAllByRole('button');
+/** The buttons of the list on screen; none while it shows that it found nothing. */
+function gridButtons(): HTMLElement[] {
+  const list = screen.queryByRole('list', { name: 'Produtos' });
+  return list ? within(list).queryAllByRole('button') : [];
+}
 
 /** What a list shows for a query, as the names on its buttons tell. */
 function showsOnly(query: string): boolean {
   const wanted = query.trim();
-  const found = products.filter((p) => String(p.name).toLowerCase().includes(wanted)).length;
+  const found = benchProducts.filter((p) => String(p.name).toLowerCase().includes(wanted)).length;
   if (found === 0) return screen.queryByText('Nenhum produto encontrado.') !== null;
   const buttons = gridButtons();
   return buttons.length > 0 && buttons.every((b) => b.textContent?.toLowerCase().includes(wanted));
@@ -119,14 +104,14 @@ async function typeAndDraw(
 async function world() {
   return catalogWorld(
     {
-      'GET /products': json(200, { products }),
-      'GET /categories': json(200, { categories }),
+      'GET /products': json(200, { products: benchProducts }),
+      'GET /categories': json(200, { categories: benchCategories }),
     },
     ['orders.create', 'orders.close', 'orders.courtesy'],
   );
 }
 
-it(`counter sale with ${productCount} products`, async () => {
+it(`counter sale with ${benchProductCount} products`, async () => {
   setWide(true);
   const counter = await world();
   reactEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
@@ -147,10 +132,7 @@ it(`counter sale with ${productCount} products`, async () => {
   const lineCount = () => within(cart()).queryAllByRole('listitem').length;
   const burstKeys: number[] = [];
   const scanToCart: number[] = [];
-  for (let n = 0; n < scans; n++) {
-    // Products sold by the unit, spread over the list; none asks a question.
-    const product = products[(n * 197 + 1) % productCount];
-    if (product.unit !== 'un') continue;
+  for (const product of scannedProducts(scans)) {
     const code = String(product.barcode);
     // A reader's burst: no task runs between its keys.
     for (let i = 1; i <= code.length; i++) burstKeys.push(await key(field, code.slice(0, i)));
@@ -176,7 +158,7 @@ it(`counter sale with ${productCount} products`, async () => {
 
   console.log(
     [
-      `Counter sale, ${productCount} products loaded (jsdom, ${viewportPx} px screen, wide):`,
+      `Counter sale, ${benchProductCount} products loaded (jsdom, ${viewportPx} px screen, wide):`,
       `  first render, from mounting to the first tiles drawn: ${ms(firstRender)} (${tilesMounted} tiles mounted)`,
       `  search key ("produto 0421", 12 keys), the key's own work: ${summary(search.keys)}`,
       `  search key, until the grid shows what it finds: ${summary(search.drawn)}`,
@@ -195,7 +177,7 @@ function Opener() {
   );
 }
 
-it(`product picker with ${productCount} products`, async () => {
+it(`product picker with ${benchProductCount} products`, async () => {
   const picker = await world();
   reactEnvironment.IS_REACT_ACT_ENVIRONMENT = false;
   const view = renderInApp(picker, <Opener />);
@@ -209,12 +191,12 @@ it(`product picker with ${productCount} products`, async () => {
   expect(gridButtons()).toHaveLength(10);
   await key(field, '');
   await timeUntil(() => screen.queryByText('Produto 00001') !== null);
-  const code = String(products[4321].barcode);
+  const code = String(benchProducts[4321].barcode);
   const named = /Produto 04322/;
   const codeKeys = await typeAndDraw(field, code, (query) =>
     query === code
       ? gridButtons().length === 1 && named.test(gridButtons()[0].textContent ?? '')
-      : screen.queryByText('Nenhum produto encontrado.') !== null,
+      : showsOnly(query),
   );
   expect(gridButtons()).toHaveLength(1);
   act(() => view.unmount());
@@ -222,10 +204,12 @@ it(`product picker with ${productCount} products`, async () => {
 
   console.log(
     [
-      `Product picker, ${productCount} products loaded (jsdom, ${viewportPx} px screen):`,
+      `Product picker, ${benchProductCount} products loaded (jsdom, ${viewportPx} px screen):`,
       `  first render, from the tap to the first rows drawn: ${ms(firstRender)} (${rowsMounted} rows mounted)`,
-      `  search key ("produto 0421", 12 keys), filter and list drawn: ${summary(search.drawn)}`,
-      `  key of a 13-digit barcode typed in the search, filter and list drawn: ${summary(codeKeys.drawn)}`,
+      `  search key ("produto 0421", 12 keys), the key's own work: ${summary(search.keys)}`,
+      `  search key, until the list shows what it finds: ${summary(search.drawn)}`,
+      `  key of a 13-digit barcode typed in the search, its own work: ${summary(codeKeys.keys)}`,
+      `  key of a 13-digit barcode, until the list shows what it finds: ${summary(codeKeys.drawn)}`,
     ].join('\n'),
   );
 });

@@ -11,40 +11,16 @@
 import type { Page } from '@playwright/test';
 import { destinations, memberToken, pageTitle, passIntro, signIn } from '../e2e/app';
 import { expect, test } from '../e2e/fixtures';
+import { benchProductCount, benchProducts, ms, scannedProducts, summary } from './counter_products';
 
-const productCount = 5000;
 const scans = 25;
-
-const products = Array.from({ length: productCount }, (_, i) => ({
-  id: `b${i + 1}`,
-  name: `Produto ${String(i + 1).padStart(5, '0')}`,
-  unit: i % 9 === 0 ? 'kg' : 'un',
-  price_cents: 100 + (i % 97) * 25,
-  category: null,
-  category_id: null,
-  barcode: `789${String(1_000_000_000 + i).padStart(10, '0')}`,
-  sku: `SKU-${i + 1}`,
-  has_options: false,
-  track_stock: i % 2 === 0,
-  stock: String(i % 30),
-  low_stock: i % 7 === 0,
-  photo_url: null,
-}));
-
-const ms = (value: number) => `${value.toFixed(1)} ms`;
-
-function summary(times: number[]): string {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((sum, t) => sum + t, 0) / times.length;
-  return `mean ${ms(mean)}, median ${ms(sorted[Math.floor(sorted.length / 2)])}, max ${ms(sorted[sorted.length - 1])}`;
-}
 
 /** The store's product list answers the 5,000 products; everything else is the stand-in's. */
 async function feedCatalogue(page: Page): Promise<void> {
   await page.route(/\/api\/products\?/, async (route) => {
     if (route.request().method() !== 'GET') return route.continue();
     await route.fulfill({
-      json: { products, total: productCount },
+      json: { products: benchProducts, total: benchProductCount },
       headers: { 'Access-Control-Allow-Origin': '*' },
     });
   });
@@ -107,7 +83,7 @@ function typeInPage(
 function matchesOf(text: string): (number | null)[] {
   return [...text].map((_, i) => {
     const query = text.slice(0, i + 1).toLowerCase();
-    const found = products.filter((p) => p.name.toLowerCase().includes(query)).length;
+    const found = benchProducts.filter((p) => p.name.toLowerCase().includes(query)).length;
     return found > 20 ? null : found;
   });
 }
@@ -178,7 +154,7 @@ function scanInPage(page: Page, codes: string[]): Promise<{ keys: number[]; toCa
   }, codes);
 }
 
-test(`counter sale and product picker with ${productCount} products`, async ({
+test(`counter sale and product picker with ${benchProductCount} products`, async ({
   page,
   account,
   devcloud,
@@ -230,9 +206,7 @@ test(`counter sale and product picker with ${productCount} products`, async ({
     page.getByRole('list', { name: 'Produtos' }).getByText('Produto 00001'),
   ).toBeVisible();
 
-  const codes = Array.from({ length: scans }, (_, n) => products[(n * 197 + 1) % productCount])
-    .filter((p) => p.unit === 'un')
-    .map((p) => p.barcode);
+  const codes = scannedProducts(scans).map((p) => p.barcode);
   const scanned = await scanInPage(page, codes);
   await expect(
     page.getByRole('list', { name: 'Itens da venda' }).getByRole('listitem'),
@@ -265,14 +239,14 @@ test(`counter sale and product picker with ${productCount} products`, async ({
   expect(scanned.toCart).toHaveLength(codes.length);
   console.log(
     [
-      `Counter sale, ${productCount} products (Chromium, 1280 × 800):`,
+      `Counter sale, ${benchProductCount} products (Chromium, 1280 × 800):`,
       `  first render, from the page's start (boot, sign-in check and catalogue load included) to the first tiles: ${ms(counterLoad)}`,
       `  showing it, from "Vender" to the tiles on screen: ${ms(counterFirst)} (${tiles} tiles mounted)`,
       `  search key ("produto 0421", 12 keys), the key's own work: ${summary(counterSearch.keys)}`,
       `  search key, until the grid shows what it finds: ${summary(counterSearch.drawn)}`,
       `  key of a 13-digit barcode burst (${scanned.keys.length} keys), its own work: ${summary(scanned.keys)}`,
       `  scan to cart, Enter to the line on screen (${scanned.toCart.length} scans): ${summary(scanned.toCart)}`,
-      `Product picker, ${productCount} products (Chromium, 1280 × 800):`,
+      `Product picker, ${benchProductCount} products (Chromium, 1280 × 800):`,
       `  first render, from "Lançar item" to the first rows drawn: ${ms(pickerFirst)} (${rows} rows mounted)`,
       `  search key ("produto 0421", 12 keys), the key's own work: ${summary(pickerSearch.keys)}`,
       `  search key, until the list shows what it finds: ${summary(pickerSearch.drawn)}`,

@@ -6,33 +6,13 @@ import { money as formatMoney } from '../../core/format';
 import { renderWithHosts } from '../widgets/testing';
 import type { ChosenOptions } from './chosen_options';
 import { pickOptions } from './options_sheet';
+import { pizzaExtras as extras, pizzaSize as size } from './pizza_fixture';
 
 /** `money` as matchers of text content read it, the no-break space folded. */
 const money = (cents: number) => formatMoney(cents).replace(/\u00a0/g, ' ');
 
 const pizza = { id: 'p1', name: 'Pizza', price_cents: 3000 };
 
-const size: Json = {
-  id: 'g-size',
-  name: 'Tamanho',
-  min: 1,
-  max: 1,
-  options: [
-    { id: 'o-media', name: 'Média', price_cents: 0 },
-    { id: 'o-grande', name: 'Grande', price_cents: 1000 },
-  ],
-};
-const extras: Json = {
-  id: 'g-extra',
-  name: 'Extras',
-  max: 3,
-  options: [
-    { id: 'o-borda', name: 'Borda recheada', price_cents: 350 },
-    { id: 'o-bacon', name: 'Bacon', price_cents: 450 },
-    { id: 'o-catupiry', name: 'Catupiry', price_cents: 300, available: false },
-    { id: 'o-azeitona', name: 'Azeitona' },
-  ],
-};
 const sauces: Json = {
   id: 'g-sauce',
   name: 'Molhos',

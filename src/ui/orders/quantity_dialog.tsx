@@ -1,15 +1,8 @@
-import {
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { DialogContent, DialogTitle, Stack, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Json } from '../../core/api_types';
 import { textOf } from '../products/catalog_admin/records';
+import { DialogButtons } from '../widgets/dialogs';
 import { openDialog, type Close } from '../widgets/hosts';
 import type { ChosenOptions } from './chosen_options';
 import { optionsLine } from './options_line';
@@ -58,12 +51,7 @@ function QuantityBody(props: {
           />
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()}>Voltar</Button>
-        <Button variant="contained" onClick={launch}>
-          Lançar
-        </Button>
-      </DialogActions>
+      <DialogButtons onBack={() => close()} onOk={launch} ok="Lançar" />
     </>
   );
 }

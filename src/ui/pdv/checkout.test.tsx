@@ -6,7 +6,16 @@ import type { HttpRequest } from '../../platform/http';
 import { json, type MemoryReply } from '../../platform/memory';
 import { snackText } from '../../test/render_in_app';
 import { forgetOptionGroups } from '../orders/option_groups';
-import { cartLine, cartLines, money, moneyText, noDialog, openCounter, tile } from './test_world';
+import {
+  answerText,
+  cartLines,
+  giveCourtesy,
+  money,
+  moneyText,
+  noDialog,
+  openCounter,
+  tile,
+} from './test_world';
 
 afterEach(() => forgetOptionGroups());
 
@@ -24,30 +33,14 @@ function saleOf(request: HttpRequest): MemoryReply {
   });
 }
 
-async function answerDialog(user: User, title: string, text: string) {
-  const dialog = await screen.findByRole('dialog', { name: title });
-  const field = within(dialog).getByRole('textbox');
-  await user.clear(field);
-  await user.type(field, text);
-  await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-  await noDialog();
-}
-
 /** Two cans, a kilo and a half of cake, and five sweets of which two are on the house. */
 async function fillCart(user: User) {
   await user.click(tile('Refrigerante'));
   await user.click(tile('Refrigerante'));
   await user.click(tile('Bolo'));
-  await answerDialog(user, 'Quantidade de Bolo de cenoura (kg)', '1,5');
+  await answerText(user, 'Quantidade de Bolo de cenoura (kg)', '1,5');
   for (let n = 0; n < 5; n++) await user.click(tile('Bala'));
-  await user.click(within(cartLine('Bala de goma')).getByRole('button', { name: 'Dar cortesia' }));
-  const dialog = await screen.findByRole('dialog');
-  await user.clear(within(dialog).getByLabelText('Quantidade de cortesia'));
-  await user.type(within(dialog).getByLabelText('Quantidade de cortesia'), '2');
-  await user.click(within(dialog).getByRole('combobox', { name: 'Motivo' }));
-  await user.click(screen.getByRole('option', { name: 'Cliente especial/VIP' }));
-  await user.click(within(dialog).getByRole('button', { name: 'Dar cortesia' }));
-  await noDialog();
+  await giveCourtesy(user, 'Bala de goma', '2', 'Cliente especial/VIP');
 }
 
 const items = [

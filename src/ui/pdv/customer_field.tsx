@@ -5,8 +5,6 @@ import PersonSearchIcon from '@mui/icons-material/PersonSearch';
 import {
   Autocomplete,
   Box,
-  Button,
-  DialogActions,
   DialogContent,
   DialogTitle,
   IconButton,
@@ -27,6 +25,7 @@ import type { Session } from '../../data/session';
 import { textOf } from '../products/catalog_admin/records';
 import { mapsOf } from '../orders/order_record';
 import { brandOrange } from '../../theme';
+import { DialogButtons } from '../widgets/dialogs';
 import { openDialog, type Close } from '../widgets/hosts';
 import { showError, showOk } from '../widgets/notices';
 import type { TextController } from '../widgets/text_controller';
@@ -117,14 +116,7 @@ function CreateBody(props: { api: Api; initial: string; close: Close<Json> }) {
           />
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()} disabled={saving}>
-          Voltar
-        </Button>
-        <Button variant="contained" disabled={saving} onClick={() => void save()}>
-          Cadastrar
-        </Button>
-      </DialogActions>
+      <DialogButtons onBack={() => close()} onOk={() => void save()} ok="Cadastrar" busy={saving} />
     </>
   );
 }

@@ -7,7 +7,9 @@ import { snackText } from '../../test/render_in_app';
 import { sentTimes } from '../products/catalog_admin/test_world';
 import { forgetOptionGroups } from '../orders/option_groups';
 import {
+  answerText,
   brinde,
+  giveCourtesy,
   cartLine,
   cartLines,
   money,
@@ -23,16 +25,6 @@ afterEach(() => forgetOptionGroups());
 
 type User = ReturnType<typeof userEvent.setup>;
 
-/** Answers the dialog titled `title` with `text` and "OK". */
-async function answerText(user: User, title: string, text: string) {
-  const dialog = await screen.findByRole('dialog', { name: title });
-  const field = within(dialog).getByRole('textbox');
-  await user.clear(field);
-  await user.type(field, text);
-  await user.click(within(dialog).getByRole('button', { name: 'OK' }));
-  await noDialog();
-}
-
 /** Taps the pizza and confirms the options named, in the order given. */
 async function addPizza(user: User, ...options: string[]) {
   await user.click(tile('Pizza'));
@@ -43,18 +35,6 @@ async function addPizza(user: User, ...options: string[]) {
   }
   await user.click(within(paper).getByRole('button', { name: /^Adicionar · / }));
   await waitFor(() => expect(document.querySelector('.MuiDrawer-paper')).toBeNull());
-}
-
-async function giveCourtesy(user: User, line: string, quantity: string, reason: string) {
-  await user.click(within(cartLine(line)).getByRole('button', { name: 'Dar cortesia' }));
-  const dialog = await screen.findByRole('dialog');
-  const field = within(dialog).getByLabelText('Quantidade de cortesia');
-  await user.clear(field);
-  await user.type(field, quantity);
-  await user.click(within(dialog).getByRole('combobox', { name: 'Motivo' }));
-  await user.click(screen.getByRole('option', { name: reason }));
-  await user.click(within(dialog).getByRole('button', { name: 'Dar cortesia' }));
-  await noDialog();
 }
 
 const amountOf = (line: string) => cartLine(line).lastElementChild?.textContent;

@@ -7,6 +7,7 @@ import type { Routes, SessionWorld } from '../../data/session_fixture';
 import { json } from '../../platform/memory';
 import { renderInApp } from '../../test/render_in_app';
 import { catalogWorld } from '../products/catalog_admin/test_world';
+import { pizzaExtras, pizzaSize } from '../orders/pizza_fixture';
 import { PdvPage } from './pdv_page';
 
 /** `money` as a query reads it: Testing Library folds the no-break space into a plain one. */
@@ -73,29 +74,7 @@ export const brinde: Json = {
   has_options: false,
 };
 
-export const pizzaGroups: Json[] = [
-  {
-    id: 'g-size',
-    name: 'Tamanho',
-    min: 1,
-    max: 1,
-    options: [
-      { id: 'o-media', name: 'Média', price_cents: 0 },
-      { id: 'o-grande', name: 'Grande', price_cents: 1000 },
-    ],
-  },
-  {
-    id: 'g-extra',
-    name: 'Extras',
-    max: 3,
-    options: [
-      { id: 'o-borda', name: 'Borda recheada', price_cents: 350 },
-      { id: 'o-bacon', name: 'Bacon', price_cents: 450 },
-      { id: 'o-catupiry', name: 'Catupiry', price_cents: 300, available: false },
-      { id: 'o-azeitona', name: 'Azeitona' },
-    ],
-  },
-];
+export const pizzaGroups: Json[] = [pizzaSize, pizzaExtras];
 
 export const categories: Json[] = [
   { id: 'c-beb', name: 'Bebidas' },
@@ -178,4 +157,34 @@ export function cartLines(): HTMLElement[] {
 
 export function searchField(): HTMLElement {
   return screen.getByRole('textbox', { name: 'Buscar produto ou passar o código de barras' });
+}
+
+type User = ReturnType<typeof userEvent.setup>;
+
+/** Answers the dialog titled `title` with `text` and "OK". */
+export async function answerText(user: User, title: string, text: string): Promise<void> {
+  const dialog = await screen.findByRole('dialog', { name: title });
+  const field = within(dialog).getByRole('textbox');
+  await user.clear(field);
+  await user.type(field, text);
+  await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+  await noDialog();
+}
+
+/** Gives a courtesy of `quantity` on the cart's line of `line`, for `reason`. */
+export async function giveCourtesy(
+  user: User,
+  line: string,
+  quantity: string,
+  reason: string,
+): Promise<void> {
+  await user.click(within(cartLine(line)).getByRole('button', { name: 'Dar cortesia' }));
+  const dialog = await screen.findByRole('dialog');
+  const field = within(dialog).getByLabelText('Quantidade de cortesia');
+  await user.clear(field);
+  await user.type(field, quantity);
+  await user.click(within(dialog).getByRole('combobox', { name: 'Motivo' }));
+  await user.click(screen.getByRole('option', { name: reason }));
+  await user.click(within(dialog).getByRole('button', { name: 'Dar cortesia' }));
+  await noDialog();
 }

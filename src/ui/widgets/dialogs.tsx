@@ -17,16 +17,27 @@ interface ActionsProps {
   onOk: () => void;
   ok?: string;
   danger?: boolean;
+  /** While the answer is being sent: both buttons wait. */
+  busy?: boolean;
 }
 
 /** "Voltar" and the filled answering button, red for a dangerous action. */
-function Actions({ onBack, onOk, ok = 'OK', danger = false }: ActionsProps) {
+export function DialogButtons({
+  onBack,
+  onOk,
+  ok = 'OK',
+  danger = false,
+  busy = false,
+}: ActionsProps) {
   return (
     <DialogActions sx={{ px: 3, pb: 2 }}>
-      <Button onClick={onBack}>Voltar</Button>
+      <Button onClick={onBack} disabled={busy}>
+        Voltar
+      </Button>
       <Button
         variant="contained"
         onClick={onOk}
+        disabled={busy}
         sx={danger ? { bgcolor: dangerRed, '&:hover': { bgcolor: dangerRed } } : undefined}
       >
         {ok}
@@ -53,7 +64,7 @@ export async function confirm(
       <DialogContent>
         <DialogContentText>{message}</DialogContentText>
       </DialogContent>
-      <Actions onBack={() => close(false)} onOk={() => close(true)} ok={ok} danger={danger} />
+      <DialogButtons onBack={() => close(false)} onOk={() => close(true)} ok={ok} danger={danger} />
     </>
   ));
   return answer === true;
@@ -133,7 +144,7 @@ function AskTextBody(props: {
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <Actions onBack={() => close()} onOk={answer} />
+      <DialogButtons onBack={() => close()} onOk={answer} />
     </>
   );
 }
@@ -201,7 +212,7 @@ function AskMoneyBody(props: {
           </Typography>
         )}
       </DialogContent>
-      <Actions onBack={() => close()} onOk={() => close(parseMoney(text))} />
+      <DialogButtons onBack={() => close()} onOk={() => close(parseMoney(text))} />
     </>
   );
 }

@@ -10,11 +10,11 @@ import PixIcon from '@mui/icons-material/Pix';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Box, Button, Chip, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
-import { MoneyInputFormatter, money } from '../../../core/format';
+import { money } from '../../../core/format';
 import { askMoney } from '../../widgets/dialogs';
 import { showSheet } from '../../widgets/hosts';
 import { dangerRed, showError } from '../../widgets/notices';
-import { FormattedField } from '../../widgets/text_controller';
+import { MoneyField } from '../../widgets/money_field';
 import { useMounted } from '../../widgets/use_mounted';
 import { KV } from '../../widgets/views';
 import { courtesyReasonLabel } from '../courtesy_choice';
@@ -235,27 +235,17 @@ function PaymentSheet(props: PaymentSheetProps) {
             })}
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5 }}>
-            <FormattedField
-              fullWidth
+            <MoneyField
               label="Valor"
-              placeholder="R$ 0,00"
               value={state.amountText}
-              format={MoneyInputFormatter.format}
-              onText={(amountText) => set({ amountText })}
-              slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+              onChange={(amountText) => set({ amountText })}
             />
             {state.method === 'cash' && (
-              <FormattedField
-                fullWidth
+              <MoneyField
                 label="Recebido (troco)"
-                placeholder="R$ 0,00"
                 value={state.receivedText}
-                format={MoneyInputFormatter.format}
-                onText={(receivedText) => set({ receivedText })}
-                onKeyDown={(event) => {
-                  if (event.key === 'Enter') add();
-                }}
-                slotProps={{ htmlInput: { inputMode: 'numeric', enterKeyHint: 'done' } }}
+                onChange={(receivedText) => set({ receivedText })}
+                onEnter={add}
               />
             )}
             <Tooltip title="Adicionar pagamento">
