@@ -15,8 +15,15 @@ beforeEach(() => cloud.reset());
 
 type Send = (path: string, body?: Json, key?: string) => Promise<Answer>;
 
-async function as(who: 'owner' | 'cashier' | 'cook'): Promise<Send> {
+/** A seed member's requests; the owner works in the market unless told the café. */
+async function as(who: 'owner' | 'cashier' | 'cook', cafe = false): Promise<Send> {
   const token = await signInSeed(cloud, who);
+  if (cafe) {
+    await call(`${cloud.cloudUrl}/api/auth/company`, {
+      token,
+      body: { company_id: SEED_COMPANIES.cafe },
+    });
+  }
   return (path, body, key) =>
     call(`${cloud.cloudUrl}/api${path}`, {
       token,
@@ -27,13 +34,15 @@ async function as(who: 'owner' | 'cashier' | 'cook'): Promise<Send> {
 
 const products = () => cloud.world.db.collection('products');
 
-/** The seed product of the market with this name. */
-function seeded(name: string): JsonObject {
-  const found = [...products().values()].find(
-    (p) => p.company_id === SEED_COMPANIES.market && p.name === name,
+/** The café's seed pizza, sold in the market for the case at hand. */
+function pizzaInMarket(): JsonObject {
+  const seeded = [...products().values()].find(
+    (p) => p.company_id === SEED_COMPANIES.cafe && p.name === 'Pizza da casa',
   );
-  if (!found) throw new Error(`no seed product ${name}`);
-  return found;
+  if (!seeded) throw new Error('no seed pizza');
+  const pizza = { ...seeded, id: 'x-pizza', company_id: SEED_COMPANIES.market };
+  products().set('x-pizza', pizza);
+  return pizza;
 }
 
 /** A product of the market priced for the case at hand. */
@@ -62,7 +71,7 @@ const orderOf = (answer: Answer) => {
 describe('a counter sale in one request', () => {
   it('prices options and line courtesies once per line, and closes when the payments cover it', async () => {
     const send = await as('owner');
-    const pizza = seeded('Pizza da casa');
+    const pizza = pizzaInMarket();
     const items: Json[] = [
       { product_id: product('x1', 650), quantity: '2' },
       {
@@ -124,7 +133,7 @@ describe('a counter sale in one request', () => {
 
   it('keeps nothing when the payments fall short of a close, or an extra is out', async () => {
     const send = await as('owner');
-    const pizza = seeded('Pizza da casa');
+    const pizza = pizzaInMarket();
     const before = cloud.world.db.collection('orders').size;
     const short = await send('/orders', {
       channel: 'counter',
@@ -196,15 +205,12 @@ describe('a counter sale in one request', () => {
 
 describe('what the counter reads and registers', () => {
   it('tells which list rows have options, and gives their groups with the product alone', async () => {
-    const send = await as('owner');
+    const send = await as('owner', true);
     const rows = field(await send('/products?limit=1000'), 'products') as JsonObject[];
     const pizza = rows.find((p) => p.name === 'Pizza da casa');
     expect(pizza).toMatchObject({ has_options: true });
     expect(pizza).not.toHaveProperty('option_groups');
-    expect(rows.find((p) => p.name === 'Pão francês')).toMatchObject({
-      has_options: false,
-      unit: 'kg',
-    });
+    expect(rows.find((p) => p.name === 'Coxinha')).toMatchObject({ has_options: false });
     const one = field(await send(`/products/${String(pizza?.id)}`), 'product') as JsonObject;
     expect((one.option_groups as JsonObject[]).map((g) => [g.name, g.min, g.max])).toEqual([
       ['Tamanho', 1, 1],

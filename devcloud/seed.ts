@@ -137,7 +137,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
     );
   }
   seedCounter(db, SEED_COMPANIES.market);
-  seedCounterSale(db, SEED_COMPANIES.market);
+  seedCounterSale(db, SEED_COMPANIES.cafe);
 }
 
 function product(

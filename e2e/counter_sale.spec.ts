@@ -11,6 +11,8 @@ const brl = (text: string) => `R$\u00a0${text}`;
  */
 const water = { code: '7890000100037', name: 'Água mineral 500 ml Boa Safra' };
 const otherWater = { code: '7890000100074', name: 'Água mineral 500 ml Do Vale' };
+/** Sold by the kilo, R$ 50,00 the kilo. */
+const cheese = 'Queijo muçarela Boa Safra';
 
 function searchField(page: Page): Locator {
   return page.getByRole('textbox', { name: 'Buscar produto ou passar o código de barras' });
@@ -60,9 +62,9 @@ test('the cashier scans, weighs, names the customer, takes Pix and cash, and sen
   await scan(page, water.code);
   await expect(searchField(page)).toHaveValue('');
 
-  await searchField(page).fill('pão francês');
+  await searchField(page).fill(cheese.toLowerCase());
   await searchField(page).press('Enter');
-  const weight = page.getByRole('dialog', { name: 'Quantidade de Pão francês (kg)' });
+  const weight = page.getByRole('dialog', { name: `Quantidade de ${cheese} (kg)` });
   await weight.getByRole('textbox').fill('1,5');
   await weight.getByRole('button', { name: 'OK' }).click();
   await expect(weight).toHaveCount(0);
@@ -71,8 +73,8 @@ test('the cashier scans, weighs, names the customer, takes Pix and cash, and sen
   await expect(line(lines, water.name)).toContainText('2');
   await expect(line(lines, water.name)).toContainText(brl('7,20'));
   await expect(line(lines, otherWater.name)).toContainText(brl('3,70'));
-  await expect(line(lines, 'Pão francês')).toContainText('1,5');
-  await expect(line(lines, 'Pão francês')).toContainText(brl('25,35'));
+  await expect(line(lines, cheese)).toContainText('1,5');
+  await expect(line(lines, cheese)).toContainText(brl('75,00'));
 
   await page.getByRole('combobox', { name: 'Cliente' }).fill('Mar');
   await page.getByRole('option', { name: /Maria Aparecida Souza/ }).click();
@@ -81,18 +83,18 @@ test('the cashier scans, weighs, names the customer, takes Pix and cash, and sen
 
   await page.getByRole('button', { name: 'Receber' }).click();
   const value = page.getByLabel('Valor');
-  await expect(value).toHaveValue(brl('36,25'));
+  await expect(value).toHaveValue(brl('85,90'));
   await value.fill('1000');
   await page.getByRole('button', { name: 'Adicionar pagamento' }).click();
-  await expect(value).toHaveValue(brl('26,25'));
+  await expect(value).toHaveValue(brl('75,90'));
   await page.getByRole('button', { name: 'Dinheiro' }).click();
-  await page.getByLabel('Recebido (troco)').fill('3000');
+  await page.getByLabel('Recebido (troco)').fill('8000');
   await keepScreen(page, testInfo, 'counter-payment');
   await page.getByRole('button', { name: 'Lançar em Dinheiro' }).click();
 
   const done = page.getByRole('dialog', { name: /^Venda nº \d+ concluída$/ });
   await expect(done).toBeVisible();
-  await expect(done.getByText(`Troco: ${brl('3,75')}`)).toBeVisible();
+  await expect(done.getByText(`Troco: ${brl('4,10')}`)).toBeVisible();
   const number = /Venda nº (\d+)/.exec((await done.getByRole('heading').textContent()) ?? '')?.[1];
   await done.getByRole('button', { name: 'Ver venda' }).click();
   await expect(pageTitle(page, `Venda nº ${number}`)).toBeVisible();

@@ -166,7 +166,7 @@ interface ProductImageProps {
 }
 
 // Styles made once: long lists show a photo in every row.
-const PhotoFrame = styled('span')({
+const PhotoFrame = styled('div')({
   flexShrink: 0,
   overflow: 'hidden',
   backgroundColor: grey[100],
