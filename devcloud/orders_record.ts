@@ -42,6 +42,7 @@ const RECORD_KEYS = new Set([
   'table',
   'table_id',
   'customer_name',
+  'customer_id',
   'opened_by',
   'created_at',
   'closed_at',
@@ -66,9 +67,14 @@ const RECORD_KEYS = new Set([
   'pickup',
 ]);
 
+/** What a new sale's body asks for without being a field of the record. */
+const REQUEST_KEYS = new Set(['courtesy', 'close']);
+
 /** The fields of a new sale's body that the record does not define (a label, say), kept as sent. */
 export function foreignFields(body: JsonObject): JsonObject {
-  return Object.fromEntries(Object.entries(body).filter(([key]) => !RECORD_KEYS.has(key)));
+  return Object.fromEntries(
+    Object.entries(body).filter(([key]) => !RECORD_KEYS.has(key) && !REQUEST_KEYS.has(key)),
+  );
 }
 
 export function ordersOf(db: Db): Map<string, JsonObject> {

@@ -16,6 +16,19 @@ function member(world: World, req: ApiRequest, permission: string): Member {
   return m;
 }
 
+/** Lower case without accents, so "joao" finds "João". */
+function folded(value: unknown): string {
+  return typeof value === 'string'
+    ? value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()
+    : '';
+}
+
+/** The search "q": a part of the name, the phone, the e-mail or the document. */
+function matches(customer: JsonObject, q: string): boolean {
+  if (q === '') return true;
+  return ['name', 'phone', 'email', 'document'].some((key) => folded(customer[key]).includes(q));
+}
+
 function find(world: World, req: ApiRequest, m: Member): JsonObject {
   const customer = world.db.collection('customers').get(req.params.id);
   if (!customer || customer.company_id !== m.company.id)
@@ -46,8 +59,9 @@ export function addCustomerRoutes(router: Router, world: World): void {
 
   router.get('/customers', (req) => {
     const m = member(world, req, 'customers.view');
+    const q = folded(req.query.get('q')?.trim());
     const rows = [...customers().values()]
-      .filter((c) => c.company_id === m.company.id)
+      .filter((c) => c.company_id === m.company.id && matches(c, q))
       .sort((a, b) => String(a.name).localeCompare(String(b.name), 'pt-BR'));
     const limit = Math.min(count(req.query, 'limit', MAX_LIMIT), MAX_LIMIT);
     return ok({ customers: rows.slice(0, limit).map(view), total: rows.length });
@@ -61,7 +75,11 @@ export function addCustomerRoutes(router: Router, world: World): void {
   });
 
   router.post('/customers', (req) => {
-    const m = member(world, req, 'customers.manage');
+    // The counter registers a customer on the spot.
+    const m = requireMember(world, req);
+    if (!m.permissions.includes('customers.manage') && !m.permissions.includes('orders.create')) {
+      fail(403, 'Você não tem permissão para isso.', 'forbidden');
+    }
     const own = fields(bodyObject(req), true);
     const id = world.db.nextId('cl');
     const customer: JsonObject = { ...own, id, company_id: m.company.id };

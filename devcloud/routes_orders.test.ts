@@ -290,7 +290,7 @@ describe('refusals', () => {
         channel: 'counter',
         label: 'Balcão 2',
         status: 'closed',
-        discount_cents: -500,
+        total_cents: -500,
         pickup: { status_name: 'x' },
       }),
     );
@@ -298,7 +298,7 @@ describe('refusals', () => {
       number: 233,
       status: 'open',
       label: 'Balcão 2',
-      discount_cents: 0,
+      total_cents: 0,
     });
     expect(counter).not.toHaveProperty('pickup');
     const answer = await api('PATCH', `/orders/${String(counter.id)}`, { service_waived: true });

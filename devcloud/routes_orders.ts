@@ -5,6 +5,7 @@ import {
   type JsonObject,
   bodyObject,
   fail,
+  isObject,
   ok,
   text,
 } from './http_kit';
@@ -96,7 +97,15 @@ export function addOrderRoutes(router: Router, world: World): void {
       courtesy_cents: 0,
       courtesy_all: false,
     };
-    for (const input of maps(body.items)) order.items = [...maps(order.items), itemOf(m, input)];
+    for (const input of maps(body.items)) {
+      const item = itemOf(m, input);
+      if (isObject(input.courtesy)) {
+        requirePermission(m, 'orders.courtesy');
+        giveItemCourtesy(item, input.courtesy, m);
+      }
+      order.items = [...maps(order.items), item];
+    }
+    settleNewSale(order, body, m);
     ordersOf(world.db).set(String(order.id), order);
     return changed(order, m, 201);
   });
@@ -127,19 +136,7 @@ export function addOrderRoutes(router: Router, world: World): void {
     if (order.courtesy_all === true) fail(409, 'A conta inteira já é cortesia.', 'courtesy_all');
     const item = findItem(order, req.params.itemId);
     if (!isLive(item)) fail(409, 'Este item foi removido.', 'item_canceled');
-    const body = bodyObject(req);
-    const whole = parseQty(item.quantity) ?? 0;
-    const given = body.quantity === undefined ? whole : parseQty(body.quantity);
-    const fits = given !== null && given <= whole && (item.unit !== 'un' || given % 1000 === 0);
-    if (!fits) fail(400, `Quantidade de 1 até ${qtyText(whole).replace('.', ',')}.`, 'invalid');
-    const reason = courtesyReason(body.reason, body.note);
-    Object.assign(item, {
-      courtesy_quantity: qtyText(given),
-      courtesy_reason: reason.code,
-      courtesy_reason_label: reason.label,
-      courtesy_note: reason.note,
-      courtesy_by: m.user.name,
-    });
+    giveItemCourtesy(item, bodyObject(req), m);
     return changed(order, m);
   });
 
@@ -184,11 +181,7 @@ export function addOrderRoutes(router: Router, world: World): void {
 
   router.post('/orders/:id/close', (req) => {
     const { m, order } = openSale(req, 'orders.close');
-    reprice(order, m.company);
-    if (!maps(order.items).some(isLive)) fail(409, 'A venda não tem itens.', 'no_items');
-    const remaining = cents(order.remaining_cents);
-    if (remaining > 0) fail(409, `Ainda falta receber ${brl(remaining)}.`, 'payment_due');
-    Object.assign(order, { status: 'closed', closed_at: now() });
+    closeSale(order, m, now());
     return changed(order, m);
   });
 
@@ -242,6 +235,52 @@ export function addOrderRoutes(router: Router, world: World): void {
     });
   }
 
+  /**
+   * What a new sale's body asks beyond its items, checked before the sale is kept: its
+   * registered customer, the discount and the bill courtesy, the payments, and the close, which
+   * needs the payments to cover the total.
+   */
+  function settleNewSale(order: JsonObject, body: JsonObject, m: Member): void {
+    if (body.customer_id !== undefined && body.customer_id !== null) {
+      const customer = world.db.collection('customers').get(String(body.customer_id));
+      if (!customer || customer.company_id !== m.company.id) {
+        fail(404, 'Cliente não encontrado.', 'not_found');
+      }
+      Object.assign(order, {
+        customer_id: customer.id ?? null,
+        customer_name: customer.name ?? null,
+      });
+    }
+    const bill: JsonObject = {};
+    if (body.discount_cents !== undefined && body.discount_cents !== 0) {
+      bill.discount_cents = body.discount_cents;
+    }
+    if (isObject(body.courtesy)) {
+      const courtesy = body.courtesy;
+      if (courtesy.all === true) bill.courtesy_all = true;
+      else bill.courtesy_cents = courtesy.cents ?? null;
+      bill.courtesy_reason = courtesy.reason ?? null;
+      if (courtesy.note !== undefined) bill.courtesy_note = courtesy.note;
+    }
+    if (Object.keys(bill).length > 0) applyChange(order, bill, m);
+    if (body.payments !== undefined) {
+      if (!Array.isArray(body.payments)) fail(400, 'Pagamentos inválidos.', 'invalid_payments');
+      if (body.payments.length > 0) requirePermission(m, 'orders.close');
+      for (const input of body.payments) {
+        reprice(order, m.company);
+        const payment = paymentOf(isObject(input) ? input : {}, cents(order.remaining_cents), () =>
+          world.db.nextId('pay'),
+        );
+        payment.created_at = now();
+        order.payments = [...maps(order.payments), payment];
+      }
+    }
+    if (body.close === true) {
+      requirePermission(m, 'orders.close');
+      closeSale(order, m, now());
+    }
+  }
+
   /** The production area of a product: its own, else its category's. */
   function stationOf(product: JsonObject): JsonObject | null {
     const category = world.db.collection('categories').get(String(product.category_id ?? ''));
@@ -287,6 +326,31 @@ function salesFilter(query: URLSearchParams): (order: JsonObject) => boolean {
       String(order.number) === search || folded(String(order.customer_name ?? '')).includes(search)
     );
   };
+}
+
+/** A courtesy on an item line: its whole quantity unless the body names a part. */
+function giveItemCourtesy(item: JsonObject, body: JsonObject, m: Member): void {
+  const whole = parseQty(item.quantity) ?? 0;
+  const given = body.quantity === undefined ? whole : parseQty(body.quantity);
+  const fits = given !== null && given <= whole && (item.unit !== 'un' || given % 1000 === 0);
+  if (!fits) fail(400, `Quantidade de 1 até ${qtyText(whole).replace('.', ',')}.`, 'invalid');
+  const reason = courtesyReason(body.reason, body.note);
+  Object.assign(item, {
+    courtesy_quantity: qtyText(given),
+    courtesy_reason: reason.code,
+    courtesy_reason_label: reason.label,
+    courtesy_note: reason.note,
+    courtesy_by: m.user.name,
+  });
+}
+
+/** Closes a sale that has live items and nothing left to receive. */
+function closeSale(order: JsonObject, m: Member, at: string): void {
+  reprice(order, m.company);
+  if (!maps(order.items).some(isLive)) fail(409, 'A venda não tem itens.', 'no_items');
+  const remaining = cents(order.remaining_cents);
+  if (remaining > 0) fail(409, `Ainda falta receber ${brl(remaining)}.`, 'payment_due');
+  Object.assign(order, { status: 'closed', closed_at: at });
 }
 
 /** A sale's row in lists. */

@@ -9,6 +9,7 @@ import { seedKitchen } from './seed_kitchen';
 import { seedStock } from './seed_stock';
 import { seedFloor } from './seed_floor';
 import { seedSuppliers } from './seed_suppliers';
+import { seedCounterSale } from './seed_counter_sale';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -151,6 +152,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
     );
   }
   seedCounter(db, SEED_COMPANIES.market);
+  seedCounterSale(db, SEED_COMPANIES.cafe);
 }
 
 function product(

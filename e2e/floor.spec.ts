@@ -92,10 +92,13 @@ test('the café opens a table for Ana, serves, prints and closes it, accepts a h
 
   // A cappuccino with oat milk, through "Lançar item".
   await page.getByRole('button', { name: 'Lançar item' }).click();
-  const search = page.getByPlaceholder('Buscar produto');
+  const search = page.getByPlaceholder('Buscar produto', { exact: true });
   await expect(search).toBeVisible();
   await search.fill('cappu');
-  await page.getByText('Cappuccino', { exact: true }).click();
+  await page
+    .getByRole('list', { name: 'Produtos' })
+    .getByText('Cappuccino', { exact: true })
+    .click();
   const options = page.locator('.MuiDrawer-paper');
   await options.getByText('Aveia').click();
   await options.getByRole('button', { name: `Adicionar · ${brl('14,00')}` }).click();

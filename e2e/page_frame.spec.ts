@@ -93,12 +93,6 @@ test('every page opened over another, placeholders included, has "Voltar"; Escap
   await page.getByRole('button', { name: 'Produto', exact: true }).click();
   await backWithVoltar(page, 'Novo produto', 'Produtos');
 
-  const figure = list.getByRole('button', { name: /movimentar/ }).first();
-  const row = figure.locator('xpath=..');
-  const name = await row.getByRole('button').first().locator('span').first().textContent();
-  await figure.click();
-  await backWithVoltar(page, name ?? '', 'Produtos');
-
   await page.getByRole('button', { name: 'Cadastros' }).click();
   await page.getByRole('menuitem', { name: 'Categorias' }).click();
   await page.getByRole('button', { name: 'Áreas de produção' }).click();
@@ -110,6 +104,13 @@ test('every page opened over another, placeholders included, has "Voltar"; Escap
   await expect(pageTitle(page, 'Impressoras')).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(pageTitle(page, 'Áreas de produção')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+
+  // A row of the hub whose screens are not built yet opens a placeholder, with its way back.
+  await destinations(page).getByRole('button', { name: 'Mais' }).click();
+  await page.getByText('Relatórios', { exact: true }).click();
+  await backWithVoltar(page, 'Relatórios', 'Mais');
   expect(consoleErrors).toEqual([]);
 });
 

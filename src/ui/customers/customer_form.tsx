@@ -1,9 +1,9 @@
-import { Button, DialogActions, DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
+import { DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { Api } from '../../core/api';
 import type { Json } from '../../core/api_types';
 import { textOf } from '../products/catalog_admin/records';
-import { inputModes, type Keyboard } from '../widgets/dialogs';
+import { DialogButtons, inputModes, type Keyboard } from '../widgets/dialogs';
 import { openDialog, type Close } from '../widgets/hosts';
 import { showError } from '../widgets/notices';
 
@@ -72,14 +72,7 @@ function CustomerForm({ customer, save, close }: FormProps) {
           ))}
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()} disabled={saving}>
-          Voltar
-        </Button>
-        <Button variant="contained" disabled={saving} onClick={() => void submit()}>
-          Salvar
-        </Button>
-      </DialogActions>
+      <DialogButtons onBack={() => close()} onOk={() => void submit()} ok="Salvar" busy={saving} />
     </>
   );
 }

@@ -19,17 +19,29 @@ interface ActionsProps {
   danger?: boolean;
   /** A further button, at the start of the row. */
   extra?: ReactNode;
+  /** While the answer is being sent: both buttons wait. */
+  busy?: boolean;
 }
 
 /** A dialog's "Voltar" and its filled answering button, red for a dangerous action. */
-export function DialogButtons({ onBack, onOk, ok = 'OK', danger = false, extra }: ActionsProps) {
+export function DialogButtons({
+  onBack,
+  onOk,
+  ok = 'OK',
+  danger = false,
+  extra,
+  busy = false,
+}: ActionsProps) {
   return (
     <DialogActions sx={{ px: 3, pb: 2 }}>
       {extra}
-      <Button onClick={onBack}>Voltar</Button>
+      <Button onClick={onBack} disabled={busy}>
+        Voltar
+      </Button>
       <Button
         variant="contained"
         onClick={onOk}
+        disabled={busy}
         sx={danger ? { bgcolor: dangerRed, '&:hover': { bgcolor: dangerRed } } : undefined}
       >
         {ok}

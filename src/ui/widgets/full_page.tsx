@@ -23,7 +23,7 @@ function isField(element: Element): boolean {
  * field, so that a stray key does not drop what was typed; pressed in a dialog, a sheet or a
  * menu it is theirs.
  */
-function useEscapeToClose(navigator: NavigatorApi, onTop: boolean): void {
+export function useEscapeToClose(navigator: NavigatorApi, onTop: boolean): void {
   useEffect(() => {
     if (!onTop) return;
     const onKey = (event: KeyboardEvent) => {

@@ -8,13 +8,21 @@ interface MoneyFieldProps {
   value: string;
   onChange: (text: string) => void;
   autoFocus?: boolean;
+  /** The keyboard's done key, when it does something. */
+  onEnter?: () => void;
 }
 
 /**
  * A money input: the digits typed are cents, shown as currency with the caret kept at the end,
  * with the numeric keyboard.
  */
-export function MoneyField({ label, value, onChange, autoFocus = false }: MoneyFieldProps) {
+export function MoneyField({
+  label,
+  value,
+  onChange,
+  autoFocus = false,
+  onEnter,
+}: MoneyFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
     const field = input.current;
@@ -31,7 +39,12 @@ export function MoneyField({ label, value, onChange, autoFocus = false }: MoneyF
       value={value}
       inputRef={input}
       onChange={(event) => onChange(MoneyInputFormatter.format(event.target.value))}
-      slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+      onKeyDown={(event) => {
+        if (onEnter && event.key === 'Enter') onEnter();
+      }}
+      slotProps={{
+        htmlInput: { inputMode: 'numeric', enterKeyHint: onEnter ? 'done' : undefined },
+      }}
     />
   );
 }

@@ -1,5 +1,5 @@
 import { Box, Button, Card, Typography, type SvgIconProps } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { green, grey, orange } from '@mui/material/colors';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
@@ -163,40 +163,41 @@ export function StatusChip({ status }: { status: string }) {
 
 interface ProductImageProps {
   url?: string | null;
+  /** The width, and the height unless `height` is given. */
   size: number;
+  height?: number;
   radius: number;
 }
 
-/** A product's photo cut to a square tile, or a grey tile with a box when there is none. */
-export function ProductImage({ url, size, radius }: ProductImageProps) {
+// Styles made once: long lists show a photo in every row.
+const PhotoFrame = styled('div')({
+  flexShrink: 0,
+  overflow: 'hidden',
+  backgroundColor: grey[100],
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+});
+
+const Photo = styled('img')({
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+});
+
+/** A product's photo cut to its tile (square unless told), or a grey tile with a box. */
+export function ProductImage({ url, size, height = size, radius }: ProductImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const photo = url && url !== failedUrl ? url : null;
   return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: `${radius}px`,
-        overflow: 'hidden',
-        bgcolor: grey[100],
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <PhotoFrame style={{ width: size, height, borderRadius: radius }}>
       {photo ? (
-        <Box
-          component="img"
-          src={photo}
-          alt=""
-          onError={() => setFailedUrl(photo)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <Photo src={photo} alt="" onError={() => setFailedUrl(photo)} />
       ) : (
-        <Inventory2Icon sx={{ fontSize: size * 0.45, color: grey[400] }} />
+        <Inventory2Icon htmlColor={grey[400]} style={{ fontSize: Math.min(size, height) * 0.45 }} />
       )}
-    </Box>
+    </PhotoFrame>
   );
 }
 

@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../core/api_types';
 import { json } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
+import { ChosenOptions } from '../chosen_options';
 import { pickProduct, type PickedItem } from '../product_picker';
 import { itemRow, openSale, sentTimes, tableSale } from './test_world';
 
@@ -12,7 +13,7 @@ const picked: PickedItem = {
   product: { id: 'p7', name: 'Coxinha', unit: 'un', price_cents: 750 },
   quantity: '2',
   notes: null,
-  chosen: { ids: ['op1'] },
+  chosen: new ChosenOptions(['op1'], [{ group: 'Recheio', name: 'Catupiry', price_cents: 200 }]),
 };
 
 describe('sharing the bill', () => {
@@ -84,7 +85,7 @@ describe('adding an item', () => {
   });
 
   it('keeps the item in the send queue when no server answers, and the sale as it was', async () => {
-    vi.mocked(pickProduct).mockResolvedValue({ ...picked, chosen: { ids: [] } });
+    vi.mocked(pickProduct).mockResolvedValue({ ...picked, chosen: ChosenOptions.none });
     const { world, user } = await openSale(tableSale(), {
       routes: () => ({ 'POST /orders/o1/items': 'refuse' }),
     });
