@@ -1,0 +1,139 @@
+import type { Browser, CDPSession, Page } from '@playwright/test';
+import { SEED_ACCOUNTS } from '../../devcloud/seed';
+import {
+  probeSignInForm,
+  probeTapToRows,
+  scrollToEnd,
+  signInFormPainted,
+  tapToRows,
+} from './in_page';
+import type { BenchServers } from './servers';
+import { mainThreadScriptMs, traced } from './trace';
+
+/** What one run measures. */
+export interface RunFigures {
+  coldLoadMs: number;
+  tapToRowsMs: number;
+  scriptPerKeyMs: number;
+  /** Frames while scrolling the whole list, those over 50 ms, and the longest. */
+  frames: number;
+  slowFrames: number;
+  longestFrameMs: number;
+}
+
+export const slowFrameMs = 50;
+/** Typed into the search field key by key, each key 120 ms after the last (within the pause). */
+const typed = 'produto 0421';
+const keyGapMs = 120;
+/** A quick fling, kept up until the end of the list. */
+const scrollPxPerSecond = 9000;
+
+const productsList = 'Produtos';
+const searchHint = 'Buscar por nome, SKU ou código de barras';
+
+async function passIntro(page: Page): Promise<void> {
+  const start = page.getByRole('button', { name: 'Começar' });
+  const login = page.getByRole('heading', { name: 'Entrar', exact: true });
+  await start.or(login).first().waitFor();
+  if (await start.isVisible()) await start.click();
+  await login.waitFor();
+}
+
+/** The first paint of the sign-in form after a load with an empty cache. */
+async function coldLoad(page: Page, cdp: CDPSession): Promise<number> {
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await page.addInitScript(probeSignInForm);
+  await page.goto('/');
+  const painted = await page.evaluate(signInFormPainted);
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
+  if (painted === undefined) throw new Error('the sign-in probe was not installed');
+  return painted;
+}
+
+/** Signs in and waits until the product list, not yet shown, holds its first rows. */
+async function signInAndSettle(page: Page, password: string): Promise<void> {
+  await page.getByLabel('E-mail').fill(SEED_ACCOUNTS.manager);
+  await page.getByLabel('Senha', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.getByRole('navigation', { name: 'Áreas da loja' }).waitFor();
+  await page.waitForFunction(
+    (label) => document.querySelector(`[role="list"][aria-label="${label}"] [role="listitem"]`),
+    productsList,
+    { polling: 250, timeout: 60_000 },
+  );
+  // Whatever else the shell starts (polls, the other pages) settles first.
+  await page.waitForTimeout(1500);
+}
+
+async function tapProducts(page: Page): Promise<number> {
+  await page.evaluate(probeTapToRows, productsList);
+  await page.getByRole('navigation', { name: 'Áreas da loja' }).getByText('Produtos').tap();
+  const ms = await page.evaluate(tapToRows);
+  if (ms === undefined) throw new Error('the tap probe was not armed');
+  return ms;
+}
+
+async function scrollWholeList(page: Page) {
+  const count = await page.getByText(/^\d+ produtos$/).textContent();
+  const frames = await page.evaluate(scrollToEnd, {
+    label: productsList,
+    rows: Number.parseInt(count ?? '', 10),
+    pxPerSecond: scrollPxPerSecond,
+    timeoutMs: 15 * 60_000,
+  });
+  return {
+    frames: frames.length,
+    slowFrames: frames.filter((ms) => ms > slowFrameMs).length,
+    longestFrameMs: Math.max(...frames),
+  };
+}
+
+async function scriptPerKey(page: Page, cdp: CDPSession, origin: string): Promise<number> {
+  const field = page.getByRole('textbox', { name: searchHint });
+  await field.focus();
+  const events = await traced(cdp, async () => {
+    await page.keyboard.type(typed, { delay: keyGapMs });
+    // The last key's work, well before the search pause ends.
+    await page.waitForTimeout(100);
+  });
+  return mainThreadScriptMs(events, origin) / typed.length;
+}
+
+/** One run in a fresh browser context, every figure with the CPU slowed `rate` times. */
+export async function oneRun(
+  browser: Browser,
+  servers: BenchServers,
+  rate: number,
+): Promise<RunFigures> {
+  const context = await browser.newContext({
+    baseURL: servers.appUrl,
+    viewport: { width: 412, height: 915 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'pt-BR',
+    timezoneId: 'America/Sao_Paulo',
+  });
+  // The probes reach the page as source text, as tsx compiled them: with its helper that keeps
+  // function names, which the page must then have too.
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(60_000);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    // A first visit ends the intro, so that later loads open on the sign-in.
+    await page.goto('/');
+    await passIntro(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const coldLoadMs = await coldLoad(page, cdp);
+    await signInAndSettle(page, servers.password);
+    const tapToRowsMs = await tapProducts(page);
+    await page.waitForTimeout(500);
+    const scrolling = await scrollWholeList(page);
+    const keyMs = await scriptPerKey(page, cdp, new URL(servers.appUrl).origin);
+    return { coldLoadMs, tapToRowsMs, scriptPerKeyMs: keyMs, ...scrolling };
+  } finally {
+    await context.close();
+  }
+}

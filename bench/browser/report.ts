@@ -1,0 +1,40 @@
+import { slowFrameMs, type RunFigures } from './journey';
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const whole = (value: number) => Math.round(value).toLocaleString('en-US');
+
+/** The median figures of each throttling rate, as a Markdown table with one column per rate. */
+export function figureTable(results: ReadonlyMap<number, readonly RunFigures[]>, runs: number) {
+  const rates = [...results.keys()];
+  const of = (rate: number, pick: (run: RunFigures) => number) =>
+    median((results.get(rate) ?? []).map(pick));
+  const rows: [string, (rate: number) => string][] = [
+    [
+      `Scrolling the whole list: frames over ${slowFrameMs} ms`,
+      (rate) => {
+        const slow = of(rate, (r) => r.slowFrames);
+        const frames = of(rate, (r) => r.frames);
+        const share = ((100 * slow) / frames).toFixed(1);
+        return `${whole(slow)} of ${whole(frames)}, ${share} % (max ${whole(of(rate, (r) => r.longestFrameMs))} ms)`;
+      },
+    ],
+    [
+      'Tap "Produtos" → first rows painted',
+      (rate) => `${whole(of(rate, (r) => r.tapToRowsMs))} ms`,
+    ],
+    [
+      'Script work per key in the search field',
+      (rate) => `${of(rate, (r) => r.scriptPerKeyMs).toFixed(1)} ms`,
+    ],
+    ['Cold load → sign-in form painted', (rate) => `${whole(of(rate, (r) => r.coldLoadMs))} ms`],
+  ];
+  const header = `| Figure (median of ${runs}) | ${rates.map((rate) => `${rate}×`).join(' | ')} |`;
+  const rule = `|---|${rates.map(() => '---').join('|')}|`;
+  const body = rows.map(([name, cell]) => `| ${name} | ${rates.map(cell).join(' | ')} |`);
+  return [header, rule, ...body].join('\n');
+}
