@@ -1,5 +1,5 @@
 import { Box, Button, Card, Typography, type SvgIconProps } from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { alpha, styled } from '@mui/material/styles';
 import { green, grey, orange } from '@mui/material/colors';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
@@ -163,36 +163,35 @@ interface ProductImageProps {
   radius: number;
 }
 
+// Styled once: product lists draw a tile for each row they show.
+const ImageTile = styled('span')({
+  flexShrink: 0,
+  overflow: 'hidden',
+  backgroundColor: grey[100],
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  color: grey[400],
+});
+const ImageFill = styled('img')({
+  width: '100%',
+  height: '100%',
+  objectFit: 'cover',
+  display: 'block',
+});
+
 /** A product's photo cut to a square tile, or a grey tile with a box when there is none. */
 export function ProductImage({ url, size, radius }: ProductImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const photo = url && url !== failedUrl ? url : null;
   return (
-    <Box
-      sx={{
-        width: size,
-        height: size,
-        flexShrink: 0,
-        borderRadius: `${radius}px`,
-        overflow: 'hidden',
-        bgcolor: grey[100],
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <ImageTile style={{ width: size, height: size, borderRadius: radius, fontSize: size * 0.45 }}>
       {photo ? (
-        <Box
-          component="img"
-          src={photo}
-          alt=""
-          onError={() => setFailedUrl(photo)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+        <ImageFill src={photo} alt="" onError={() => setFailedUrl(photo)} />
       ) : (
-        <Inventory2Icon sx={{ fontSize: size * 0.45, color: grey[400] }} />
+        <Inventory2Icon fontSize="inherit" />
       )}
-    </Box>
+    </ImageTile>
   );
 }
 
