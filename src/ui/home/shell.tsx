@@ -1,5 +1,17 @@
 import { Box, ButtonBase, Divider, Paper, Typography, useMediaQuery } from '@mui/material';
-import { Suspense, useEffect, useEffectEvent, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+} from 'react';
 import type { Session } from '../../data/session';
 import { SessionScope } from '../../data/session_scope';
 import type { PrintStation } from '../../print/print_station';
@@ -145,10 +157,57 @@ interface Selection {
   index: number;
 }
 
+/** Runs `action` once, in the first task after the browser has painted the first frame. */
+function useAfterFirstPaint(action: () => void): void {
+  const run = useEffectEvent(action);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => run(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
+const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
+
+/**
+ * One destination's page in the stack. The page is built once: showing or hiding it changes
+ * only the frame around it, so the page itself does not render again.
+ */
+const DestPage = memo(function DestPage({
+  page: Page,
+  shown,
+}: {
+  page: ComponentType;
+  shown: boolean;
+}) {
+  const content = useMemo(
+    () => (
+      <Suspense fallback={<CenteredProgress />}>
+        <Page />
+      </Suspense>
+    ),
+    [Page],
+  );
+  return (
+    <div hidden={!shown} style={pageStyle}>
+      {content}
+    </div>
+  );
+});
+
 /**
  * The frame of a store: its areas in a side rail (840 px wide and up) or a bottom bar, every
  * area's page kept alive while another is shown, tapped notifications turned into navigation,
  * and the print station bound to the store.
+ *
+ * The start page renders alone first; the other pages mount in a transition once it has been
+ * painted, or with the first change of destination if that comes sooner. A tap marks its
+ * destination at once and the page switch follows as a deferred update.
  */
 export function Shell() {
   const session = SessionScope.of();
@@ -157,6 +216,9 @@ export function Shell() {
   const storeId = storeIdOf(session);
   const dests = destinations(session);
   const [selection, setSelection] = useState<Selection>({ chosenFor: '', index: 0 });
+  const [everyPage, setEveryPage] = useState(false);
+  // Until every page is mounted: the pages shown so far, which stay mounted.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
 
   let index = selection.index;
   if (selection.chosenFor !== storeId) {
@@ -169,8 +231,21 @@ export function Shell() {
   if (selection.chosenFor !== storeId || index !== selection.index) {
     setSelection({ chosenFor: storeId, index });
   }
+  const deferred = useDeferredValue(index);
+  const shownIndex = deferred < dests.length ? deferred : index;
+  const shownLabel = dests[shownIndex].label;
+  if (!everyPage && !opened.has(shownLabel)) setOpened(new Set(opened).add(shownLabel));
 
-  const select = (next: number) => setSelection((old) => ({ ...old, index: next }));
+  const mountEveryPage = useCallback(() => startTransition(() => setEveryPage(true)), []);
+  useAfterFirstPaint(mountEveryPage);
+
+  const select = useCallback(
+    (next: number) => {
+      setSelection((old) => ({ ...old, index: next }));
+      mountEveryPage();
+    },
+    [mountEveryPage],
+  );
 
   useStationBinding(session, storeId);
 
@@ -205,17 +280,12 @@ export function Shell() {
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         <UpdateBanner />
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {dests.map((dest, i) => (
-            <Box
-              key={dest.label}
-              hidden={i !== index}
-              sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
-            >
-              <Suspense fallback={<CenteredProgress />}>
-                <dest.page />
-              </Suspense>
-            </Box>
-          ))}
+          {dests.map(
+            (dest, i) =>
+              (everyPage || i === shownIndex || opened.has(dest.label)) && (
+                <DestPage key={dest.label} page={dest.page} shown={i === shownIndex} />
+              ),
+          )}
         </Box>
         {!wide && <BottomBar {...nav} />}
       </Box>
