@@ -122,6 +122,18 @@ describe('Shell destinations', () => {
     expect(await shownTitle()).toBe(start);
   });
 
+  it('renders the start page alone, then mounts every other page once it has painted', async () => {
+    renderShell(await signedIn());
+    const mounted = () =>
+      [...document.querySelectorAll('[data-page]')].map((page) => page.getAttribute('data-page'));
+    expect(mounted()).toEqual(['Início']);
+    expect(await shownTitle()).toBe('Início');
+    await waitFor(() =>
+      expect(mounted()).toEqual(['Início', 'Vender', 'Mesas', 'Produção', 'Produtos', 'Mais']),
+    );
+    expect(selected()).toBe('Início');
+  });
+
   it('keeps every page mounted, showing only the selected one', async () => {
     const user = userEvent.setup();
     renderShell(await signedIn());

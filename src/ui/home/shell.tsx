@@ -178,13 +178,13 @@ const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'a
  * One destination's page in the stack. The page is built once: showing or hiding it changes
  * only the frame around it, so the page itself does not render again.
  */
-const DestPage = memo(function DestPage({
-  page: Page,
-  shown,
-}: {
+interface DestPageProps {
+  label: string;
   page: ComponentType;
   shown: boolean;
-}) {
+}
+
+const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPageProps) {
   const content = useMemo(
     () => (
       <Suspense fallback={<CenteredProgress />}>
@@ -194,7 +194,7 @@ const DestPage = memo(function DestPage({
     [Page],
   );
   return (
-    <div hidden={!shown} style={pageStyle}>
+    <div hidden={!shown} data-page={label} style={pageStyle}>
       {content}
     </div>
   );
@@ -283,7 +283,12 @@ export function Shell() {
           {dests.map(
             (dest, i) =>
               (everyPage || i === shownIndex || opened.has(dest.label)) && (
-                <DestPage key={dest.label} page={dest.page} shown={i === shownIndex} />
+                <DestPage
+                  key={dest.label}
+                  label={dest.label}
+                  page={dest.page}
+                  shown={i === shownIndex}
+                />
               ),
           )}
         </Box>
