@@ -54,17 +54,21 @@ function storeIdOf(session: Session): string | null {
 
 interface DestButtonProps {
   dest: Dest;
+  index: number;
   selected: boolean;
-  onSelect: () => void;
+  onSelect: (index: number) => void;
 }
 
-/** A destination as the rail and the bottom bar show it: icon in its pill, label under it. */
-function DestButton({ dest, selected, onSelect }: DestButtonProps) {
+/**
+ * A destination as the rail and the bottom bar show it: icon in its pill, label under it. A tap
+ * renders again only the two buttons whose selection changed.
+ */
+const DestButton = memo(function DestButton({ dest, index, selected, onSelect }: DestButtonProps) {
   const Icon = selected ? dest.selectedIcon : dest.icon;
   return (
     <ButtonBase
       aria-current={selected ? 'page' : undefined}
-      onClick={onSelect}
+      onClick={() => onSelect(index)}
       sx={{ flexDirection: 'column', gap: 0.5, py: 0.75, minWidth: 64, borderRadius: 2 }}
     >
       <Box
@@ -88,7 +92,7 @@ function DestButton({ dest, selected, onSelect }: DestButtonProps) {
       </Typography>
     </ButtonBase>
   );
-}
+});
 
 interface NavProps {
   dests: readonly Dest[];
@@ -119,8 +123,9 @@ function Rail({ dests, index, onSelect }: NavProps) {
         <DestButton
           key={dest.label}
           dest={dest}
+          index={i}
           selected={i === index}
-          onSelect={() => onSelect(i)}
+          onSelect={onSelect}
         />
       ))}
     </Box>
@@ -140,11 +145,14 @@ function BottomBar({ dests, index, onSelect }: NavProps) {
         justifyContent: 'space-around',
         bgcolor: '#FFFFFF',
         pb: 'env(safe-area-inset-bottom)',
+        // A layer of its own: the page scrolling above it does not draw the bar and its shadow
+        // again on every frame.
+        willChange: 'transform',
       }}
     >
       {dests.map((dest, i) => (
         <Box key={dest.label} sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <DestButton dest={dest} selected={i === index} onSelect={() => onSelect(i)} />
+          <DestButton dest={dest} index={i} selected={i === index} onSelect={onSelect} />
         </Box>
       ))}
     </Paper>
@@ -172,7 +180,14 @@ function useAfterFirstPaint(action: () => void): void {
   }, []);
 }
 
-const pageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
+const shownPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
+// A hidden page keeps its layout rather than dropping it as `display: none` would: the browser
+// skips its contents until it is shown again, and then draws it without laying it all out anew.
+const hiddenPageStyle: CSSProperties = {
+  ...shownPageStyle,
+  display: 'block',
+  contentVisibility: 'hidden',
+};
 
 /**
  * One destination's page in the stack. The page is built once: showing or hiding it changes
@@ -194,7 +209,7 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
     [Page],
   );
   return (
-    <div hidden={!shown} data-page={label} style={pageStyle}>
+    <div hidden={!shown} data-page={label} style={shown ? shownPageStyle : hiddenPageStyle}>
       {content}
     </div>
   );

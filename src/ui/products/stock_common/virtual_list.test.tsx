@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { VirtualList } from './virtual_list';
+import { VirtualList, rowsToMount } from './virtual_list';
 
 interface Item {
   id: number;
@@ -72,5 +72,24 @@ describe('VirtualList', () => {
     // New items are new keys; the footer follows them.
     act(() => setCount(10));
     expect(shownNames()).toEqual([...items.slice(0, 10).map((item) => item.name), 'Mais']);
+  });
+});
+
+describe('rowsToMount', () => {
+  // Rows of 100 px from 700; the screen shows 1050 to 1250, over rows 3 to 5.
+  const rows = Array.from({ length: 12 }, (_, i) => ({
+    key: i,
+    start: 700 + i * 100,
+    end: 800 + i * 100,
+  }));
+  const keys = (list: readonly { key: unknown }[]) => list.map((row) => row.key);
+
+  it.each([
+    ['few new rows: all of them', [0, 1, 2, 3, 4, 5, 6, 7, 8], 3, keys(rows)],
+    ['a jump: the visible rows first, then the nearest', [], 4, [2, 3, 4, 5]],
+    ['rows already mounted stay', [10, 11], 2, [3, 4, 10, 11]],
+  ])('%s', (_case, mounted, budget, expected) => {
+    const shown = rowsToMount(rows, new Set(mounted), 1050, 1250, budget);
+    expect(keys(shown)).toEqual(expected);
   });
 });

@@ -1,13 +1,20 @@
 import {
+  elementScroll,
   measureElement,
+  observeElementOffset,
   observeElementRect,
-  useVirtualizer,
-  type Virtualizer,
+  Virtualizer,
+  type VirtualItem,
+  type VirtualizerOptions,
 } from '@tanstack/react-virtual';
 import {
+  startTransition,
   useCallback,
+  useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
+  useState,
   type CSSProperties,
   type Key,
   type ReactNode,
@@ -46,6 +53,8 @@ const scrollerStyle: CSSProperties = {
   inset: 0,
   overflowY: 'auto',
   overscrollBehavior: 'contain',
+  // Scrolled by the compositor on every screen, rather than drawn again on each frame.
+  willChange: 'scroll-position',
 };
 const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
 const dividedRowStyle: CSSProperties = { ...rowStyle, borderTop: '1px solid rgba(0, 0, 0, 0.12)' };
@@ -59,14 +68,97 @@ const observeRect: ListVirtualizer['options']['observeElementRect'] = (instance,
     report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
   );
 
+type ListOptions = Omit<
+  VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
+  'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/**
+ * The virtualizer of a list that renders in a transition while it scrolls: a burst of new rows
+ * renders in slices between frames instead of holding a frame back, and the rows already drawn
+ * stay until the new ones are ready. Other changes (the first layout, a resize) render at once,
+ * so that the list never paints empty.
+ */
+function useListVirtualizer(options: ListOptions): [ListVirtualizer, () => void] {
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+  const full: VirtualizerOptions<HTMLDivElement, HTMLDivElement> = {
+    ...options,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    onChange: (instance) => (instance.isScrolling ? startTransition(rerender) : rerender()),
+  };
+  const [virtualizer] = useState(() => new Virtualizer(full));
+  virtualizer.setOptions(full);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return [virtualizer, rerender];
+}
+
+/** New rows mounted by one render while the list scrolls; the others follow in later renders. */
+const newRowsPerRender = 4;
+
+interface Span {
+  key: Key;
+  start: number;
+  end: number;
+}
+
+/**
+ * Of the rows the virtualizer wants, those to mount now: every row already mounted, and at most
+ * `budget` new ones, nearest to the visible part (from `top` to `bottom`) first.
+ */
+export function rowsToMount<R extends Span>(
+  rows: readonly R[],
+  mounted: ReadonlySet<Key>,
+  top: number,
+  bottom: number,
+  budget: number,
+): readonly R[] {
+  const fresh = rows.filter((row) => !mounted.has(row.key));
+  if (fresh.length <= budget) return rows;
+  const distance = (row: R) => Math.max(0, top - row.end, row.start - bottom);
+  const first = new Set(
+    fresh
+      .sort((a, b) => distance(a) - distance(b))
+      .slice(0, budget)
+      .map((row) => row.key),
+  );
+  return rows.filter((row) => mounted.has(row.key) || first.has(row.key));
+}
+
+/**
+ * The rows to mount in this render. While the list scrolls, a jump over many rows mounts the
+ * rows nearest the visible part first, a few per render, so that no single frame waits for a
+ * whole screen of new rows; `renderAgain` brings the rest.
+ */
+function useRowsToMount(
+  virtualizer: ListVirtualizer,
+  renderAgain: () => void,
+): readonly VirtualItem[] {
+  const rows = virtualizer.getVirtualItems();
+  const mounted = useRef<ReadonlySet<Key>>(new Set());
+  let shown: readonly VirtualItem[] = rows;
+  if (virtualizer.isScrolling) {
+    const top = virtualizer.scrollOffset ?? 0;
+    const bottom = top + (virtualizer.scrollRect?.height ?? window.innerHeight);
+    shown = rowsToMount(rows, mounted.current, top, bottom, newRowsPerRender);
+  }
+  const waiting = shown.length < rows.length;
+  useLayoutEffect(() => {
+    mounted.current = new Set(shown.map((row) => row.key));
+    if (waiting) startTransition(renderAgain);
+  });
+  return shown;
+}
+
 /**
  * A list that fills its positioned parent and scrolls by itself, mounting only the rows near
  * the visible part. Rows keep their natural height: each is measured once it is shown.
  *
  * Every option handed to the virtualizer keeps its identity across renders unless the items
  * change, so a render does not rebuild the positions of every item; scrolling renders the list
- * as an ordinary update instead of a synchronous one inside the scroll event; and rows are plain
- * elements with fixed styles, so a new row costs only what its own content costs.
+ * in a transition instead of synchronously inside the scroll event; and rows are plain elements
+ * with fixed styles, so a new row costs only what its own content costs.
  */
 export function VirtualList<T>({
   items,
@@ -98,7 +190,7 @@ export function VirtualList<T>({
     [estimate],
   );
 
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
+  const [virtualizer, renderAgain] = useListVirtualizer({
     count: items.length + (hasFooter ? 1 : 0),
     getScrollElement,
     estimateSize,
@@ -106,8 +198,9 @@ export function VirtualList<T>({
     overscan,
     measureElement: measure,
     observeElementRect: observeRect,
-    useFlushSync: false,
   });
+
+  const rows = useRowsToMount(virtualizer, renderAgain);
 
   const handleScroll = useMemo(
     () =>
@@ -130,7 +223,7 @@ export function VirtualList<T>({
           height: virtualizer.getTotalSize() + endSpace,
         }}
       >
-        {virtualizer.getVirtualItems().map((row) => (
+        {rows.map((row) => (
           <div
             key={row.key}
             role="listitem"
