@@ -1,4 +1,5 @@
-import { Box, ButtonBase, Divider, Paper, Typography, useMediaQuery } from '@mui/material';
+import { Box, ButtonBase, Divider, Paper, useMediaQuery } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import {
   memo,
   startTransition,
@@ -59,38 +60,50 @@ interface DestButtonProps {
   onSelect: (index: number) => void;
 }
 
+// The parts of a destination button, styled once.
+const DestRoot = styled(ButtonBase)(({ theme }) => ({
+  flexDirection: 'column',
+  gap: 4,
+  padding: '6px 0',
+  minWidth: 64,
+  borderRadius: 8,
+  color: theme.palette.text.primary,
+  '&:active > span:first-of-type': { backgroundColor: theme.palette.action.hover },
+}));
+const Pill = styled('span')({
+  width: 56,
+  height: 32,
+  borderRadius: 16,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  '&[data-selected]': { backgroundColor: chosenDestinationColor },
+});
+const DestLabel = styled('span')({
+  fontSize: 12,
+  fontWeight: 500,
+  lineHeight: 1.5,
+  '&[data-selected]': { fontWeight: 700 },
+});
+
 /**
  * A destination as the rail and the bottom bar show it: icon in its pill, label under it. A tap
- * renders again only the two buttons whose selection changed.
+ * renders again only the two buttons whose selection changed; the pill darkens while pressed.
  */
 const DestButton = memo(function DestButton({ dest, index, selected, onSelect }: DestButtonProps) {
   const Icon = selected ? dest.selectedIcon : dest.icon;
+  const mark = selected ? '' : undefined;
   return (
-    <ButtonBase
+    <DestRoot
+      disableRipple
       aria-current={selected ? 'page' : undefined}
       onClick={() => onSelect(index)}
-      sx={{ flexDirection: 'column', gap: 0.5, py: 0.75, minWidth: 64, borderRadius: 2 }}
     >
-      <Box
-        sx={{
-          width: 56,
-          height: 32,
-          borderRadius: 16,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: selected ? chosenDestinationColor : 'transparent',
-        }}
-      >
-        <Icon sx={{ color: 'text.primary' }} />
-      </Box>
-      <Typography
-        component="span"
-        sx={{ fontSize: 12, fontWeight: selected ? 700 : 500, color: 'text.primary' }}
-      >
-        {dest.label}
-      </Typography>
-    </ButtonBase>
+      <Pill data-selected={mark}>
+        <Icon />
+      </Pill>
+      <DestLabel data-selected={mark}>{dest.label}</DestLabel>
+    </DestRoot>
   );
 });
 
@@ -100,7 +113,7 @@ interface NavProps {
   onSelect: (index: number) => void;
 }
 
-function Rail({ dests, index, onSelect }: NavProps) {
+const Rail = memo(function Rail({ dests, index, onSelect }: NavProps) {
   return (
     <Box
       component="nav"
@@ -130,9 +143,9 @@ function Rail({ dests, index, onSelect }: NavProps) {
       ))}
     </Box>
   );
-}
+});
 
-function BottomBar({ dests, index, onSelect }: NavProps) {
+const BottomBar = memo(function BottomBar({ dests, index, onSelect }: NavProps) {
   return (
     <Paper
       component="nav"
@@ -157,7 +170,10 @@ function BottomBar({ dests, index, onSelect }: NavProps) {
       ))}
     </Paper>
   );
-}
+});
+
+// The same element on every render of the shell, so that a tap does not render the strip again.
+const updateStrip = <UpdateBanner />;
 
 interface Selection {
   /** The store for which the start destination was chosen; '' before the first choice. */
@@ -183,6 +199,7 @@ function useAfterFirstPaint(action: () => void): void {
 const shownPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
 // A hidden page keeps its layout rather than dropping it as `display: none` would: the browser
 // skips its contents until it is shown again, and then draws it without laying it all out anew.
+// Being inert, it takes no taps or focus meanwhile.
 const hiddenPageStyle: CSSProperties = {
   ...shownPageStyle,
   display: 'block',
@@ -209,7 +226,12 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
     [Page],
   );
   return (
-    <div hidden={!shown} data-page={label} style={shown ? shownPageStyle : hiddenPageStyle}>
+    <div
+      hidden={!shown}
+      inert={!shown}
+      data-page={label}
+      style={shown ? shownPageStyle : hiddenPageStyle}
+    >
       {content}
     </div>
   );
@@ -293,7 +315,7 @@ export function Shell() {
       {wide && <Rail {...nav} />}
       {wide && <Divider orientation="vertical" flexItem />}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <UpdateBanner />
+        {updateStrip}
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {dests.map(
             (dest, i) =>
