@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../../devcloud/seed';
 import {
   probeSignInForm,
@@ -10,15 +10,20 @@ import {
 import type { BenchServers } from './servers';
 import { mainThreadScriptMs, traced } from './trace';
 
-/** What one run measures. */
-export interface RunFigures {
-  coldLoadMs: number;
-  tapToRowsMs: number;
-  scriptPerKeyMs: number;
-  /** Frames while scrolling the whole list, those over 50 ms, and the longest. */
+/** Frames while scrolling a whole list, those over 50 ms, and the longest. */
+export interface Scrolling {
   frames: number;
   slowFrames: number;
   longestFrameMs: number;
+}
+
+/** What one run measures. */
+export interface RunFigures extends Scrolling {
+  /** The rows of the product list once every page is in. */
+  listRows: number;
+  coldLoadMs: number;
+  tapToRowsMs: number;
+  scriptPerKeyMs: number;
 }
 
 export const slowFrameMs = 50;
@@ -74,11 +79,10 @@ async function tapProducts(page: Page): Promise<number> {
   return ms;
 }
 
-async function scrollWholeList(page: Page) {
-  const count = await page.getByText(/^\d+ produtos$/).textContent();
+async function scrollWholeList(page: Page, label: string, rows: number): Promise<Scrolling> {
   const frames = await page.evaluate(scrollToEnd, {
-    label: productsList,
-    rows: Number.parseInt(count ?? '', 10),
+    label,
+    rows,
     pxPerSecond: scrollPxPerSecond,
     timeoutMs: 15 * 60_000,
   });
@@ -100,14 +104,10 @@ async function scriptPerKey(page: Page, cdp: CDPSession, origin: string): Promis
   return mainThreadScriptMs(events, origin) / typed.length;
 }
 
-/** One run in a fresh browser context, every figure with the CPU slowed `rate` times. */
-export async function oneRun(
-  browser: Browser,
-  servers: BenchServers,
-  rate: number,
-): Promise<RunFigures> {
+/** A fresh context at a phone's viewport. */
+async function phoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
   const context = await browser.newContext({
-    baseURL: servers.appUrl,
+    baseURL,
     viewport: { width: 412, height: 915 },
     isMobile: true,
     hasTouch: true,
@@ -117,6 +117,16 @@ export async function oneRun(
   // The probes reach the page as source text, as tsx compiled them: with its helper that keeps
   // function names, which the page must then have too.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  return context;
+}
+
+/** One run in a fresh browser context, every figure with the CPU slowed `rate` times. */
+export async function oneRun(
+  browser: Browser,
+  servers: BenchServers,
+  rate: number,
+): Promise<RunFigures> {
+  const context = await phoneContext(browser, servers.appUrl);
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
@@ -130,9 +140,42 @@ export async function oneRun(
     await signInAndSettle(page, servers.password);
     const tapToRowsMs = await tapProducts(page);
     await page.waitForTimeout(500);
-    const scrolling = await scrollWholeList(page);
+    const count = await page.getByText(/^\d+ produtos$/).textContent();
+    const listRows = Number.parseInt(count ?? '', 10);
+    const scrolling = await scrollWholeList(page, productsList, listRows);
     const keyMs = await scriptPerKey(page, cdp, new URL(servers.appUrl).origin);
-    return { coldLoadMs, tapToRowsMs, scriptPerKeyMs: keyMs, ...scrolling };
+    return { listRows, coldLoadMs, tapToRowsMs, scriptPerKeyMs: keyMs, ...scrolling };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A page of plain rows, two lines of text each, as many as the product list holds. */
+function plainRows(rows: number): string {
+  const items = Array.from(
+    { length: rows },
+    (_, i) =>
+      `<div role="listitem" data-index="${i}" style="padding:12px 16px;border-top:1px solid #ddd">` +
+      `<div>Produto ${i + 1}</div><div style="color:#4a5058">R$ 1,00 · Mercearia</div></div>`,
+  ).join('');
+  return (
+    '<!doctype html><meta name="viewport" content="width=device-width">' +
+    `<div role="list" aria-label="Simples" style="position:fixed;inset:0;overflow-y:auto">${items}</div>`
+  );
+}
+
+/**
+ * For comparison, the same scroll over a plain page of as many rows, all on the page at once
+ * and without any script: what the browser itself costs on this machine.
+ */
+export async function plainPageRun(browser: Browser, rows: number, rate: number) {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await page.setContent(plainRows(rows));
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    return await scrollWholeList(page, 'Simples', rows);
   } finally {
     await context.close();
   }

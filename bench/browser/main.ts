@@ -2,14 +2,15 @@
  * `npm run bench:browser`: the product list and the first screens in Chromium at a phone's
  * viewport (412 × 915), against a production build and the stand-in with 5,000 extra products,
  * all on loopback. Each figure is measured without and with CPU throttling and is the median of
- * five runs. It prints figures and never fails on a time.
+ * five runs; for comparison, one scroll over a plain page of as many rows shows what the browser
+ * itself costs on the machine. It prints figures and never fails on a time.
  *
  *   --runs=N      runs per throttling rate (5)
  *   --rates=1,4   CPU throttling rates
  */
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium';
-import { oneRun, type RunFigures } from './journey';
+import { oneRun, plainPageRun, type RunFigures, type Scrolling } from './journey';
 import { figureTable } from './report';
 import { startBenchServers } from './servers';
 
@@ -30,6 +31,7 @@ const servers = await startBenchServers(productCount);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const results = new Map<number, RunFigures[]>();
+  const plain = new Map<number, Scrolling>();
   for (const rate of rates) {
     const list: RunFigures[] = [];
     for (let run = 1; run <= runs; run++) {
@@ -38,9 +40,12 @@ try {
       list.push(figures);
     }
     results.set(rate, list);
+    const reference = await plainPageRun(browser, list[0].listRows, rate);
+    console.log(`${rate}× plain page: ${JSON.stringify(reference)}`);
+    plain.set(rate, reference);
   }
   console.log('');
-  console.log(figureTable(results, runs));
+  console.log(figureTable(results, plain, runs));
 } finally {
   await browser.close();
   await servers.close();

@@ -1,4 +1,4 @@
-import { slowFrameMs, type RunFigures } from './journey';
+import { slowFrameMs, type RunFigures, type Scrolling } from './journey';
 
 export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -8,20 +8,32 @@ export function median(values: readonly number[]): number {
 
 const whole = (value: number) => Math.round(value).toLocaleString('en-US');
 
-/** The median figures of each throttling rate, as a Markdown table with one column per rate. */
-export function figureTable(results: ReadonlyMap<number, readonly RunFigures[]>, runs: number) {
+function framesCell(slow: number, frames: number, longest: number): string {
+  const share = ((100 * slow) / frames).toFixed(1);
+  return `${whole(slow)} of ${whole(frames)}, ${share} % (max ${whole(longest)} ms)`;
+}
+
+/**
+ * The median figures of each throttling rate, as a Markdown table with one column per rate,
+ * and the plain page's scroll under it.
+ */
+export function figureTable(
+  results: ReadonlyMap<number, readonly RunFigures[]>,
+  plain: ReadonlyMap<number, Scrolling>,
+  runs: number,
+) {
   const rates = [...results.keys()];
   const of = (rate: number, pick: (run: RunFigures) => number) =>
     median((results.get(rate) ?? []).map(pick));
   const rows: [string, (rate: number) => string][] = [
     [
       `Scrolling the whole list: frames over ${slowFrameMs} ms`,
-      (rate) => {
-        const slow = of(rate, (r) => r.slowFrames);
-        const frames = of(rate, (r) => r.frames);
-        const share = ((100 * slow) / frames).toFixed(1);
-        return `${whole(slow)} of ${whole(frames)}, ${share} % (max ${whole(of(rate, (r) => r.longestFrameMs))} ms)`;
-      },
+      (rate) =>
+        framesCell(
+          of(rate, (r) => r.slowFrames),
+          of(rate, (r) => r.frames),
+          of(rate, (r) => r.longestFrameMs),
+        ),
     ],
     [
       'Tap "Produtos" → first rows painted',
@@ -32,6 +44,13 @@ export function figureTable(results: ReadonlyMap<number, readonly RunFigures[]>,
       (rate) => `${of(rate, (r) => r.scriptPerKeyMs).toFixed(1)} ms`,
     ],
     ['Cold load → sign-in form painted', (rate) => `${whole(of(rate, (r) => r.coldLoadMs))} ms`],
+    [
+      'For comparison, a plain page of as many rows (one run)',
+      (rate) => {
+        const page = plain.get(rate);
+        return page ? framesCell(page.slowFrames, page.frames, page.longestFrameMs) : '—';
+      },
+    ],
   ];
   const header = `| Figure (median of ${runs}) | ${rates.map((rate) => `${rate}×`).join(' | ')} |`;
   const rule = `|---|${rates.map(() => '---').join('|')}|`;

@@ -351,9 +351,11 @@ describe('late answers and failed loads', () => {
       list.scrollTop = 45 * 84;
       fireEvent.scroll(list);
     });
-    const shown = names().map((text) => /^(Novo|Produto \d+)/.exec(text)?.[1]);
-    const around = shown.slice(shown.indexOf('Produto 48'), shown.indexOf('Produto 48') + 5);
-    expect(around).toEqual([48, 49, 50, 51, 52].map((n) => `Produto ${n}`));
+    await waitFor(() => {
+      const shown = names().map((text) => /^(Novo|Produto \d+)/.exec(text)?.[1]);
+      const around = shown.slice(shown.indexOf('Produto 48'), shown.indexOf('Produto 48') + 5);
+      expect(around).toEqual([48, 49, 50, 51, 52].map((n) => `Produto ${n}`));
+    });
     // Nothing was asked of the old rows while the refresh ran.
     expect(listQueries(world).slice(0, 3)).toEqual([
       '?limit=50&offset=0',

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { VirtualList, rowsToMount } from './virtual_list';
@@ -43,20 +43,21 @@ function Parent() {
 const shownNames = () => screen.getAllByRole('listitem').map((row) => row.textContent);
 
 describe('VirtualList', () => {
-  it('mounts only the rows near the visible part, wherever it is scrolled to', () => {
+  it('mounts only the rows near the visible part, wherever it is scrolled to', async () => {
     render(<Parent />);
     // A list without a height counts as one screen high (jsdom's window is 768 px).
     const visible = Math.ceil(window.innerHeight / rowPx);
     expect(shownNames()).toEqual(items.slice(0, visible + overscan).map((item) => item.name));
 
+    // A jump while scrolling mounts the rows a few per frame; they are all there soon after.
     const list = screen.getByRole('list', { name: 'Itens' });
     act(() => {
       list.scrollTop = 1000 * rowPx;
       fireEvent.scroll(list);
     });
+    await waitFor(() => expect(shownNames()).toContain(`Item ${1000 + visible - 1}`));
     const names = shownNames();
     expect(names).toContain('Item 1000');
-    expect(names).toContain(`Item ${1000 + visible - 1}`);
     expect(names.length).toBeLessThanOrEqual(visible + 2 * overscan + 1);
     expect(names).not.toContain('Item 0');
   });

@@ -95,7 +95,7 @@ function useListVirtualizer(options: ListOptions): [ListVirtualizer, () => void]
 }
 
 /** New rows mounted by one render while the list scrolls; the others follow in later renders. */
-const newRowsPerRender = 4;
+const newRowsPerRender = 3;
 
 interface Span {
   key: Key;
@@ -128,8 +128,8 @@ export function rowsToMount<R extends Span>(
 
 /**
  * The rows to mount in this render. While the list scrolls, a jump over many rows mounts the
- * rows nearest the visible part first, a few per render, so that no single frame waits for a
- * whole screen of new rows; `renderAgain` brings the rest.
+ * rows nearest the visible part first, a few per frame, so that no single frame waits for a
+ * whole screen of new rows; `renderAgain` brings the rest once the browser has drawn a frame.
  */
 function useRowsToMount(
   virtualizer: ListVirtualizer,
@@ -146,7 +146,10 @@ function useRowsToMount(
   const waiting = shown.length < rows.length;
   useLayoutEffect(() => {
     mounted.current = new Set(shown.map((row) => row.key));
-    if (waiting) startTransition(renderAgain);
+    if (!waiting) return;
+    // The next few rows after the browser has drawn these.
+    const frame = requestAnimationFrame(() => startTransition(renderAgain));
+    return () => cancelAnimationFrame(frame);
   });
   return shown;
 }
