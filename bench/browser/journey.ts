@@ -8,7 +8,8 @@ import {
   tapToRows,
 } from './in_page';
 import type { BenchServers } from './servers';
-import { mainThreadScriptMs, traced } from './trace';
+import { median } from './stats';
+import { scriptPerKeyMs, traced } from './trace';
 
 /** Frames while scrolling a whole list, those over 50 ms, and the longest. */
 export interface Scrolling {
@@ -101,7 +102,11 @@ async function scriptPerKey(page: Page, cdp: CDPSession, origin: string): Promis
     // The last key's work, well before the search pause ends.
     await page.waitForTimeout(100);
   });
-  return mainThreadScriptMs(events, origin) / typed.length;
+  const perKey = scriptPerKeyMs(events, origin);
+  if (perKey.length !== typed.length)
+    throw new Error(`${perKey.length} keys traced, not ${typed.length}`);
+  // The typical key: a key during which the machine ran something else does not stand for all.
+  return median(perKey);
 }
 
 /** A fresh context at a phone's viewport. */

@@ -1,10 +1,5 @@
 import { slowFrameMs, type RunFigures, type Scrolling } from './journey';
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+import { median } from './stats';
 
 const whole = (value: number) => Math.round(value).toLocaleString('en-US');
 
@@ -40,7 +35,7 @@ export function figureTable(
       (rate) => `${whole(of(rate, (r) => r.tapToRowsMs))} ms`,
     ],
     [
-      'Script work per key in the search field',
+      'Script work per key in the search field (median key)',
       (rate) => `${of(rate, (r) => r.scriptPerKeyMs).toFixed(1)} ms`,
     ],
     ['Cold load → sign-in form painted', (rate) => `${whole(of(rate, (r) => r.coldLoadMs))} ms`],

@@ -7,7 +7,10 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; data?: { frames?: { url?: string; processId?: number }[] } };
+  args?: {
+    name?: string;
+    data?: { type?: string; frames?: { url?: string; processId?: number }[] };
+  };
 }
 
 /** The trace events that run JavaScript on a thread (outermost or nested; overlaps are merged). */
@@ -56,11 +59,7 @@ export async function traced(
   return events;
 }
 
-/**
- * Milliseconds of JavaScript on the main thread of the renderer that shows `origin`, in a trace;
- * overlapping events are merged.
- */
-export function mainThreadScriptMs(events: readonly TraceEvent[], origin: string): number {
+function mainThreadEvents(events: readonly TraceEvent[], origin: string): TraceEvent[] {
   const pid = events
     .filter((e) => e.name === 'TracingStartedInBrowser')
     .flatMap((e) => e.args?.data?.frames ?? [])
@@ -73,18 +72,32 @@ export function mainThreadScriptMs(events: readonly TraceEvent[], origin: string
       e.args?.name === 'CrRendererMain',
   );
   if (!main) throw new Error(`the trace holds no main thread of a renderer for ${origin}`);
-  const spans = events
-    .filter(
-      (e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X' && scriptEvents.has(e.name),
-    )
+  return events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+}
+
+/**
+ * Milliseconds of script on the main thread of the renderer that shows `origin`, after each
+ * key pressed in the trace (from its keydown to the next one), overlapping events merged. Script
+ * is what the browser's profiler counts as such: event dispatch, callbacks, timers, microtasks.
+ */
+export function scriptPerKeyMs(events: readonly TraceEvent[], origin: string): number[] {
+  const main = mainThreadEvents(events, origin);
+  const keys = main
+    .filter((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'keydown')
+    .map((e) => e.ts)
+    .sort((a, b) => a - b);
+  const spans = main
+    .filter((e) => scriptEvents.has(e.name))
     .map((e) => [e.ts, e.ts + (e.dur ?? 0)] as const)
     .sort((a, b) => a[0] - b[0]);
-  let total = 0;
+  const perKey = keys.map(() => 0);
+  let key = -1;
   let end = -Infinity;
   for (const [from, to] of spans) {
-    if (to <= end) continue;
-    total += to - Math.max(from, end);
+    while (key + 1 < keys.length && keys[key + 1] <= from) key++;
+    if (key < 0 || to <= end) continue;
+    perKey[key] += to - Math.max(from, end);
     end = to;
   }
-  return total / 1000;
+  return perKey.map((us) => us / 1000);
 }

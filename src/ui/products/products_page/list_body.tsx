@@ -126,7 +126,7 @@ function MoreRow({ list }: { list: ProductList }) {
           Tentar de novo
         </Button>
       ) : (
-        <CircularProgress size={24} aria-label="Carregando mais" />
+        <CircularProgress size={24} disableShrink aria-label="Carregando mais" />
       )}
     </Box>
   );

@@ -1,4 +1,4 @@
-import { InputAdornment, TextField } from '@mui/material';
+import { InputAdornment, OutlinedInput } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
@@ -21,7 +21,7 @@ export function SearchField({ onSearch }: { onSearch: (text: string) => void }) 
   useEffect(() => () => clearTimeout(timer.current), []);
 
   return (
-    <TextField
+    <OutlinedInput
       fullWidth
       size="small"
       placeholder={hint}
@@ -31,16 +31,12 @@ export function SearchField({ onSearch }: { onSearch: (text: string) => void }) 
         clearTimeout(timer.current);
         timer.current = setTimeout(() => latest.current(value.trim()), searchPauseMs);
       }}
-      slotProps={{
-        htmlInput: { 'aria-label': hint, enterKeyHint: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-        },
-      }}
+      inputProps={{ 'aria-label': hint, enterKeyHint: 'search' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon />
+        </InputAdornment>
+      }
     />
   );
 }
