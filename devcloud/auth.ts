@@ -12,7 +12,7 @@ const PLATFORM_HOURS = { long: 12, short: 2 };
 const WRONG_LOGIN = 'E-mail ou senha incorretos.';
 const WRONG_CODE = 'Código inválido ou expirado. Peça um novo código.';
 
-function publicUser(user: User): JsonObject {
+export function publicUser(user: User): JsonObject {
   return { id: user.id, name: user.name, email: user.email };
 }
 
@@ -110,7 +110,7 @@ export function addAuthRoutes(router: Router, world: World): void {
       companies: companiesOf(world, user),
       platform_admin: user.platformAdmin,
       brand: current?.brand ?? DEFAULT_BRAND,
-      release: null,
+      release: world.release,
     });
   });
 

@@ -40,6 +40,15 @@ export interface AuthSession {
 
 export type MailKind = 'reset' | 'platform';
 
+/** A notification the stand-in "sent" to a registered device. */
+export type PushRecord = {
+  token: string;
+  platform: string;
+  title: string;
+  body: string;
+  at: string;
+};
+
 export type MailRecord = {
   to: string;
   kind: MailKind;
@@ -75,6 +84,8 @@ export class Db {
   /** Records of the REST collections, by collection name and then id. */
   readonly collections = new Map<string, Map<string, JsonObject>>();
   readonly mail: MailRecord[] = [];
+  /** Every notification "sent" to a device, oldest first. */
+  readonly pushes: PushRecord[] = [];
   private readonly sessions = new Map<string, AuthSession>();
   private readonly codes = new Map<string, PendingCode>();
   /** Starts above the seed's fixed ids ("c1", "c2"). */
@@ -145,9 +156,11 @@ export class Db {
     this.sessions.delete(hashToken(token));
   }
 
-  closeSessionsOf(userId: string): void {
+  /** Ends every session of the user, but for the one of `keepToken` when given. */
+  closeSessionsOf(userId: string, keepToken?: string): void {
+    const kept = keepToken === undefined ? null : hashToken(keepToken);
     for (const [key, session] of this.sessions) {
-      if (session.userId === userId) this.sessions.delete(key);
+      if (session.userId === userId && key !== kept) this.sessions.delete(key);
     }
   }
 

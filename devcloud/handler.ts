@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ADMIN_PREFIX, type AdminRequest } from './admin';
-import type { RecordedRequest } from './controls';
+import type { ExecutionRecord, RecordedRequest } from './controls';
 import { type Fault, faultApplies, faultBody } from './faults';
 import { HttpError, type Json, type Reply, type ServerName, isObject } from './http_kit';
 import type { IdempotencyCache } from './idempotency';
@@ -19,6 +19,7 @@ export interface HandlerDeps {
   api: Router;
   admin: Router<AdminRequest>;
   record(request: Omit<RecordedRequest, 'seq'>): void;
+  executed(execution: Omit<ExecutionRecord, 'seq'>): void;
 }
 
 const CORS: Record<string, string> = {
@@ -90,7 +91,7 @@ async function handle(
     res.writeHead(204, CORS).end();
     return;
   }
-  const fault = side.fault && faultApplies(side.fault, url.pathname) ? side.fault : null;
+  const fault = takeFault(side, url.pathname);
   switch (fault?.kind) {
     case 'hang':
       return; // never answered; the socket stays open until the client or a refusal ends it
@@ -101,14 +102,36 @@ async function handle(
       if (fault.text !== undefined) sendText(res, fault.status, fault.text);
       else sendJson(res, fault.status, fault.body ?? faultBody(fault.status), true);
       return;
-    case 'delay':
-      await new Promise((resolve) => setTimeout(resolve, fault.ms));
-      break;
   }
-  const reply = await answerApi(deps, side, method, url, headers, parsed);
+  const slowMs = fault?.kind === 'delay' ? fault.ms : 0;
+  const reply = await answerApi(deps, side, method, url, headers, parsed, slowMs);
+  if (fault?.kind === 'lost-reply') {
+    res.destroy();
+    return;
+  }
+  if (fault?.kind === 'fail-after') {
+    const status = fault.status ?? 502;
+    sendJson(res, status, faultBody(status), true);
+    return;
+  }
   sendJson(res, reply.status, reply.body, true);
 }
 
+/** The fault that plays on this request, counting it against the fault's `times`. */
+function takeFault(side: ServerSide, path: string): Fault | null {
+  const fault = side.fault;
+  if (!fault || !faultApplies(fault, path)) return null;
+  if (fault.kind !== 'refuse' && fault.times !== undefined) {
+    fault.times -= 1;
+    if (fault.times <= 0) side.fault = null;
+  }
+  return fault;
+}
+
+/**
+ * The answer of one API request. A slow fault (`slowMs`) holds it that long while it is being
+ * carried out, so that a repeat of its idempotency key meanwhile is told it is in progress.
+ */
 async function answerApi(
   deps: HandlerDeps,
   side: ServerSide,
@@ -116,12 +139,15 @@ async function answerApi(
   url: URL,
   headers: Record<string, string>,
   parsed: Parsed,
+  slowMs: number,
 ): Promise<Reply> {
+  const slow = () => new Promise((resolve) => setTimeout(resolve, slowMs));
   if (!url.pathname.startsWith('/api/'))
     return { status: 404, body: { error: 'Caminho não encontrado.' } };
   const path = url.pathname.slice('/api'.length);
   const { world } = deps;
   if (side.name === 'central' && method === 'GET' && path === '/local/status') {
+    await slow();
     return { status: 200, body: world.central.status(world.db) };
   }
   if (!parsed.ok) return { status: 400, body: { error: 'JSON inválido.', code: 'invalid_json' } };
@@ -136,7 +162,27 @@ async function answerApi(
     body: parsed.value,
     params: route.params,
   };
-  const answer = () => Promise.resolve().then(() => route.handler(request));
+  const executed = (status: number) => {
+    if (method === 'GET') return;
+    deps.executed({
+      server: side.name,
+      method,
+      path: url.pathname,
+      body: parsed.value ?? null,
+      status,
+    });
+  };
+  const answer = async (): Promise<Reply> => {
+    await slow();
+    try {
+      const reply = await route.handler(request);
+      executed(reply.status);
+      return reply;
+    } catch (error) {
+      if (error instanceof HttpError) executed(error.status);
+      throw error;
+    }
+  };
   const key = headers['idempotency-key'];
   const reply = await settle(
     key && method !== 'GET' ? () => side.idempotency.run(key, url.pathname, answer) : answer,
@@ -207,10 +253,23 @@ function parseJson(raw: string): Parsed {
   }
 }
 
-/** The record keeps no passwords; every other field is kept as sent. */
+/** Fields the record never keeps: passwords, the fiscal tokens and codes, certificate bytes. */
+const SECRET_KEYS = [
+  'password',
+  'certificate_password',
+  'certificate_base64',
+  'focus_token_prod',
+  'focus_token_hom',
+  'csc_prod',
+  'csc_hom',
+];
+
+/** The record keeps no secrets; every other field is kept as sent. */
 function withoutPasswords(body: Json): Json {
-  if (!isObject(body) || !('password' in body)) return body;
-  return { ...body, password: '[hidden]' };
+  if (!isObject(body) || !SECRET_KEYS.some((key) => key in body)) return body;
+  const kept = { ...body };
+  for (const key of SECRET_KEYS) if (key in kept) kept[key] = '[hidden]';
+  return kept;
 }
 
 function headerMap(req: IncomingMessage): Record<string, string> {

@@ -1,14 +1,9 @@
-import { startDevCloud } from './server';
-import { intSetting } from './settings';
+import { DEVCLOUD_PORTS, launchDevCloud } from './launch';
 import { SEED_ACCOUNTS } from './seed';
+import { portSettings } from './settings';
 
 /** Runs the stand-in cloud and Central until interrupted. */
-const cloud = await startDevCloud({
-  cloudPort: intSetting('DEVCLOUD_PORT', 8787),
-  centralPort: intSetting('DEVCLOUD_CENTRAL_PORT', 8780),
-  adminPort: intSetting('DEVCLOUD_ADMIN_PORT', 8788),
-  productCount: intSetting('DEVCLOUD_PRODUCTS', 0, 100_000),
-});
+const cloud = await launchDevCloud(portSettings(DEVCLOUD_PORTS).settings);
 console.log(`nuvem:    ${cloud.cloudUrl}/api`);
 console.log(`Central:  ${cloud.centralUrl}/api`);
 console.log(`testes:   ${cloud.adminUrl}/__devcloud`);

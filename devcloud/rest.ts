@@ -18,6 +18,8 @@ export interface CollectionSpec {
   write?: string;
   /** Fields of a new record from the request body; the body's own fields by default. */
   make?: (body: JsonObject, member: Member, world: World) => JsonObject;
+  /** Fields a PATCH body changes; the body's own fields by default. */
+  change?: (body: JsonObject) => JsonObject;
 }
 
 const OWN_KEYS = new Set(['id', 'company_id', 'deleted']);
@@ -89,7 +91,8 @@ export function addCollection(router: Router, world: World, spec: CollectionSpec
 
   router.patch(`${spec.path}/:id`, (req) => {
     const record = find(req, member(req, spec.write));
-    Object.assign(record, ownFields(bodyObject(req)));
+    const body = bodyObject(req);
+    Object.assign(record, spec.change ? spec.change(body) : ownFields(body));
     return one(record);
   });
 

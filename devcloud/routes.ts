@@ -1,26 +1,47 @@
 import { addAuthRoutes } from './auth';
-import type { JsonObject } from './http_kit';
-import { addCollection, ownFields } from './rest';
+import { addCollection } from './rest';
 import { Router } from './router';
+import { addAccountRoutes } from './routes_account';
 import { addCatalogRoutes } from './routes_catalog';
+import { addCategoryRoutes } from './routes_categories';
 import { addCentralRoutes } from './routes_centrals';
+import { addPrintingRoutes } from './routes_printing';
+import { addKitchenRoutes } from './routes_kitchen';
+import { addOrderPrintRoutes } from './routes_order_print';
+import { addOrderRoutes } from './routes_orders';
+import { addCashRoutes } from './routes_cash';
+import { addCustomerRoutes } from './routes_customers';
+import { addFiscalRoutes } from './routes_fiscal';
 import { addProductRoutes } from './routes_products';
+import { addStockRoutes } from './routes_stock';
+import { addTableRoutes } from './routes_tables';
+import { addHoldRoutes } from './routes_holds';
+import { addStockPageRoutes } from './routes_stock_page';
+import { addStorageRoutes } from './routes_storage';
+import { addReceiptRoutes } from './routes_receipts';
+import { addCountRoutes } from './routes_counts';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
 export function apiRouter(world: World): Router {
   const router = new Router();
   addAuthRoutes(router, world);
+  addAccountRoutes(router, world);
   addCentralRoutes(router, world);
   addProductRoutes(router, world);
+  addStockRoutes(router, world);
+  addStockPageRoutes(router, world);
+  addStorageRoutes(router, world);
+  addReceiptRoutes(router, world);
+  addCountRoutes(router, world);
   addCatalogRoutes(router, world);
-  addCollection(router, world, {
-    path: '/categories',
-    plural: 'categories',
-    singular: 'category',
-    idPrefix: 'cat',
-    write: 'products.manage',
-  });
+  addCategoryRoutes(router, world);
+  addPrintingRoutes(router, world);
+  addKitchenRoutes(router, world);
+  addOrderPrintRoutes(router, world);
+  addCashRoutes(router, world);
+  addCustomerRoutes(router, world);
+  addFiscalRoutes(router, world);
   addCollection(router, world, {
     path: '/products',
     plural: 'products',
@@ -29,25 +50,8 @@ export function apiRouter(world: World): Router {
     read: 'products.view',
     write: 'products.manage',
   });
-  addCollection(router, world, {
-    path: '/orders',
-    plural: 'orders',
-    singular: 'order',
-    idPrefix: 'o',
-    write: 'orders.create',
-    make: (body, _member, world) => newOrder(body, world.db.collection('orders').size + 1),
-  });
+  addOrderRoutes(router, world);
+  addTableRoutes(router, world);
+  addHoldRoutes(router, world);
   return router;
-}
-
-/** A minimal open order; the order screens give it its real shape. */
-function newOrder(body: JsonObject, number: number): JsonObject {
-  return {
-    ...ownFields(body),
-    number,
-    status: 'open',
-    items: Array.isArray(body.items) ? body.items : [],
-    total_cents: 0,
-    created_at: new Date().toISOString(),
-  };
 }

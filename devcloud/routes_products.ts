@@ -1,8 +1,9 @@
 import { requireMember, requirePermission } from './access';
 import type { Db } from './db';
-import { type ApiRequest, type JsonObject, fail, ok } from './http_kit';
+import { type ApiRequest, type JsonObject, fail, isObject, ok } from './http_kit';
 import type { Router } from './router';
 import { count } from './rest';
+import { addProductFormRoutes } from './routes_product_form';
 import type { World } from './world';
 
 const MAX_LIMIT = 1000;
@@ -36,6 +37,8 @@ export function addProductRoutes(router: Router, world: World): void {
     return ok({ product: listRow(db, found) });
   });
 
+  addProductFormRoutes(router, world);
+
   router.post('/products/:id/restore', (req) => {
     const member = requireMember(world, req);
     requirePermission(member, 'products.manage');
@@ -50,9 +53,9 @@ export function addProductRoutes(router: Router, world: World): void {
   router.get('/storage-areas', (req) => {
     const { db, companyId } = reader(world, req);
     const areas = [...db.collection('storage_areas').values()].filter(
-      (a) => a.company_id === companyId,
+      (a) => a.company_id === companyId && a.deleted !== true,
     );
-    return ok({ storage_areas: areas.map(({ company_id: _, ...area }) => area) });
+    return ok({ storage_areas: areas.map(({ company_id: _, deleted: _d, ...area }) => area) });
   });
 }
 
@@ -104,14 +107,23 @@ function byName(a: JsonObject, b: JsonObject): number {
   );
 }
 
-/** A product as the list gives it: its own fields and the names of its category and area. */
+/** Whether the product has an option group with at least one option. */
+function hasOptions(p: JsonObject): boolean {
+  const groups = Array.isArray(p.option_groups) ? p.option_groups : [];
+  return groups.some((g) => isObject(g) && Array.isArray(g.options) && g.options.length > 0);
+}
+
+/**
+ * A product as the list gives it: its own fields, whether it has options (its groups come with
+ * the product alone), and the names of its category and area.
+ */
 function listRow(db: Db, p: JsonObject): JsonObject {
-  const { company_id: _, ...own } = p;
+  const { company_id: _, option_groups: _groups, ...own } = p;
   const nameOf = (collection: string, id: unknown) => {
     const record = typeof id === 'string' ? db.collection(collection).get(id) : undefined;
     return typeof record?.name === 'string' ? record.name : null;
   };
-  const row: JsonObject = { ...own, low_stock: isLow(p) };
+  const row: JsonObject = { ...own, has_options: hasOptions(p), low_stock: isLow(p) };
   const category = nameOf('categories', p.category_id);
   const storage = nameOf('storage_areas', p.storage_id);
   if (category !== null) row.category = category;

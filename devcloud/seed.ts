@@ -2,6 +2,14 @@ import type { Db } from './db';
 import type { JsonObject } from './http_kit';
 import type { RoleKey } from './roles';
 import { seedCatalogue } from './seed_catalogue';
+import { seedPrinting } from './seed_printing';
+import { seedOrders } from './seed_orders';
+import { seedCounter } from './seed_counter';
+import { seedKitchen } from './seed_kitchen';
+import { seedStock } from './seed_stock';
+import { seedFloor } from './seed_floor';
+import { seedSuppliers } from './seed_suppliers';
+import { seedCounterSale } from './seed_counter_sale';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -106,7 +114,14 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
         ['Cappuccino', 1100, 'prepared'],
       ],
     ],
-    [SEED_COMPANIES.cafe, 'Salgados', [['Coxinha', 750, 'prepared']]],
+    [
+      SEED_COMPANIES.cafe,
+      'Salgados',
+      [
+        ['Coxinha', 750, 'prepared'],
+        ['Pão de queijo', 550, 'prepared'],
+      ],
+    ],
   ];
   for (const [companyId, categoryName, items] of catalogue) {
     const category = db.nextId('cat');
@@ -122,6 +137,12 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
     }
   }
   seedCatalogue(db, SEED_COMPANIES.market);
+  seedStock(db, SEED_COMPANIES.market);
+  seedSuppliers(db, SEED_COMPANIES.market);
+  seedPrinting(db, SEED_COMPANIES.market);
+  seedKitchen(db, SEED_COMPANIES.cafe, SEED_ACCOUNTS.cook);
+  seedOrders(db, SEED_COMPANIES.cafe);
+  seedFloor(db, SEED_COMPANIES.cafe);
   for (let n = 1; n <= productCount; n++) {
     const id = db.nextId('p');
     const name = `Produto ${String(n).padStart(5, '0')}`;
@@ -130,6 +151,8 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
       product(id, SEED_COMPANIES.market, name, 100 + (n % 97) * 25, 'resale', null, null),
     );
   }
+  seedCounter(db, SEED_COMPANIES.market);
+  seedCounterSale(db, SEED_COMPANIES.cafe);
 }
 
 function product(

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { JsonObject } from './http_kit';
+import { HAZARD_LABELS } from './product_record';
 
 /** name, category, kind, unit, price in cents, storage kind, hazard. */
 type Line = [string, string | null, string, string, number, string, string | null];
@@ -61,17 +62,6 @@ const AREAS: [string, string, string, boolean][] = [
   ['cleaning', 'Limpeza', 'Limpeza', false],
   ['hazard', 'Área de perigosos', 'Perigosos', false],
 ];
-
-const HAZARD_LABELS: Record<string, string> = {
-  flammable: 'Inflamável',
-  corrosive: 'Corrosivo',
-  toxic: 'Tóxico',
-  gas: 'Gás sob pressão',
-  oxidizer: 'Oxidante',
-  irritant: 'Irritante / nocivo',
-  explosive: 'Explosivo',
-  environment: 'Perigoso ao meio ambiente',
-};
 
 /** The market's storage areas and, for each line, one product per brand (220 in all). */
 export function seedCatalogue(db: Db, company: string): void {

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Fault } from './faults';
+import { type Fault, parseFault } from './faults';
 import { IdempotencyCache } from './idempotency';
 import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
 import { type DevCloud, startDevCloud } from './server';
@@ -167,6 +167,51 @@ describe('fault switches', () => {
     await cloud.setFault('cloud', { kind: 'status', status: 500, path: '/api/orders' });
     expect((await call(`${cloud.cloudUrl}/api/categories`, { token })).status).toBe(200);
     expect((await call(`${cloud.cloudUrl}/api/orders`, { token })).status).toBe(500);
+  });
+
+  const once = { path: '/api/orders', times: 1 };
+  it.each<[string, Fault, string | number]>([
+    [
+      'cuts the connection after carrying it out',
+      { kind: 'lost-reply', ...once },
+      'UND_ERR_SOCKET',
+    ],
+    ['answers 502 after carrying it out', { kind: 'fail-after', ...once }, 502],
+    ['answers its status after carrying it out', { kind: 'fail-after', status: 500, ...once }, 500],
+  ])('%s, once, and records the execution', async (_name, fault, failure) => {
+    await cloud.setFault('cloud', fault);
+    const first = postOrder(cloud.cloudUrl, 'k-1', 'Mesa 1');
+    if (typeof failure === 'number') expect((await first).status).toBe(failure);
+    else expect(await failureOf(first)).toBe(failure);
+
+    const again = await postOrder(cloud.cloudUrl, 'k-1', 'Mesa 1');
+    expect(again.status).toBe(201);
+    expect(field(await call(`${cloud.cloudUrl}/api/orders`, { token }), 'total')).toBe(1);
+    const orders = cloud.executions().filter((e) => e.path === '/api/orders');
+    expect(orders).toMatchObject([
+      { server: 'cloud', method: 'POST', body: { label: 'Mesa 1' }, status: 201 },
+    ]);
+  });
+
+  it('tells a repeat of a slow request that it is in progress, and carries it out once', async () => {
+    await cloud.setFault('central', { kind: 'delay', ms: 300, path: '/api/orders', times: 1 });
+    const slow = postOrder(cloud.centralUrl, 'k-2');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const repeat = await postOrder(cloud.centralUrl, 'k-2');
+    expect(repeat.status).toBe(409);
+    expect(field(repeat, 'code')).toBe('idempotency_in_progress');
+    expect((await slow).status).toBe(201);
+    expect((await postOrder(cloud.centralUrl, 'k-2')).status).toBe(201);
+    const orders = cloud.executions().filter((e) => e.path === '/api/orders');
+    expect(orders.map((e) => `${e.server} ${e.status}`)).toEqual(['central 201']);
+  });
+
+  it.each([
+    [{ kind: 'hang', times: 0 }, 'times'],
+    [{ kind: 'delay', ms: 5, times: 1.5 }, 'times'],
+    [{ kind: 'fail-after', status: 99 }, 'status'],
+  ])('refuses the fault %j', (input, message) => {
+    expect(() => parseFault(input)).toThrow(message);
   });
 
   it('answers preflights whatever the fault, with the app headers allowed', async () => {

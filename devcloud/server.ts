@@ -1,5 +1,5 @@
 import { adminRouter } from './admin';
-import type { DevCloudControls, RecordedRequest } from './controls';
+import type { DevCloudControls, ExecutionRecord, RecordedRequest } from './controls';
 import { Endpoint } from './endpoint';
 import { type ServerSide, requestHandler } from './handler';
 import { SERVER_NAMES, type ServerName } from './http_kit';
@@ -7,6 +7,8 @@ import { IdempotencyCache } from './idempotency';
 import { apiRouter } from './routes';
 import { demoPassword as demoPasswordSetting } from './settings';
 import { World } from './world';
+import { addToFloor } from './seed_floor';
+import { SEED_COMPANIES } from './seed';
 
 export interface DevCloudOptions {
   /** 0 (the default) picks a free port. */
@@ -39,6 +41,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
   const password = options.demoPassword ?? demoPasswordSetting();
   const world = new World({ password, productCount: options.productCount ?? 0 });
   const records: RecordedRequest[] = [];
+  const executions: ExecutionRecord[] = [];
   let seq = 0;
   const sides: Record<ServerName, ServerSide> = {
     cloud: { name: 'cloud', fault: null, idempotency: new IdempotencyCache() },
@@ -57,12 +60,17 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     clearRequests: () => {
       records.length = 0;
     },
+    executions: () => executions.slice(),
     setFault,
     clearFaults,
     setCentralMode: (mode) => world.central.setMode(mode),
     setCentralStatus: (fields) => {
       world.central.overrides = { ...world.central.overrides, ...fields };
     },
+    setRelease: (release) => {
+      world.release = release;
+    },
+    addToFloor: (kind, fields) => addToFloor(world, kind, fields, SEED_COMPANIES.cafe),
     mail: () => world.db.mail.slice(),
     lastCode: (to, kind) => {
       const address = to.trim().toLowerCase();
@@ -72,6 +80,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     reset: async () => {
       world.reset();
       records.length = 0;
+      executions.length = 0;
       for (const name of SERVER_NAMES) sides[name].idempotency = new IdempotencyCache();
       await clearFaults();
     },
@@ -84,6 +93,9 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     record: (request: Omit<RecordedRequest, 'seq'>) => {
       seq += 1;
       records.push({ seq, ...request });
+    },
+    executed: (execution: Omit<ExecutionRecord, 'seq'>) => {
+      executions.push({ seq: executions.length + 1, ...execution });
     },
   };
   const listener = (side: ServerSide | null): Endpoint => {

@@ -1,4 +1,5 @@
 import type { Json } from './http_kit';
+import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
 
 export interface Answer {
   status: number;
@@ -26,4 +27,23 @@ export async function call(
 export function field(answer: Answer, key: string): Json | undefined {
   const body = answer.body;
   return typeof body === 'object' && body !== null && !Array.isArray(body) ? body[key] : undefined;
+}
+
+/** A seed user's token; the owner, who has two stores, is taken into `ownerStore`. */
+export async function signInSeed(
+  cloud: { cloudUrl: string; demoPassword: string },
+  who: keyof typeof SEED_ACCOUNTS,
+  ownerStore: string = SEED_COMPANIES.market,
+): Promise<string> {
+  const answer = await call(`${cloud.cloudUrl}/api/auth/login`, {
+    body: { email: SEED_ACCOUNTS[who], password: cloud.demoPassword },
+  });
+  const token = String(field(answer, 'token'));
+  if (who === 'owner') {
+    await call(`${cloud.cloudUrl}/api/auth/company`, {
+      token,
+      body: { company_id: ownerStore },
+    });
+  }
+  return token;
 }

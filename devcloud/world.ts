@@ -44,6 +44,8 @@ export interface WorldOptions {
 export class World {
   db = new Db();
   central = new CentralState();
+  /** The newest published app release that "/auth/me" announces; none at first. */
+  release: JsonObject | null = null;
 
   constructor(private readonly options: WorldOptions) {
     this.reset();
@@ -53,5 +55,6 @@ export class World {
     this.db = new Db();
     seed(this.db, this.options);
     this.central = new CentralState();
+    this.release = null;
   }
 }

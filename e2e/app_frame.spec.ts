@@ -1,4 +1,12 @@
-import { destinations, keepScreen, loginButton, pageTitle, passIntro, signIn } from './app';
+import {
+  destinations,
+  keepScreen,
+  loginButton,
+  pageTitle,
+  passIntro,
+  signIn,
+  signInPaired,
+} from './app';
 import { expect, test } from './fixtures';
 
 const chooserTitle = 'Meus estabelecimentos';
@@ -157,15 +165,7 @@ test('local mode: the bar shows and requests go to the Central, then the interne
 }) => {
   // The link checks the Central every 5 s and shows "Internet de volta" for 4 s.
   test.setTimeout(60_000);
-  const manager = account('manager');
-  const { centralUrl } = devcloud.env;
-  await page.goto(`/e2e/pair.html?central=${encodeURIComponent(centralUrl)}&company=c1`);
-  await expect(page.locator('body')).toHaveAttribute('data-paired', 'yes');
-
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, manager.email, manager.password);
-  await expect(pageTitle(page, 'Início')).toBeVisible();
+  await signInPaired(page, devcloud.env.centralUrl, account('manager'));
 
   await devcloud.clearRequests();
   await devcloud.setCentralMode('local');

@@ -1,21 +1,5 @@
-import { destinations, keepScreen, pageTitle, passIntro, signIn } from './app';
+import { destinations, keepScreen, memberToken, pageTitle, passIntro, signIn } from './app';
 import { expect, test } from './fixtures';
-
-/** The owner's sign-in token, straight from the stand-in, for set-up calls. */
-async function ownerToken(cloudUrl: string, email: string, password: string): Promise<string> {
-  const login = await fetch(`${cloudUrl}/api/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  await fetch(`${cloudUrl}/api/auth/company`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ company_id: 'c1' }),
-  });
-  return token;
-}
 
 test('the owner pairs this device with the Central the store knows, and gets a new code', async ({
   page,
@@ -24,7 +8,7 @@ test('the owner pairs this device with the Central the store knows, and gets a n
 }, testInfo) => {
   const { cloudUrl, centralUrl } = devcloud.env;
   const owner = account('owner');
-  const token = await ownerToken(cloudUrl, owner.email, owner.password);
+  const token = await memberToken(cloudUrl, owner.email, owner.password);
   const set = await fetch(`${cloudUrl}/api/centrals/central-1`, {
     method: 'PATCH',
     headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
@@ -58,7 +42,7 @@ test('the owner pairs this device with the Central the store knows, and gets a n
   await keepScreen(page, testInfo, 'central');
 
   // The owner's card: a new code for a new computer, which the stand-in Central takes once.
-  await expect(page.getByText('Online')).toBeVisible();
+  await expect(page.getByText('Online', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Computador novo' }).click();
   await page.getByRole('button', { name: 'Gerar' }).click();
   const dialog = page.getByRole('dialog');

@@ -31,6 +31,13 @@ export class DevCloudAdmin implements Async<DevCloudControls> {
     );
   }
 
+  async executions(): Promise<ReturnType<DevCloudControls['executions']>> {
+    const { executions } = (await this.send('GET', '/executions')) as {
+      executions: ReturnType<DevCloudControls['executions']>;
+    };
+    return executions;
+  }
+
   async clearRequests(): Promise<void> {
     await this.send('DELETE', '/requests');
   }
@@ -54,6 +61,10 @@ export class DevCloudAdmin implements Async<DevCloudControls> {
     await this.send('PATCH', '/central/status', fields);
   }
 
+  async setRelease(...[release]: Parameters<DevCloudControls['setRelease']>): Promise<void> {
+    await this.send('PUT', '/release', { release });
+  }
+
   async mail(): Promise<ReturnType<DevCloudControls['mail']>> {
     const { mail } = (await this.send('GET', '/mail')) as {
       mail: ReturnType<DevCloudControls['mail']>;
@@ -67,6 +78,11 @@ export class DevCloudAdmin implements Async<DevCloudControls> {
       (m) => m.to === address && (!kind || m.kind === kind),
     );
     return found?.code ?? null;
+  }
+
+  async addToFloor(...[kind, fields]: Parameters<DevCloudControls['addToFloor']>): Promise<string> {
+    const { id } = (await this.send('POST', `/floor/${kind}`, fields)) as { id: string };
+    return id;
   }
 
   async reset(): Promise<void> {

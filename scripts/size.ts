@@ -26,7 +26,7 @@ const firstScreens: Record<string, string[]> = {
     'src/ui/tables/tables_page.tsx',
     'src/ui/kitchen/kitchen_page.tsx',
     'src/ui/products/products_page/index.ts',
-    'src/ui/company/more_page.tsx',
+    'src/ui/home/more_page/index.ts',
   ],
 };
 

@@ -6,12 +6,12 @@ import type { ServerLink } from './core/link';
 import type { Outbox } from './core/outbox';
 import type { Session } from './data/session';
 import { SessionScope } from './data/session_scope';
-import { Gate } from './gate';
+import { Gate, gateKey } from './gate';
 import type { Platform } from './platform/platform';
 import { PlatformScope } from './platform/platform_scope';
 import { buildTheme } from './theme';
 import { LinkBanner } from './ui/central/link_banner';
-import { OverlayHost } from './ui/widgets/hosts';
+import { OverlayHost, useClosePageSnackOn } from './ui/widgets/hosts';
 import { RouteLinkScope } from './ui/widgets/loader';
 import { Navigator } from './ui/widgets/navigator';
 
@@ -20,6 +20,12 @@ export interface BrisolaAppProps {
   platform: Platform;
   link: ServerLink;
   outbox: Outbox;
+}
+
+/** When the first screen changes (sign-in, store switch, sign-out), its snack bar goes with it. */
+function FirstScreenSnacks() {
+  useClosePageSnackOn(gateKey(SessionScope.of()));
+  return null;
 }
 
 /**
@@ -37,6 +43,7 @@ export function BrisolaApp({ session, platform, link, outbox }: BrisolaAppProps)
             <LinkBanner link={link} outbox={outbox}>
               <Navigator home={<Gate />}>
                 <OverlayHost />
+                <FirstScreenSnacks />
               </Navigator>
             </LinkBanner>
           </RouteLinkScope>

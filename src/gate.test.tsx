@@ -129,6 +129,7 @@ describe('Gate', () => {
     expect(screens()).toEqual(['app-c1', 'app-c2']);
     await waitFor(() => expect(screens()).toEqual(['app-c2']));
     expect(firstNav.isConnected).toBe(false);
-    expect(await screen.findByText('Padaria')).toBeInTheDocument();
+    // The new store's name shows (on the dashboard and in the hub's header).
+    await screen.findAllByText('Padaria');
   });
 });

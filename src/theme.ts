@@ -57,7 +57,19 @@ export function buildTheme(): Theme {
       MuiListItemText: { styleOverrides: { primary: { color: text } } },
       MuiChip: {
         styleOverrides: {
-          root: { backgroundColor: '#FFFFFF', border: `1px solid ${grey[300]}`, color: text },
+          // Only the plain chip: a coloured one, such as a chosen choice chip, keeps its colour.
+          root: {
+            variants: [
+              {
+                props: { color: 'default' },
+                style: {
+                  backgroundColor: '#FFFFFF',
+                  border: `1px solid ${grey[300]}`,
+                  color: text,
+                },
+              },
+            ],
+          },
         },
       },
       MuiCard: {

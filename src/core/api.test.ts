@@ -7,7 +7,9 @@ import {
   CLOUD_BASE,
   LinkWorld,
   UUID,
+  failureOf,
   pairedWorld,
+  postsTo,
 } from '../test/link_world';
 import { Api, ApiException, cloudOnlyLink, cloudOnlyPath } from './api';
 
@@ -18,18 +20,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-const posts = (world: LinkWorld, origin: string) =>
-  world.requests(origin).filter((request) => request.method === 'POST');
-
-async function failure(promise: Promise<unknown>): Promise<ApiException> {
-  const error = await promise.then(
-    () => null,
-    (caught: unknown) => caught,
-  );
-  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${error}`);
-  return error;
-}
 
 describe('failover between the cloud and the Central', () => {
   it('retries a post that surely did not reach the cloud on the Central, with the same key', async () => {
@@ -46,8 +36,8 @@ describe('failover between the cloud and the Central', () => {
     expect(answer).toStrictEqual({ order: { id: 7, label: 'Balcão' } });
     expect(world.statusChecks()).toBe(checks + 1);
     expect(world.link.routeVersion).toBe(route + 1);
-    const [toCloud] = posts(world, CLOUD);
-    const toCentral = posts(world, CENTRAL);
+    const [toCloud] = postsTo(world, CLOUD);
+    const toCentral = postsTo(world, CENTRAL);
     expect(toCentral).toHaveLength(1);
     expect(toCentral[0].url).toBe(`${CENTRAL_BASE}/orders`);
     expect(toCentral[0].body).toBe('{"items":[1]}');
@@ -66,7 +56,7 @@ describe('failover between the cloud and the Central', () => {
     await vi.advanceTimersByTimeAsync(45_000);
     const answer = await queued;
 
-    const key = posts(world, CLOUD)[0].headers['Idempotency-Key'];
+    const key = postsTo(world, CLOUD)[0].headers['Idempotency-Key'];
     expect(answer).toStrictEqual({ ok: true, queued: true, idempotency_key: key, pending: 1 });
     expect(world.link.local).toBe(true);
     expect(world.requests(CENTRAL)).toHaveLength(0);
@@ -74,23 +64,21 @@ describe('failover between the cloud and the Central', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ key, target: 'cloud', label: 'Venda do balcão' });
     expect(stored[0].headers).toStrictEqual({ Authorization: 'Bearer tok' });
+    expect(stored[0].sending).toBeUndefined();
 
+    world.cloud = () => 'refuse';
     expect(await world.outbox.flush()).toBe(0);
-    expect(await world.outbox.flush()).toBe(0);
-    expect(world.requests()).toHaveLength(1);
-    expect(world.outbox.entries[0].attempts).toBe(0);
+    expect(world.requests(CENTRAL)).toHaveLength(0);
+    expect(world.outbox.entries[0].attempts).toBe(1);
 
-    world.reportStatus({ mode: 'web' });
     world.cloud = () => json(201, { order: { id: 9 } });
-    await world.link.check();
     expect(await world.outbox.flush()).toBe(1);
 
-    const replays = posts(world, CLOUD).slice(1);
-    expect(replays).toHaveLength(1);
-    expect(replays[0].headers).toMatchObject({
-      'Idempotency-Key': key,
-      Authorization: 'Bearer tok',
-    });
+    const replays = postsTo(world, CLOUD).slice(1);
+    expect(replays).toHaveLength(2);
+    for (const replay of replays) {
+      expect(replay.headers).toMatchObject({ 'Idempotency-Key': key, Authorization: 'Bearer tok' });
+    }
     expect(world.requests(CENTRAL)).toHaveLength(0);
     expect(world.storage.values.has('outbox')).toBe(false);
   });
@@ -140,7 +128,7 @@ describe('failover between the cloud and the Central', () => {
       await expect(answer).resolves.toMatchObject({ queued: true, pending: 1 });
 
       expect(world.outbox.entries.map((entry) => entry.target)).toEqual([target]);
-      expect(posts(world, CENTRAL)).toHaveLength(1);
+      expect(postsTo(world, CENTRAL)).toHaveLength(1);
     },
   );
 
@@ -185,7 +173,7 @@ describe('failover between the cloud and the Central', () => {
     world.reportStatus({ mode: 'local' });
     world.central = () => 'refuse';
 
-    const error = await failure(world.api.postIdempotent('/orders/1/items', { qty: 2 }));
+    const error = await failureOf(world.api.postIdempotent('/orders/1/items', { qty: 2 }));
 
     expect(error.network).toBe(true);
     const [toCloud, toCentral] = world.requests();
@@ -222,7 +210,7 @@ describe('cloud-only paths', () => {
       const before = world.http.requests.length;
 
       for (const call of [world.api.post(path), world.api.postOrQueue(path, {}, 'Nota')]) {
-        const error = await failure(call);
+        const error = await failureOf(call);
         expect(error).toMatchObject({
           error:
             'Indisponível no modo local: a loja está funcionando pela Central, sem internet. Tente quando a internet voltar.',
@@ -248,7 +236,7 @@ describe('cloud-only paths', () => {
     world.cloud = () => 'refuse';
     world.reportStatus({ mode: 'local' });
 
-    const error = await failure(world.api.get('/fiscal/notes'));
+    const error = await failureOf(world.api.get('/fiscal/notes'));
 
     expect(error.network).toBe(true);
     expect(world.link.local).toBe(true);
@@ -312,7 +300,7 @@ describe('answers and errors', () => {
   ])('%s', async (_, reply, expected) => {
     const world = new LinkWorld();
     world.cloud = () => reply;
-    const error = await failure(world.api.get('/x'));
+    const error = await failureOf(world.api.get('/x'));
     expect(error).toMatchObject(expected);
     expect(error.message).toBe(error.error);
   });
@@ -331,11 +319,11 @@ describe('answers and errors', () => {
     world.api.onUnauthorized = onUnauthorized;
     world.cloud = () => json(401, { error: 'Sessão expirada' });
 
-    await failure(world.api.get('/auth/me'));
+    await failureOf(world.api.get('/auth/me'));
     expect(onUnauthorized).not.toHaveBeenCalled();
 
     world.api.token = 'tok';
-    const error = await failure(world.api.get('/auth/me'));
+    const error = await failureOf(world.api.get('/auth/me'));
     expect(error).toMatchObject({ error: 'Sessão expirada', status: 401 });
     expect(onUnauthorized).toHaveBeenCalledTimes(1);
   });
@@ -347,7 +335,7 @@ describe('answers and errors', () => {
     world.api.onUnauthorized = onUnauthorized;
     world.central = () => json(401, { error: 'Não autorizado' });
 
-    await failure(world.api.get('/orders'));
+    await failureOf(world.api.get('/orders'));
     expect(onUnauthorized).not.toHaveBeenCalled();
   });
 
@@ -364,7 +352,7 @@ describe('answers and errors', () => {
     world.central = () => 'refuse';
     world.status = () => 'refuse';
 
-    const error = await failure(world.api.post('/orders', {}));
+    const error = await failureOf(world.api.post('/orders', {}));
     expect(error).toMatchObject({ error: text, code: null, status: null, network: true });
   });
 
@@ -378,7 +366,7 @@ describe('answers and errors', () => {
     });
     await superApi.get('/admin/companies');
     world.cloud = () => 'refuse';
-    const error = await failure(superApi.postOrQueue('/admin/x', {}, 'x'));
+    const error = await failureOf(superApi.postOrQueue('/admin/x', {}, 'x'));
 
     expect(error).toMatchObject({
       network: true,

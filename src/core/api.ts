@@ -1,7 +1,7 @@
 import { NoAnswer, type HttpMethod, type HttpTransport } from '../platform/http';
 import type { RandomSource } from '../platform/random';
-import { ApiException, UnexpectedAnswer, isJsonObject, type Json } from './api_types';
-import { OutboxEntry, newIdempotencyKey } from './outbox_entry';
+import { ApiException, UnexpectedAnswer, isJsonObject, mayBeHeld, type Json } from './api_types';
+import { OutboxEntry, newIdempotencyKey, type OutboxTarget } from './outbox_entry';
 
 export { ApiException, UnexpectedAnswer, type Json } from './api_types';
 
@@ -14,13 +14,26 @@ export interface RequestLink {
   readonly info: object | null;
   networkOk(base: string): void;
   networkFailed(base: string): Promise<void>;
+  /** A request to `base` has had no answer within its connect limit and still waits. */
+  noAnswerYet(base: string): Promise<void>;
+}
+
+/** A new request that the queue holds while its first send runs. */
+export interface FirstSend {
+  /** Stores it bound to the server it goes to next; awaited before each send. */
+  bind(target: OutboxTarget): Promise<void>;
+  /** A final answer came: it leaves the queue. */
+  settle(): Promise<void>;
+  /** No final answer came: it waits in the queue bound to `target`; gives how many wait. */
+  queue(target: OutboxTarget): Promise<number>;
 }
 
 /** What the client needs of the offline queue it kicks and fills. */
 export interface RequestQueue {
   readonly entries: readonly unknown[];
-  add(entry: OutboxEntry): Promise<void>;
   kick(): void;
+  /** Takes a new request in before its first send; null when its key is queued already. */
+  begin(entry: OutboxEntry): Promise<FirstSend | null>;
 }
 
 /** A link that always names the cloud and never fails over. */
@@ -31,6 +44,7 @@ export function cloudOnlyLink(cloudBase: string): RequestLink {
     info: null,
     networkOk() {},
     async networkFailed() {},
+    async noAnswerYet() {},
   };
 }
 
@@ -54,14 +68,24 @@ export function cloudOnlyPath(path: string): boolean {
 }
 
 /** The server of a base that may already hold a request (filled when an attempt may have arrived). */
-interface Attempt {
+export interface Attempt {
   base: string | null;
 }
 
-/** What `postOrQueue` and `postIdempotent` hand down to the one request they make. */
-interface RequestContext {
+/** What `postOrQueue`, `postIdempotent` and the queue hand down to the request they make. */
+export interface RequestContext {
   idem?: string;
   attempt?: Attempt;
+  /** Send to this base alone, never failing over (a queued request bound to its server). */
+  pin?: string;
+  /** Awaited before each attempt, with the base that the attempt goes to. */
+  onServer?: (base: string) => Promise<void>;
+}
+
+/** What one attempt hears of its request while it waits. */
+interface Watch {
+  onConnectLimit?: () => void;
+  signal?: AbortSignal;
 }
 
 export interface SendOptions {
@@ -73,7 +97,11 @@ export interface SendOptions {
 
 /** No HTTP answer came back from one attempt. */
 class Unreachable extends Error {
-  constructor(readonly maybeSent: boolean) {
+  constructor(
+    readonly maybeSent: boolean,
+    /** Given up while waiting, for a server that the link no longer names. */
+    readonly abandoned = false,
+  ) {
     super('unreachable');
   }
 }
@@ -142,8 +170,10 @@ export class Api {
   }
 
   /**
-   * POST that survives the loss of every server: when none answered, the request goes to the
-   * offline queue and the answer is {"ok", "queued", "idempotency_key", "pending"}.
+   * POST that survives the loss of every server. It is held in the offline queue, bound to the
+   * server it goes to, from before its first send; when no final answer comes (no server
+   * answered, or one answered that it is busy or failing) it stays there with its key, and the
+   * answer is {"ok", "queued", "idempotency_key", "pending"}.
    */
   async postOrQueue(
     path: string,
@@ -152,22 +182,37 @@ export class Api {
     options: IdempotentOptions = {},
   ): Promise<Json> {
     const key = options.key ?? newIdempotencyKey(this.random);
+    if (!this.outbox) return this._post(path, body, { idem: key });
+    const queue = this.outbox;
+    const entry = new OutboxEntry({
+      key,
+      method: 'POST',
+      path,
+      body,
+      headers: this.authHeaders,
+      label,
+      target: 'any',
+    });
+    const first = await queue.begin(entry);
+    if (!first) return queuedAnswer(key, queue.entries.length);
     const attempt: Attempt = { base: null };
+    let last: string | null = null;
+    const onServer = (base: string) => {
+      last = base;
+      return first.bind(this.targetOf(base));
+    };
     try {
-      return await this._post(path, body, { idem: key, attempt });
+      const answer = await this._post(path, body, { idem: key, attempt, onServer });
+      await first.settle();
+      return answer;
     } catch (error) {
-      if (!(error instanceof ApiException) || !error.network || !this.outbox) throw error;
-      const entry = new OutboxEntry({
-        key,
-        method: 'POST',
-        path,
-        body,
-        headers: this.authHeaders,
-        label,
-        target: this.targetOf(attempt),
-      });
-      await this.outbox.add(entry);
-      return { ok: true, queued: true, idempotency_key: key, pending: this.outbox.entries.length };
+      if (!(error instanceof ApiException) || !mayBeHeld(error)) {
+        await first.settle();
+        throw error;
+      }
+      // A server that answered "busy" or "failing" may hold it; else the one the attempt names.
+      const holder = error.network ? attempt.base : last;
+      return queuedAnswer(key, await first.queue(this.targetOf(holder)));
     }
   }
 
@@ -189,26 +234,28 @@ export class Api {
     context: RequestContext = {},
   ): Promise<Json> {
     const headers = options.extra ? { ...options.extra } : this.contextHeaders(context);
-    const send = (base: string) =>
-      this._once(base, method, path, options.query, options.body, headers);
-    const base = this.link.base;
+    const send = async (base: string, watch: Watch) => {
+      if (context.onServer) await context.onServer(base);
+      return this._once(base, method, path, options.query, options.body, headers, watch);
+    };
+    const base = context.pin ?? this.link.base;
     if (this.refusedHere(base, path)) {
       throw new ApiException(LOCAL_MODE_UNAVAILABLE, { code: 'local_mode_unavailable' });
     }
     let first: Unreachable;
     try {
-      return await send(base);
+      return await this.firstAttempt(base, method === 'GET' && !context.pin, send);
     } catch (error) {
       if (!(error instanceof Unreachable)) throw error;
       first = error;
     }
-    await this.link.networkFailed(base);
-    const other = this.link.base;
+    if (!first.abandoned) await this.link.networkFailed(base);
+    const other = context.pin ?? this.link.base;
     const retry =
       other !== base && (method === 'GET' || !first.maybeSent) && !this.refusedHere(other, path);
     if (retry) {
       try {
-        return await send(other);
+        return await send(other, { onConnectLimit: () => void this.link.noAnswerYet(other) });
       } catch (error) {
         if (!(error instanceof Unreachable)) throw error;
         await this.link.networkFailed(other);
@@ -220,6 +267,33 @@ export class Api {
     throw new ApiException(this.link.info ? NO_SERVER_PAIRED : NO_SERVER, { network: true });
   }
 
+  /**
+   * The first attempt on `base`. When its connect limit passes unanswered the link checks its
+   * servers; a request that may be sent twice (`mayLeave`) then leaves a server that the link
+   * no longer names, so that the one it names now answers without waiting out the other limits.
+   */
+  private async firstAttempt(
+    base: string,
+    mayLeave: boolean,
+    send: (base: string, watch: Watch) => Promise<Json>,
+  ): Promise<Json> {
+    const abort = new AbortController();
+    let left = false;
+    const onConnectLimit = () => {
+      void this.link.noAnswerYet(base).then(() => {
+        if (!mayLeave || this.link.base === base) return;
+        left = true;
+        abort.abort();
+      });
+    };
+    try {
+      return await send(base, { onConnectLimit, signal: abort.signal });
+    } catch (error) {
+      if (left && error instanceof Unreachable) throw new Unreachable(true, true);
+      throw error;
+    }
+  }
+
   /** One attempt on one base. */
   async _once(
     base: string,
@@ -228,6 +302,7 @@ export class Api {
     query: Record<string, unknown> | undefined,
     body: Json | undefined,
     headers: Record<string, string>,
+    watch: Watch = {},
   ): Promise<Json> {
     let response;
     try {
@@ -237,6 +312,8 @@ export class Api {
         headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...headers },
         body: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
         limits: { connectMs: this.connectLimit(base), sendMs: TRANSFER_MS, receiveMs: TRANSFER_MS },
+        onConnectLimit: watch.onConnectLimit,
+        signal: watch.signal,
       });
     } catch (error) {
       if (error instanceof NoAnswer) throw new Unreachable(error.maybeSent);
@@ -289,10 +366,15 @@ export class Api {
     return this.isCloud(base) ? CONNECT_CLOUD_PAIRED_MS : CONNECT_CENTRAL_MS;
   }
 
-  private targetOf(attempt: Attempt): OutboxEntry['target'] {
-    if (attempt.base === null) return 'any';
-    return this.isCloud(attempt.base) ? 'cloud' : 'central';
+  /** The server of a base, as a queued request names it; "any" for none. */
+  private targetOf(base: string | null): OutboxTarget {
+    if (base === null) return 'any';
+    return this.isCloud(base) ? 'cloud' : 'central';
   }
+}
+
+function queuedAnswer(key: string, pending: number): Json {
+  return { ok: true, queued: true, idempotency_key: key, pending };
 }
 
 function withQuery(url: string, query: Record<string, unknown> | undefined): string {

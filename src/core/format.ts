@@ -134,11 +134,16 @@ export function isoLocalDateTime(time: Date): string {
   return `${isoDate(time)}T${clockTime}.${String(time.getMilliseconds()).padStart(3, '0')}`;
 }
 
+/** Whole minutes elapsed from the ISO text until now; none for none or bad text. */
+export function minutesSince(text: string | null | undefined, now: Date = clock()): number | null {
+  const time = parseIso(text);
+  return time ? Math.trunc((now.getTime() - time.getTime()) / 60_000) : null;
+}
+
 /** Time elapsed from the ISO text until now: "45 min", "1h15"; empty for none or bad text. */
 export function since(text: string | null | undefined, now: Date = clock()): string {
-  const time = parseIso(text);
-  if (!time) return '';
-  const minutes = Math.trunc((now.getTime() - time.getTime()) / 60_000);
+  const minutes = minutesSince(text, now);
+  if (minutes === null) return '';
   if (minutes < 60) return `${minutes} min`;
   return `${Math.trunc(minutes / 60)}h${pad2(minutes % 60)}`;
 }

@@ -239,6 +239,14 @@ export class ServerLink extends Notifier implements RequestLink {
     this.apply(wasLocal);
   }
 
+  /**
+   * A request has had no answer within its connect limit and still waits. A paired Central is
+   * checked at once, so that the next requests go where the store runs now.
+   */
+  async noAnswerYet(): Promise<void> {
+    if (this._info) await this.check();
+  }
+
   /** `base` answered, whatever the status. */
   networkOk(base: string): void {
     if (!this.isCloud(base) || !this._cloudDown) return;

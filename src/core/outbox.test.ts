@@ -7,8 +7,11 @@ import {
   LinkWorld,
   deferred,
   pairedWorld,
+  queueAll,
+  queuedEntry,
+  storedQueue,
 } from '../test/link_world';
-import { Outbox, OutboxEntry, type OutboxTarget } from './outbox';
+import { Outbox, type OutboxEntry } from './outbox';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,27 +20,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
 });
-
-function entry(name: string, target: OutboxTarget = 'any', path = `/${name}`): OutboxEntry {
-  return new OutboxEntry({
-    key: `key-${name}`,
-    method: 'POST',
-    path,
-    body: { name },
-    headers: { Authorization: 'Bearer tok' },
-    label: `Pedido ${name}`,
-    target,
-  });
-}
-
-async function queue(world: LinkWorld, ...entries: OutboxEntry[]): Promise<void> {
-  for (const queued of entries) await world.outbox.add(queued);
-}
-
-const stored = (world: LinkWorld) => {
-  const text = world.storage.values.get('outbox');
-  return text === undefined ? null : (JSON.parse(text) as Array<Record<string, unknown>>);
-};
 
 const paths = (world: LinkWorld) =>
   world.requests().map((request) => new URL(request.url).pathname);
@@ -106,8 +88,8 @@ describe('a pass', () => {
   ])('over A, B, C where B is %s', async (_, reply, expected) => {
     const world = new LinkWorld();
     world.cloud = (request) => (request.url.endsWith('/b') ? reply : json(201, { ok: true }));
-    const [a, b, c] = [entry('a'), entry('b'), entry('c')];
-    await queue(world, a, b, c);
+    const [a, b, c] = [queuedEntry('a'), queuedEntry('b'), queuedEntry('c')];
+    await queueAll(world, a, b, c);
 
     expect(await world.outbox.flush()).toBe(expected.sent);
 
@@ -115,19 +97,19 @@ describe('a pass', () => {
     const names = (list: readonly OutboxEntry[]) => list.map((queued) => queued.body.name);
     expect(names(world.outbox.entries)).toEqual(expected.left);
     expect(world.outbox.rejected.map((record) => record.error)).toEqual(expected.rejected);
-    if (expected.rejected.length) expect(world.outbox.rejected[0].entry).toBe(b);
+    if (expected.rejected.length) expect(world.outbox.rejected[0].entry).toMatchObject(b);
     if (expected.left.length) {
-      expect([b.attempts, c.attempts]).toEqual([1, 0]);
-      expect(stored(world)?.map((element) => element.key)).toEqual(['key-b', 'key-c']);
+      expect(world.outbox.entries.map((queued) => queued.attempts)).toEqual([1, 0]);
+      expect(storedQueue(world)?.map((element) => element.key)).toEqual(['key-b', 'key-c']);
     } else {
-      expect(stored(world)).toBeNull();
+      expect(storedQueue(world)).toBeNull();
     }
   });
 
   it('sends each entry with its stored headers and its key, and no sign-in of its own', async () => {
     const world = new LinkWorld();
     world.api.token = 'other';
-    await queue(world, entry('a'));
+    await queueAll(world, queuedEntry('a'));
     await world.outbox.flush();
     const [request] = world.requests();
     expect(request.headers).toStrictEqual({
@@ -139,24 +121,31 @@ describe('a pass', () => {
     expect(request.body).toBe('{"name":"a"}');
   });
 
-  it('sends each entry only to the route it is bound to', async () => {
+  it('sends what the current route takes first, and a silent server holds back only its own', async () => {
     const world = await pairedWorld({ mode: 'local' });
-    await queue(world, entry('c', 'cloud'), entry('any'), entry('k', 'central'));
+    world.cloud = () => 'refuse';
+    world.central = () => json(201, { ok: true });
+    await queueAll(
+      world,
+      queuedEntry('c1', 'cloud'),
+      queuedEntry('k', 'central'),
+      queuedEntry('c2', 'cloud'),
+    );
+    await queueAll(world, queuedEntry('any'));
 
     expect(await world.outbox.flush()).toBe(2);
-    expect(world.sent()).toEqual([`POST ${CENTRAL_BASE}/any`, `POST ${CENTRAL_BASE}/k`]);
 
-    world.reportStatus({ mode: 'web' });
-    await world.link.check();
-    await queue(world, entry('k2', 'central'));
-    expect(await world.outbox.flush()).toBe(1);
-    expect(world.sent().slice(2)).toEqual([`POST ${CLOUD_BASE}/c`]);
-    expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-k2']);
+    expect(world.sent()).toEqual([
+      `POST ${CENTRAL_BASE}/k`,
+      `POST ${CENTRAL_BASE}/any`,
+      `POST ${CLOUD_BASE}/c1`,
+    ]);
+    expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-c1', 'key-c2']);
   });
 
   it('refuses a cloud-only entry while the store runs on its Central', async () => {
     const world = await pairedWorld({ mode: 'local' });
-    await queue(world, entry('nota', 'any', '/fiscal/notes'));
+    await queueAll(world, queuedEntry('nota', 'any', '/fiscal/notes'));
     await world.outbox.flush();
     expect(world.outbox.rejected.map((record) => record.error)).toEqual([
       'Indisponível no modo local: a loja está funcionando pela Central, sem internet. Tente quando a internet voltar.',
@@ -168,12 +157,12 @@ describe('a pass', () => {
     const world = new LinkWorld();
     const gate = deferred<MemoryReply>();
     world.cloud = (request) => (request.url.endsWith('/a') ? gate.promise : json(200, {}));
-    await queue(world, entry('a'));
+    await queueAll(world, queuedEntry('a'));
 
     const first = world.outbox.flush();
     const joined = world.outbox.flush();
     await vi.advanceTimersByTimeAsync(0);
-    await queue(world, entry('b'));
+    await queueAll(world, queuedEntry('b'));
     gate.resolve(json(200, {}));
 
     expect(await first).toBe(1);
@@ -185,7 +174,7 @@ describe('a pass', () => {
 
   it('ends with a failure that is no ApiException, and runs again later', async () => {
     const world = new LinkWorld();
-    await queue(world, entry('a'));
+    await queueAll(world, queuedEntry('a'));
     const send = world.http.send.bind(world.http);
     world.http.send = () => Promise.reject(new TypeError('broken transport'));
     await expect(world.outbox.flush()).rejects.toThrow('broken transport');
@@ -194,19 +183,99 @@ describe('a pass', () => {
   });
 });
 
+describe('one queue for every tab of the device', () => {
+  it('keeps what each tab queued and runs one pass at a time, whoever closes', async () => {
+    const world = new LinkWorld();
+    const other = await world.openTab();
+    const gate = deferred<void>();
+    let answering = 0;
+    let most = 0;
+    world.cloud = async (request) => {
+      most = Math.max(most, ++answering);
+      await gate.promise;
+      answering--;
+      return request.url.endsWith('/b') ? json(503, { error: 'Fora do ar' }) : json(201, {});
+    };
+    await world.outbox.add(queuedEntry('a'));
+    await other.outbox.add(queuedEntry('b'));
+    expect(storedQueue(world)?.map((element) => element.key)).toEqual(['key-a', 'key-b']);
+
+    const first = world.outbox.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(await other.outbox.flush()).toBe(0);
+    await other.outbox.add(queuedEntry('c'));
+    gate.resolve();
+
+    expect(await first).toBe(1);
+    expect(most).toBe(1);
+    expect(paths(world)).toEqual(['/api/a', '/api/b']);
+    other.kill();
+    expect(storedQueue(world)?.map((element) => element.key)).toEqual(['key-b', 'key-c']);
+    expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-b', 'key-c']);
+  });
+
+  it('tells the other tabs of changes and refusals', async () => {
+    const world = new LinkWorld();
+    const other = await world.openTab();
+    world.cloud = () => json(409, { error: 'Mesa já fechada' });
+    await world.outbox.add(queuedEntry('a'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(other.outbox.entries.map((queued) => queued.key)).toEqual(['key-a']);
+
+    await world.outbox.flush();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(other.outbox.entries).toEqual([]);
+    expect(other.outbox.rejected.map((record) => [record.entry.key, record.error])).toEqual([
+      ['key-a', 'Mesa já fechada'],
+    ]);
+    other.outbox.dismissRejected();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(world.outbox.rejected).toEqual([]);
+  });
+
+  it('leaves a first send to its tab, and takes it over once that tab is gone', async () => {
+    const world = new LinkWorld();
+    const sender = await world.openTab();
+    const answer = deferred<MemoryReply>();
+    world.cloud = () => answer.promise;
+    void sender.api.postOrQueue('/orders', { n: 1 }, 'Mesa 1');
+    await vi.advanceTimersByTimeAsync(0);
+
+    expect(storedQueue(world)).toMatchObject([{ target: 'cloud', sending: true, label: 'Mesa 1' }]);
+    const key = storedQueue(world)?.[0].key;
+    for (const tab of [sender, world]) expect(tab.outbox.entries).toEqual([]);
+    await world.outbox.load();
+    expect(await world.outbox.flush()).toBe(0);
+    expect(world.requests()).toHaveLength(1);
+
+    sender.kill();
+    answer.resolve(json(201, {}));
+    const restarted = await world.openTab();
+    expect(restarted.outbox.entries.map((queued) => [queued.key, queued.target])).toEqual([
+      [key, 'cloud'],
+    ]);
+    expect(await restarted.outbox.flush()).toBe(1);
+    expect(world.requests().map((request) => request.headers['Idempotency-Key'])).toEqual([
+      key,
+      key,
+    ]);
+    expect(storedQueue(world)).toBeNull();
+  });
+});
+
 describe('the queue', () => {
   it('queues one entry per key and saves it', async () => {
     const world = new LinkWorld();
     const heard = { count: 0 };
     world.outbox.addListener(() => heard.count++);
-    await queue(world, entry('a'), entry('a'));
+    await queueAll(world, queuedEntry('a'), queuedEntry('a'));
     expect(world.outbox.entries).toHaveLength(1);
-    expect(stored(world)).toHaveLength(1);
+    expect(storedQueue(world)).toHaveLength(1);
     expect(heard.count).toBe(1);
   });
 
   it('loads the stored entries it can read, in order', async () => {
-    const good = [entry('a').toJson(), entry('b').toJson()];
+    const good = [queuedEntry('a').toJson(), queuedEntry('b').toJson()];
     const world = new LinkWorld({
       outbox: JSON.stringify([good[0], { ...good[1], headers: undefined, key: 'x' }, good[1]]),
     });
@@ -224,28 +293,28 @@ describe('the queue', () => {
   });
 
   it('keeps working in memory when storage fails', async () => {
-    const world = new LinkWorld({ outbox: JSON.stringify([entry('a').toJson()]) });
+    const world = new LinkWorld({ outbox: JSON.stringify([queuedEntry('a').toJson()]) });
     world.storage.fail('read', 'outbox');
     await world.outbox.load();
     world.storage.fail('write', 'outbox');
     world.storage.fail('delete', 'outbox');
-    await queue(world, entry('b'));
+    await queueAll(world, queuedEntry('b'));
     expect(world.outbox.entries).toHaveLength(1);
     expect(await world.outbox.flush()).toBe(1);
     expect(world.outbox.entries).toHaveLength(0);
   });
 
   it('never overwrites a stored queue it could not read', async () => {
-    const world = new LinkWorld({ outbox: JSON.stringify([entry('a').toJson()]) });
+    const world = new LinkWorld({ outbox: JSON.stringify([queuedEntry('a').toJson()]) });
     world.storage.fail('read', 'outbox');
     await world.outbox.load();
-    await queue(world, entry('b'));
-    expect(stored(world)?.map((queued) => queued.key)).toEqual(['key-a']);
+    await queueAll(world, queuedEntry('b'));
+    expect(storedQueue(world)?.map((queued) => queued.key)).toEqual(['key-a']);
 
     world.storage.heal('read', 'outbox');
-    await queue(world, entry('c'));
+    await queueAll(world, queuedEntry('c'));
     expect(world.outbox.entries.map((queued) => queued.key)).toEqual(['key-a', 'key-b', 'key-c']);
-    expect(stored(world)?.map((queued) => queued.key)).toEqual(['key-a', 'key-b', 'key-c']);
+    expect(storedQueue(world)?.map((queued) => queued.key)).toEqual(['key-a', 'key-b', 'key-c']);
   });
 
   it('never lets an older save land after a newer one', async () => {
@@ -264,18 +333,18 @@ describe('the queue', () => {
     };
     const outbox = new Outbox({ ...world, storage, link: world.link });
 
-    const first = outbox.add(entry('a'));
-    const second = outbox.add(entry('b'));
+    const first = outbox.add(queuedEntry('a'));
+    const second = outbox.add(queuedEntry('b'));
     await vi.advanceTimersByTimeAsync(100);
     await Promise.all([first, second]);
 
-    expect(stored(world)?.map((element) => element.key)).toEqual(['key-a', 'key-b']);
+    expect(storedQueue(world)?.map((element) => element.key)).toEqual(['key-a', 'key-b']);
   });
 
   it('forgets refusals on dismiss', async () => {
     const world = new LinkWorld();
     world.cloud = () => json(400, { error: 'Inválido' });
-    await queue(world, entry('a'), entry('b'));
+    await queueAll(world, queuedEntry('a'), queuedEntry('b'));
     await world.outbox.flush();
     expect(world.outbox.rejected).toHaveLength(2);
     world.outbox.dismissRejected();
@@ -308,7 +377,7 @@ describe('when passes run', () => {
     expect(cloudPosts(world)).toHaveLength(4);
 
     world.outbox.dispose();
-    await queue(world, entry('late'));
+    await queueAll(world, queuedEntry('late'));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(cloudPosts(world)).toHaveLength(4);
   });

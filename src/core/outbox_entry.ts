@@ -20,9 +20,16 @@ export interface OutboxEntryFields {
   attempts?: number;
   /** Milliseconds since the epoch. */
   createdAt?: number;
+  sending?: boolean;
 }
 
-/** One request waiting in the offline queue; `key` is its idempotency key. */
+/** What changes in a stored entry. */
+export type OutboxEntryChange = Partial<Pick<OutboxEntry, 'target' | 'attempts' | 'sending'>>;
+
+/**
+ * One request of the offline queue; `key` is its idempotency key. Entries are values: a change
+ * gives a new entry (`with`).
+ */
 export class OutboxEntry {
   readonly key: string;
   readonly method: HttpMethod;
@@ -32,8 +39,14 @@ export class OutboxEntry {
   readonly headers: Record<string, string>;
   readonly label: string;
   readonly target: OutboxTarget;
-  attempts: number;
+  readonly attempts: number;
   readonly createdAt: Date;
+  /**
+   * Its first send is under way in a page that holds the entry's send lock: it is stored so that
+   * it survives that page, and waits in the queue only once that send ends without a final
+   * answer or the page is gone.
+   */
+  readonly sending: boolean;
 
   constructor(fields: OutboxEntryFields) {
     this.key = fields.key;
@@ -45,6 +58,22 @@ export class OutboxEntry {
     this.target = fields.target;
     this.attempts = fields.attempts ?? 0;
     this.createdAt = new Date(fields.createdAt ?? Date.now());
+    this.sending = fields.sending ?? false;
+  }
+
+  with(change: OutboxEntryChange): OutboxEntry {
+    return new OutboxEntry({
+      key: this.key,
+      method: this.method,
+      path: this.path,
+      body: this.body,
+      headers: this.headers,
+      label: this.label,
+      target: change.target ?? this.target,
+      attempts: change.attempts ?? this.attempts,
+      createdAt: this.createdAt.getTime(),
+      sending: change.sending ?? this.sending,
+    });
   }
 
   /** Reads a stored element; null when it lacks a required field. `now` fills a missing time. */
@@ -66,6 +95,7 @@ export class OutboxEntry {
       attempts:
         typeof attempts === 'number' && Number.isFinite(attempts) ? Math.trunc(attempts) : 0,
       createdAt: Number.isNaN(created) ? now : created,
+      sending: value.sending === true,
     });
   }
 
@@ -80,6 +110,7 @@ export class OutboxEntry {
       created_at: isoLocalDateTime(this.createdAt),
       target: this.target,
       attempts: this.attempts,
+      ...(this.sending ? { sending: true } : {}),
     };
   }
 }

@@ -159,4 +159,36 @@ describe('Push.enable and disable', () => {
     expect(() => service.refreshToken('device-token-2')).not.toThrow();
     expect(client.posts.at(-1)?.body).toEqual({ token: 'device-token-2', platform: 'android' });
   });
+
+  it.each(['permission', 'token', 'registration'] as const)(
+    'a disable while enable waits for the %s leaves no refresh listener',
+    async (step) => {
+      const { service, push, client } = setUp();
+      await push.init();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const hold =
+        <T>(original: () => Promise<T>) =>
+        async () => {
+          await held;
+          return original();
+        };
+      if (step === 'permission') service.requestPermission = hold(() => Promise.resolve(true));
+      if (step === 'token') service.getToken = hold(() => Promise.resolve('device-token-1'));
+      if (step === 'registration') {
+        const post = client.post.bind(client);
+        client.post = async (path, body) => {
+          await held;
+          return post(path, body);
+        };
+      }
+      const enabled = push.enable(client);
+      await push.disable();
+      release();
+      expect(await enabled).toBe(false);
+      expect(service.tokenRefreshes.size).toBe(0);
+      service.refreshToken('device-token-2');
+      expect(client.posts.filter((p) => p.body?.token === 'device-token-2')).toEqual([]);
+    },
+  );
 });

@@ -85,6 +85,8 @@ export class Push {
   private unsubscribeTokens: (() => void) | null = null;
   /** The client of the last `enable`; token refreshes go through it. */
   private client: PushClient | null = null;
+  /** Counts `disable` calls, so that an `enable` under way knows it was overtaken. */
+  private turn = 0;
   readonly tapped = new TappedHolder();
 
   constructor(private readonly layers: PushLayers) {}
@@ -114,15 +116,21 @@ export class Push {
     }
   }
 
-  /** Registers the device's token with the cloud; true when registered. Never fails. */
+  /**
+   * Registers the device's token with the cloud; true when registered. Never fails. A
+   * `disable` while it waits wins: it then follows no token refreshes and gives false.
+   */
   async enable(client: PushClient): Promise<boolean> {
     if (!this._available) return false;
     const { service } = this.layers;
+    const turn = this.turn;
+    const disabled = () => turn !== this.turn;
     try {
-      if (!(await service.requestPermission())) return false;
+      if (!(await service.requestPermission()) || disabled()) return false;
       const token = await service.getToken();
-      if (!token) return false;
+      if (!token || disabled()) return false;
       await register(client, token);
+      if (disabled()) return false;
       this.client = client;
       this.unsubscribeTokens ??= service.onTokenRefresh((fresh) => {
         if (this.client) register(this.client, fresh).catch(() => {});
@@ -136,6 +144,8 @@ export class Push {
 
   /** Stops following token refreshes and deletes the device's push token. */
   async disable(): Promise<void> {
+    this.turn++;
+    this.client = null;
     this.unsubscribeTokens?.();
     this.unsubscribeTokens = null;
     if (!this._available) return;

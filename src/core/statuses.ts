@@ -18,3 +18,18 @@ export function orderStatusLook(status: string): StatusLook {
     ? orderStatuses[status]
     : { label: status, tone: 'grey' };
 }
+
+const channelLabels: Readonly<Record<string, string>> = {
+  counter: 'Balcão',
+  table: 'Mesa',
+  menu: 'Cardápio',
+  delivery: 'Entrega',
+  pickup: 'Pedido online',
+};
+
+/** The label of where a sale came from; none for a channel outside the table. */
+export function channelLabel(channel: unknown): string | undefined {
+  return typeof channel === 'string' && Object.hasOwn(channelLabels, channel)
+    ? channelLabels[channel]
+    : undefined;
+}

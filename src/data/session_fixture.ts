@@ -7,7 +7,7 @@ import { Session } from './session';
 export const cloudOrigin = 'https://cloud.test';
 export const centralOrigin = 'http://192.168.0.10:8780';
 
-type Route = MemoryReply | ((request: HttpRequest) => MemoryReply);
+type Route = MemoryReply | ((request: HttpRequest) => MemoryReply | Promise<MemoryReply>);
 /** Answers by "METHOD /path" (the path after "/api"); anything else is a 404. */
 export type Routes = Record<string, Route>;
 
@@ -30,7 +30,7 @@ export function storeRoutes(): Routes {
 }
 
 function server(routes: Routes) {
-  return (request: HttpRequest): MemoryReply => {
+  return (request: HttpRequest): MemoryReply | Promise<MemoryReply> => {
     const path = new URL(request.url).pathname.replace(/^\/api/, '');
     const route = routes[`${request.method} ${path}`];
     if (route === undefined) return json(404, { error: 'Não encontrado.' });

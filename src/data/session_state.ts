@@ -14,7 +14,7 @@ import { TabletStore } from '../tablet/tablet_store';
 /** The device layers the session and what it owns talk to. */
 export type SessionLayers = Pick<
   Platform,
-  'storage' | 'http' | 'random' | 'clock' | 'push' | 'notifications' | 'kiosk'
+  'storage' | 'http' | 'random' | 'clock' | 'push' | 'notifications' | 'kiosk' | 'tcp' | 'bluetooth'
 >;
 
 export interface SessionOptions {
@@ -89,9 +89,15 @@ export class SessionState extends Notifier {
       notifications: platform.notifications,
       clock: platform.clock,
     });
-    this.printStation = new PrintStation({ storage: platform.storage, clock: platform.clock });
     this.tabletStore = new TabletStore(platform.storage);
     this.kiosk = new Kiosk(platform.kiosk);
+    this.printStation = new PrintStation({
+      storage: platform.storage,
+      clock: platform.clock,
+      kiosk: this.kiosk,
+      tcp: platform.tcp,
+      bluetooth: platform.bluetooth,
+    });
   }
 
   get tablet(): TabletConfig | null {
@@ -208,6 +214,18 @@ export class SessionState extends Notifier {
   get shouldAnnounceUpdate(): boolean {
     if (!this.updateAvailable || this._release === null) return false;
     return this._release.required === true || releaseBuild(this._release) > this._seenBuild;
+  }
+
+  /**
+   * The owner asked the store's Central to update. The store-mode summary says so at once, so
+   * that nothing offers the update again; the next refresh brings the server's own summary.
+   */
+  noteCentralUpdateRequested(): void {
+    const central = this._storeMode?.central;
+    if (!isJsonObject(central) || !isJsonObject(central.update)) return;
+    const update = { ...central.update, requested: true };
+    this._storeMode = { ...this._storeMode, central: { ...central, update } };
+    this.notify();
   }
 
   protected async ignoreFailure(operation: Promise<unknown>): Promise<void> {

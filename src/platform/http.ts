@@ -18,6 +18,13 @@ export interface HttpRequest {
   headers: Readonly<Record<string, string>>;
   body?: string;
   limits: HttpLimits;
+  /**
+   * Called once when the connect limit has passed without an answer while the request goes on
+   * (the answer may still come within the other limits).
+   */
+  onConnectLimit?: () => void;
+  /** Abandons the request: it then fails as a broken transfer (it may have been received). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -10,6 +10,12 @@ export function openableUrl(address: string): URL | null {
   }
 }
 
+/** Whether the address is an absolute web address (http or https), the only kind server data may open. */
+export function isWebAddress(address: string): boolean {
+  const url = openableUrl(address);
+  return url !== null && (url.protocol === 'http:' || url.protocol === 'https:');
+}
+
 export interface UrlOpener {
   /** Opens the address outside the app; false when it was refused or could not be opened. */
   open(address: string): Promise<boolean>;

@@ -1,13 +1,22 @@
+import type { BluetoothPrinters } from './bluetooth';
+import type { Broadcast } from './broadcast';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
+import type { DatePicker } from './date_picker';
 import type { FilePicker } from './files';
 import type { HttpTransport } from './http';
+import type { ImagePicker } from './images';
 import type { KioskChannel } from './kiosk';
+import type { DeviceLocks } from './locks';
 import type { LocalNotifications, PushService } from './push';
 import type { RandomSource } from './random';
 import type { Sharer } from './share';
 import type { SecureStorage } from './storage';
+import type { TcpClient } from './tcp';
 import type { UrlOpener } from './open_url';
+import type { PrintBridgeSetup } from './print_bridge';
+import type { AlertSound } from './sound';
+import type { AppLifecycle } from './lifecycle';
 
 /** Everything the app asks of the device, installed once at start-up. */
 export interface Platform {
@@ -22,4 +31,14 @@ export interface Platform {
   kiosk: KioskChannel;
   files: FilePicker;
   share: Sharer;
+  tcp: TcpClient;
+  bluetooth: BluetoothPrinters;
+  /** The pairing with the print bridge, where printer sockets go through it; else none. */
+  printBridge: PrintBridgeSetup | null;
+  sound: AlertSound;
+  locks: DeviceLocks;
+  broadcast: Broadcast;
+  images: ImagePicker;
+  dates: DatePicker;
+  lifecycle: AppLifecycle;
 }

@@ -16,8 +16,9 @@ const exitSteps: Step[] = [
 ];
 
 /**
- * Locks the device into the table tablet and lets it go. Each step is tried on its own; a device
- * that cannot do one of them only writes it to the debug log.
+ * Locks the device into the table tablet and lets it go, and keeps the screen on for the print
+ * station. Each step is tried on its own; a device that cannot do one of them only writes it to
+ * the debug log.
  */
 export class Kiosk {
   constructor(private readonly channel: KioskChannel) {}
@@ -30,6 +31,11 @@ export class Kiosk {
     return this.run(exitSteps);
   }
 
+  /** While on, the screen does not switch off; never fails. */
+  keepScreenOn(on: boolean): Promise<void> {
+    return this.run([{ method: 'keepScreenOn', on }]);
+  }
+
   private async run(steps: Step[]): Promise<void> {
     for (const step of steps) {
       try {
@@ -37,7 +43,7 @@ export class Kiosk {
         else if (step.on === undefined) await this.channel.invoke(step.method);
         else await this.channel.invoke(step.method, { on: step.on });
       } catch (error) {
-        console.debug('kiosk: ', error);
+        console.debug(`kiosk ${'bars' in step ? 'systemBars' : step.method}: ${String(error)}`);
       }
     }
   }

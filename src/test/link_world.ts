@@ -1,15 +1,18 @@
-import { Api, type Json } from '../core/api';
+import { Api, ApiException, type Json } from '../core/api';
 import { ServerLink } from '../core/link';
-import { Outbox } from '../core/outbox';
+import { Outbox, OutboxEntry, type OutboxTarget } from '../core/outbox';
 import type { HttpRequest } from '../platform/http';
 import {
+  MemoryBroadcast,
   MemoryClock,
   MemoryHttp,
+  MemoryLocks,
   MemoryStorage,
   SequenceRandom,
   json,
   type MemoryHandler,
 } from '../platform/memory';
+import { AppTab } from './app_tab';
 
 export const CLOUD = 'https://nuvem.example';
 export const CLOUD_BASE = `${CLOUD}/api`;
@@ -40,12 +43,15 @@ export const PAIRING = JSON.stringify({
 /**
  * A cloud and a Central on the memory transport, with a link, a queue and a store client wired
  * as at start-up. Tests swap `cloud`, `central` (every path but the status) and `status`.
+ * `openTab` opens another page of the same device.
  */
 export class LinkWorld {
   readonly http = new MemoryHttp();
   readonly storage: MemoryStorage;
   readonly clock = new MemoryClock();
   readonly random = new SequenceRandom();
+  readonly locks = new MemoryLocks();
+  readonly broadcast = new MemoryBroadcast();
   readonly link: ServerLink;
   readonly outbox: Outbox;
   readonly api: Api;
@@ -59,10 +65,17 @@ export class LinkWorld {
     this.http.serve(CENTRAL, (request) =>
       new URL(request.url).pathname === STATUS_PATH ? this.status(request) : this.central(request),
     );
-    const { http, storage, clock, random } = this;
+    const { http, storage, clock, random, locks, broadcast } = this;
     this.link = new ServerLink({ storage, http, clock, cloudBase: CLOUD_BASE });
-    this.outbox = new Outbox({ storage, link: this.link, clock, http, random });
+    this.outbox = new Outbox({ storage, link: this.link, clock, http, random, locks, broadcast });
     this.api = new Api({ link: this.link, outbox: this.outbox, http, random });
+  }
+
+  /** Another page of this device, read as at start-up (no timers). */
+  async openTab(): Promise<AppTab> {
+    const tab = new AppTab({ ...this, cloudBase: CLOUD_BASE });
+    await tab.start();
+    return tab;
   }
 
   /** The Central reports this status (the store "c1" with `fields` changed) from now on. */
@@ -103,3 +116,44 @@ export function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => voi
 }
 
 export const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+/** A queued POST named `name`, with the key "key-<name>". */
+export function queuedEntry(
+  name: string,
+  target: OutboxTarget = 'any',
+  path = `/${name}`,
+): OutboxEntry {
+  return new OutboxEntry({
+    key: `key-${name}`,
+    method: 'POST',
+    path,
+    body: { name },
+    headers: { Authorization: 'Bearer tok' },
+    label: `Pedido ${name}`,
+    target,
+  });
+}
+
+export async function queueAll(world: LinkWorld, ...entries: OutboxEntry[]): Promise<void> {
+  for (const queued of entries) await world.outbox.add(queued);
+}
+
+/** The stored queue's elements; null when nothing is stored. */
+export function storedQueue(world: LinkWorld): Array<Record<string, unknown>> | null {
+  const text = world.storage.values.get('outbox');
+  return text === undefined ? null : (JSON.parse(text) as Array<Record<string, unknown>>);
+}
+
+export function postsTo(world: LinkWorld, origin: string): HttpRequest[] {
+  return world.requests(origin).filter((request) => request.method === 'POST');
+}
+
+/** The `ApiException` that `promise` fails with. */
+export async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
+  const error = await promise.then(
+    () => null,
+    (caught: unknown) => caught,
+  );
+  if (!(error instanceof ApiException)) throw new Error(`expected an ApiException, got ${error}`);
+  return error;
+}

@@ -23,6 +23,8 @@ export const nodeHttp: HttpTransport = {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        clearTimeout(connectTimer);
+        request.signal?.removeEventListener('abort', abandon);
         outcome();
       };
       const fail = (kind: NoAnswerKind, detail?: string) =>
@@ -42,6 +44,13 @@ export const nodeHttp: HttpTransport = {
         agent: false,
       });
       limit(request.limits.connectMs, 'connect-timeout');
+      // Past the connect limit on an open connection, the caller hears that no answer came yet.
+      const connectTimer = setTimeout(() => {
+        if (connected && !settled) request.onConnectLimit?.();
+      }, request.limits.connectMs);
+      const abandon = () => fail('broken', 'abandoned');
+      request.signal?.addEventListener('abort', abandon);
+      if (request.signal?.aborted) abandon();
       client.on('socket', (socket) => {
         socket.once('connect', () => {
           connected = true;

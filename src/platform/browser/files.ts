@@ -1,4 +1,5 @@
 import type { FilePicker, FilePickOptions, PickedFile } from '../files';
+import { chooseFiles } from './file_input';
 
 function pickedOf(file: File): PickedFile {
   return {
@@ -8,31 +9,13 @@ function pickedOf(file: File): PickedFile {
   };
 }
 
-/**
- * The browser's file chooser through a hidden file input. The extensions go to its "accept"
- * list, which the chooser offers as a filter; leaving the chooser gives none where the browser
- * reports it (the input's "cancel" event).
- */
+/** The browser's file chooser; the extensions go to its "accept" list, offered as a filter. */
 export class BrowserFilePicker implements FilePicker {
   constructor(private readonly doc: Document = document) {}
 
-  pick({ extensions }: FilePickOptions): Promise<PickedFile | null> {
-    return new Promise((resolve) => {
-      const input = this.doc.createElement('input');
-      input.type = 'file';
-      input.accept = extensions.map((extension) => `.${extension}`).join(',');
-      input.hidden = true;
-      let settled = false;
-      const settle = (file: File | null) => {
-        if (settled) return;
-        settled = true;
-        input.remove();
-        resolve(file ? pickedOf(file) : null);
-      };
-      input.addEventListener('change', () => settle(input.files?.[0] ?? null));
-      input.addEventListener('cancel', () => settle(null));
-      this.doc.body.append(input);
-      input.click();
-    });
+  async pick({ extensions }: FilePickOptions): Promise<PickedFile | null> {
+    const accept = extensions.map((extension) => `.${extension}`).join(',');
+    const [file] = await chooseFiles(this.doc, { accept });
+    return file ? pickedOf(file) : null;
   }
 }

@@ -62,8 +62,12 @@ function post(url: string): HttpRequest {
   };
 }
 
-async function failure(transport: FetchHttp, url: string): Promise<NoAnswer> {
-  const error = await transport.send(post(url)).then(
+async function failure(
+  transport: FetchHttp,
+  url: string,
+  onConnectLimit?: () => void,
+): Promise<NoAnswer> {
+  const error = await transport.send({ ...post(url), onConnectLimit }).then(
     () => null,
     (e: unknown) => e,
   );
@@ -114,5 +118,30 @@ describe('FetchHttp', () => {
     const goesOffline = new FetchHttp(undefined, () => checks++ === 0);
     const error = await failure(goesOffline, `http://127.0.0.1:${await closedPort()}/x`);
     expect(error.maybeSent).toBe(true);
+  });
+
+  it('tells the caller when the connect limit passes unanswered, and waits on', async () => {
+    const started = Date.now();
+    let toldAfter = -1;
+    const error = await failure(
+      online,
+      `${origin}/silent`,
+      () => (toldAfter = Date.now() - started),
+    );
+    expect(toldAfter).toBeGreaterThanOrEqual(limits.connectMs - 5);
+    expect(toldAfter).toBeLessThan(limits.connectMs + limits.sendMs);
+    expect(error.kind).toBe('receive-timeout');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(200 - 5);
+  });
+
+  it('gives up a request that the caller abandons, as maybe sent', async () => {
+    const abort = new AbortController();
+    setTimeout(() => abort.abort(), 20);
+    const started = Date.now();
+    const error = await online
+      .send({ ...post(`${origin}/silent`), signal: abort.signal })
+      .catch((e: unknown) => e as NoAnswer);
+    expect(error).toMatchObject({ kind: 'broken', maybeSent: true });
+    expect(Date.now() - started).toBeLessThan(150);
   });
 });

@@ -8,6 +8,8 @@ type Fetch = (input: string, init: RequestInit) => Promise<Response>;
  *   until the answer's headers arrive: connectMs + sendMs + receiveMs (each phase in its own
  *   budget can take at most that in total);
  *   then the whole body: receiveMs.
+ * When the connect limit alone passes without the headers, the request is told
+ * (`onConnectLimit`) and goes on waiting: the caller may look elsewhere meanwhile.
  * A timeout cannot tell a connection that never opened from a server that is still working,
  * so it counts as possibly received, like every other failure without an answer, except
  * when the device reports no network at all, before and after the attempt.
@@ -22,6 +24,9 @@ export class FetchHttp implements HttpTransport {
     const { connectMs, sendMs, receiveMs } = request.limits;
     const onlineBefore = this.isOnline();
     const abort = new AbortController();
+    const cancel = () => abort.abort();
+    request.signal?.addEventListener('abort', cancel);
+    if (request.signal?.aborted) cancel();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const limit = (ms: number) => {
@@ -31,6 +36,8 @@ export class FetchHttp implements HttpTransport {
         abort.abort();
       }, ms);
     };
+    const onConnectLimit = request.onConnectLimit;
+    const connectTimer = onConnectLimit ? setTimeout(onConnectLimit, connectMs) : undefined;
     try {
       limit(connectMs + sendMs + receiveMs);
       const response = await this.fetchFn(request.url, {
@@ -39,6 +46,7 @@ export class FetchHttp implements HttpTransport {
         body: request.body,
         signal: abort.signal,
       });
+      clearTimeout(connectTimer);
       limit(receiveMs);
       return { status: response.status, body: await response.text() };
     } catch (error) {
@@ -47,6 +55,8 @@ export class FetchHttp implements HttpTransport {
       throw new NoAnswer('broken', error instanceof Error ? error.message : String(error));
     } finally {
       clearTimeout(timer);
+      clearTimeout(connectTimer);
+      request.signal?.removeEventListener('abort', cancel);
     }
   }
 }

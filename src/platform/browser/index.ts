@@ -3,17 +3,27 @@ import { systemClock } from '../clock';
 import { browserUrlOpener } from '../open_url';
 import type { Platform } from '../platform';
 import { browserRandom } from '../random';
+import { BrowserBroadcast } from './broadcast';
+import { BrowserDatePicker } from './date_picker';
 import { BrowserFilePicker } from './files';
 import { FetchHttp } from './http';
+import { BrowserImagePicker } from './images';
 import { BrowserKiosk } from './kiosk';
+import { browserLocks } from './locks';
 import { BrowserNotifications, BrowserPush } from './push';
 import { BrowserSharer } from './share';
 import { IndexedDbSecureStorage } from './storage';
+import { BridgeTcp } from './tcp';
+import { WebSerialPrinters } from './bluetooth';
+import { storedPrintBridge } from '../print_bridge';
+import { WebAudioSound } from './sound';
+import { VisibilityLifecycle } from './lifecycle';
 
 /** The device services of a browser page, made once at start-up. */
 export function browserPlatform(): Platform {
+  const storage = new IndexedDbSecureStorage();
   return {
-    storage: new IndexedDbSecureStorage(),
+    storage,
     http: new FetchHttp(),
     random: browserRandom,
     clock: systemClock,
@@ -24,5 +34,14 @@ export function browserPlatform(): Platform {
     kiosk: new BrowserKiosk(),
     files: new BrowserFilePicker(),
     share: new BrowserSharer(),
+    tcp: new BridgeTcp(storage),
+    bluetooth: new WebSerialPrinters(),
+    printBridge: storedPrintBridge(storage),
+    sound: new WebAudioSound(),
+    locks: browserLocks(),
+    broadcast: new BrowserBroadcast(),
+    images: new BrowserImagePicker(),
+    dates: new BrowserDatePicker(),
+    lifecycle: new VisibilityLifecycle(),
   };
 }

@@ -54,8 +54,11 @@ export class MemoryClipboard implements Clipboard {
   readonly written: string[] = [];
   /** What a read gives: the last text written, or what a test put there. */
   text = '';
+  /** When set, every write fails, as where the page may not write the clipboard. */
+  refuseWrites = false;
 
   async writeText(text: string): Promise<void> {
+    if (this.refuseWrites) throw new Error('clipboard write refused');
     this.written.push(text);
     this.text = text;
   }

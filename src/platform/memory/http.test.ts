@@ -59,4 +59,31 @@ describe('MemoryHttp', () => {
       `${central}/api/local/status`,
     ]);
   });
+
+  it.each<[MemoryReply, boolean]>([
+    ['hang', true],
+    ['connect-timeout', false],
+    [json(200, {}), false],
+  ])('tells a request with %j that its connect limit passed: %s', async (reply, told) => {
+    vi.useFakeTimers();
+    const http = new MemoryHttp().serve(central, () =>
+      typeof reply === 'object'
+        ? new Promise((answer) => setTimeout(() => answer(reply), limits.connectMs - 1))
+        : reply,
+    );
+    const onConnectLimit = vi.fn();
+    void http.send({ ...get(`${central}/x`), onConnectLimit }).catch(() => {});
+    await vi.advanceTimersByTimeAsync(limits.receiveMs);
+    expect(onConnectLimit).toHaveBeenCalledTimes(told ? 1 : 0);
+  });
+
+  it('fails an abandoned request at once as maybe sent', async () => {
+    vi.useFakeTimers();
+    const http = new MemoryHttp().serve(central, () => 'hang');
+    const abort = new AbortController();
+    const sent = http.send({ ...get(`${central}/x`), signal: abort.signal });
+    await vi.advanceTimersByTimeAsync(10);
+    abort.abort();
+    await expect(sent).rejects.toMatchObject({ kind: 'broken', maybeSent: true });
+  });
 });

@@ -11,7 +11,8 @@ import {
  * as JSON), or fail in one of the ways a real network does.
  *   refuse          the connection is refused (surely not sent)
  *   connect-timeout no connection within the connect limit (surely not sent)
- *   hang            accepted but never answered: fails when the receive limit runs out
+ *   hang            accepted but never answered: the caller hears when the connect limit passes,
+ *                   and it fails when the receive limit runs out
  *   break           accepted, then the transfer breaks (may have been received)
  */
 export type MemoryReply =
@@ -22,7 +23,7 @@ export type MemoryHandler = (request: HttpRequest) => MemoryReply | Promise<Memo
 /**
  * A transport for tests that plays any number of servers, each known by its origin
  * ("http://127.0.0.1:8780"). A request to an origin without a server is refused. Every request
- * is recorded, headers included, in the order sent.
+ * is recorded, headers included, in the order sent. An abandoned request fails at once.
  */
 export class MemoryHttp implements HttpTransport {
   readonly requests: HttpRequest[] = [];
@@ -43,24 +44,59 @@ export class MemoryHttp implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.requests.push(request);
     const handler = this.servers.get(new URL(request.url).origin);
-    const reply: MemoryReply = handler ? await handler(request) : 'refuse';
-    if (typeof reply === 'object') {
-      const body = reply.body === undefined ? '' : reply.body;
-      return { status: reply.status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+    let settled = false;
+    // As a real transport does: the caller hears when the connect limit passes unanswered.
+    const connectTimer = request.onConnectLimit
+      ? setTimeout(() => {
+          if (!settled) request.onConnectLimit?.();
+        }, request.limits.connectMs)
+      : undefined;
+    try {
+      const reply = await abandonable(request.signal, async () =>
+        handler ? handler(request) : 'refuse',
+      );
+      if (reply === 'connect-timeout') settled = true;
+      return await abandonable(request.signal, () => outcome(request, reply));
+    } finally {
+      settled = true;
+      clearTimeout(connectTimer);
     }
-    const kinds: Record<Exclude<MemoryReply, object>, NoAnswerKind> = {
-      refuse: 'connect',
-      'connect-timeout': 'connect-timeout',
-      hang: 'receive-timeout',
-      break: 'broken',
-    };
-    if (reply === 'hang')
-      await new Promise((resolve) => setTimeout(resolve, request.limits.receiveMs));
-    if (reply === 'connect-timeout') {
-      await new Promise((resolve) => setTimeout(resolve, request.limits.connectMs));
-    }
-    throw new NoAnswer(kinds[reply]);
   }
+}
+
+const KINDS: Record<Exclude<MemoryReply, object>, NoAnswerKind> = {
+  refuse: 'connect',
+  'connect-timeout': 'connect-timeout',
+  hang: 'receive-timeout',
+  break: 'broken',
+};
+
+/** The answer of a reply, or its failure once its time has passed. */
+async function outcome(request: HttpRequest, reply: MemoryReply): Promise<HttpResponse> {
+  if (typeof reply === 'object') {
+    const body = reply.body === undefined ? '' : reply.body;
+    return { status: reply.status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+  }
+  if (reply === 'hang') await sleep(request.limits.receiveMs);
+  if (reply === 'connect-timeout') await sleep(request.limits.connectMs);
+  throw new NoAnswer(KINDS[reply]);
+}
+
+/** Runs `work`, failing as a broken transfer as soon as the request is abandoned. */
+function abandonable<T>(signal: AbortSignal | undefined, work: () => Promise<T>): Promise<T> {
+  if (!signal) return work();
+  return new Promise<T>((resolve, reject) => {
+    const abandon = () => reject(new NoAnswer('broken', 'abandoned'));
+    if (signal.aborted) return abandon();
+    signal.addEventListener('abort', abandon, { once: true });
+    work()
+      .then(resolve, reject)
+      .finally(() => signal.removeEventListener('abort', abandon));
+  });
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /** Shorthand for a JSON answer. */

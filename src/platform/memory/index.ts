@@ -1,19 +1,35 @@
 import type { Platform } from '../platform';
 import { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+import { MemoryBroadcast } from './broadcast';
+import { MemoryDatePicker } from './date_picker';
 import { MemoryFilePicker } from './files';
 import { MemoryHttp } from './http';
+import { MemoryImagePicker } from './images';
 import { MemoryKiosk } from './kiosk';
+import { MemoryLocks } from './locks';
 import { MemoryNotifications, MemoryPush } from './push';
 import { MemorySharer } from './share';
+import { MemorySound } from './sound';
 import { MemoryStorage } from './storage';
+import { MemoryTcp } from './tcp';
+import { MemoryBluetooth } from './bluetooth';
+import { MemoryLifecycle } from './lifecycle';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
+export { MemoryBroadcast } from './broadcast';
+export { MemoryDatePicker } from './date_picker';
 export { MemoryFile, MemoryFilePicker } from './files';
 export { MemoryHttp, json, type MemoryReply, type MemoryHandler } from './http';
+export { MemoryImage, MemoryImagePicker, type ImageCall } from './images';
 export { MemoryKiosk, type KioskCall } from './kiosk';
+export { MemoryLocks } from './locks';
 export { MemoryNotifications, MemoryPush } from './push';
 export { MemorySharer } from './share';
+export { MemorySound } from './sound';
 export { MemoryStorage } from './storage';
+export { MemoryTcp, type MemoryTcpRecord } from './tcp';
+export { MemoryBluetooth } from './bluetooth';
+export { MemoryLifecycle } from './lifecycle';
 
 /** The memory platform with its concrete types, so tests can drive each layer. */
 export interface MemoryPlatform extends Platform {
@@ -28,6 +44,14 @@ export interface MemoryPlatform extends Platform {
   kiosk: MemoryKiosk;
   files: MemoryFilePicker;
   share: MemorySharer;
+  tcp: MemoryTcp;
+  bluetooth: MemoryBluetooth;
+  sound: MemorySound;
+  locks: MemoryLocks;
+  broadcast: MemoryBroadcast;
+  images: MemoryImagePicker;
+  dates: MemoryDatePicker;
+  lifecycle: MemoryLifecycle;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -43,5 +67,14 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     kiosk: new MemoryKiosk(),
     files: new MemoryFilePicker(),
     share: new MemorySharer(),
+    tcp: new MemoryTcp(),
+    bluetooth: new MemoryBluetooth(),
+    printBridge: null,
+    sound: new MemorySound(),
+    locks: new MemoryLocks(),
+    broadcast: new MemoryBroadcast(),
+    images: new MemoryImagePicker(),
+    dates: new MemoryDatePicker(),
+    lifecycle: new MemoryLifecycle(),
   };
 }

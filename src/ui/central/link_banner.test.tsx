@@ -1,10 +1,13 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { Outbox, OutboxEntry } from '../../core/outbox';
 import { goLocal, sessionWorld, storeRoutes, type SessionWorld } from '../../data/session_fixture';
 import { SessionScope } from '../../data/session_scope';
 import { json } from '../../platform/memory';
+import { OverlayHost, openDialog, showSheet } from '../widgets/hosts';
+import { Navigator } from '../widgets/navigator';
 import { LinkBanner } from './link_banner';
 
 const localText = 'Modo local — a loja está funcionando pela Central (sem internet)';
@@ -28,7 +31,10 @@ interface Banner {
 }
 
 /** The banner over a session signed in to a store whose mode may carry a notice. */
-async function banner({ storeNotice = false } = {}): Promise<Banner> {
+async function banner({
+  storeNotice = false,
+  content = <p>Conteúdo</p>,
+}: { storeNotice?: boolean; content?: ReactNode } = {}): Promise<Banner> {
   const routes = storeRoutes();
   if (storeNotice) {
     routes['GET /company'] = json(200, {
@@ -44,7 +50,7 @@ async function banner({ storeNotice = false } = {}): Promise<Banner> {
   render(
     <SessionScope session={world.session}>
       <LinkBanner link={world.link} outbox={outbox}>
-        <p>Conteúdo</p>
+        {content}
       </LinkBanner>
     </SessionScope>,
   );
@@ -116,5 +122,25 @@ describe('LinkBanner', () => {
     await act(() => world.link.unpair());
     expect(bars()).toEqual(['bar-back', 'bar-outbox']);
     expect(screen.getAllByRole('status')[0]).toHaveTextContent('Internet de volta');
+  });
+
+  it('draws dialogs and sheets in the content, below the bars', async () => {
+    const { outbox } = await banner({
+      content: (
+        <Navigator home={<p>Conteúdo</p>}>
+          <OverlayHost />
+        </Navigator>
+      ),
+    });
+    await act(() => outbox.add(entry(1)));
+    act(() => {
+      void openDialog(() => <p>Pergunta</p>);
+      void showSheet(() => <p>Folha</p>);
+    });
+    const content = screen.getByText('Conteúdo').closest('[data-overlay-area]');
+    const bar = screen.getByRole('status');
+    expect(content).not.toContainElement(bar);
+    expect(content).toContainElement(await screen.findByText('Pergunta'));
+    expect(content).toContainElement(screen.getByText('Folha'));
   });
 });

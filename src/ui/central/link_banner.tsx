@@ -10,6 +10,7 @@ import type { ServerLink } from '../../core/link';
 import { useListenable } from '../../core/notifier';
 import type { Outbox } from '../../core/outbox';
 import { SessionScope } from '../../data/session_scope';
+import { OverlayArea } from '../widgets/overlay_layer';
 
 interface Bar {
   key: 'bar-local' | 'bar-back' | 'bar-notice' | 'bar-outbox' | 'bar-rejected';
@@ -130,7 +131,8 @@ interface LinkBannerProps {
 
 /**
  * The coloured bars above every page: local mode, the internet coming back, the store's notice,
- * requests waiting to be sent and a request a server refused. The content fills the rest.
+ * requests waiting to be sent and a request a server refused. The content fills the rest, and
+ * its dialogs, sheets and snack bars stay in it, below the bars.
  */
 export function LinkBanner({ link, outbox, children }: LinkBannerProps) {
   const session = SessionScope.of();
@@ -150,17 +152,9 @@ export function LinkBanner({ link, outbox, children }: LinkBannerProps) {
           ))}
         </Box>
       )}
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          position: 'relative',
-          overflowY: 'auto',
-          [topInsetVariable]: shown ? '0px' : 'env(safe-area-inset-top, 0px)',
-        }}
-      >
+      <OverlayArea sx={{ [topInsetVariable]: shown ? '0px' : 'env(safe-area-inset-top, 0px)' }}>
         {children}
-      </Box>
+      </OverlayArea>
     </Box>
   );
 }

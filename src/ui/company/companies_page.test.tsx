@@ -31,7 +31,7 @@ async function signedIn(companies: Json[], current?: Json): Promise<SessionWorld
   cloud['GET /company'] = json(403, { error: 'Escolha uma empresa.', code: 'no_company' });
   cloud['POST /auth/company'] = (request: HttpRequest) => {
     const { company_id: id } = JSON.parse(request.body ?? '{}') as { company_id: string };
-    enter(companies.find((store) => store.id === id) ?? {});
+    enter(companies.find((store) => String(store.id) === id) ?? {});
     return json(200, { ok: true });
   };
   cloud['POST /auth/companies'] = (request: HttpRequest) => {
@@ -103,7 +103,7 @@ describe('CompaniesPage', () => {
     expect(world.sent()).toContain('POST /auth/logout');
   });
 
-  it('creates a store with the name asked for, and nothing for a blank one', async () => {
+  it('creates a store with the name asked for; a blank one is told, and nothing is sent', async () => {
     const world = await signedIn([]);
     const user = show(world, <CompaniesPage standalone />);
     const create = () =>
@@ -111,8 +111,11 @@ describe('CompaniesPage', () => {
 
     await create();
     const dialog = await screen.findByRole('dialog', { name: 'Nome do novo estabelecimento' });
-    await user.type(within(dialog).getByRole('textbox'), '   ');
+    const field = within(dialog).getByRole('textbox', { name: 'Nome do novo estabelecimento' });
+    await user.type(field, '   ');
     await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(within(dialog).getByText('Dê um nome para o estabelecimento.')).toBeVisible();
+    await user.click(within(dialog).getByRole('button', { name: 'Voltar' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(world.sent()).not.toContain('POST /auth/companies');
     expect(screen.queryByRole('progressbar')).toBeNull();
@@ -122,6 +125,25 @@ describe('CompaniesPage', () => {
     await user.type(within(again).getByRole('textbox'), ' Doces da Lia {Enter}');
     await waitFor(() => expect(world.session.company?.name).toBe('Doces da Lia'));
     expect(world.bodyOf('POST /auth/companies')).toEqual({ name: 'Doces da Lia' });
+  });
+
+  it('reads store ids given as numbers: the current one is marked, another is entered', async () => {
+    const world = await signedIn(
+      [
+        { ...lanches, id: 7 },
+        { ...padaria, id: 8 },
+      ],
+      { ...lanches, id: 7 },
+    );
+    const user = show(world, <CompaniesPage standalone={false} />);
+    const tile = (name: string) => screen.getByText(name).closest('.MuiCard-root') as HTMLElement;
+    expect(within(tile('Lanches')).getByText('atual')).toBeVisible();
+    await user.click(screen.getByText('Lanches'));
+    expect(switches(world)).toBe(0);
+
+    await user.click(screen.getByText('Padaria'));
+    await waitFor(() => expect(world.session.company?.id).toBe(8));
+    expect(world.bodyOf('POST /auth/company')).toEqual({ company_id: '8' });
   });
 
   it('over the shell, a successful switch goes back to the first page', async () => {

@@ -1,5 +1,4 @@
 import AddBusinessIcon from '@mui/icons-material/AddBusiness';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BlockIcon from '@mui/icons-material/Block';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
@@ -13,7 +12,6 @@ import {
   Chip,
   CircularProgress,
   Divider,
-  IconButton,
   List,
   ListItem,
   ListItemButton,
@@ -27,15 +25,17 @@ import { useState, type ReactNode } from 'react';
 import type { Session } from '../../data/session';
 import { SessionScope } from '../../data/session_scope';
 import { brandOrange } from '../../theme';
+import { PageBar } from '../widgets/full_page';
 import { useMounted } from '../widgets/use_mounted';
 import { showSheet } from '../widgets/hosts';
 import { askText } from '../widgets/dialogs';
 import { useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { showError, showOk } from '../widgets/notices';
 import { Constrained, ProductImage } from '../widgets/views';
-import { storeEntry, type StoreEntry } from './store_entry';
+import { storeEntry, storeId, type StoreEntry } from './store_entry';
 
 const greyIcon = 'rgba(0, 0, 0, 0.38)';
+const title = 'Meus estabelecimentos';
 
 function Heading({ children }: { children: ReactNode }) {
   return (
@@ -105,7 +105,7 @@ export function CompaniesPage({ standalone }: { standalone: boolean }) {
   const mounted = useMounted();
 
   const stores = session.companies.map(storeEntry);
-  const currentId = session.company?.id;
+  const currentId = storeId(session.company?.id);
 
   const run = async (action: () => Promise<void>) => {
     setBusy(true);
@@ -120,7 +120,9 @@ export function CompaniesPage({ standalone }: { standalone: boolean }) {
   };
 
   const create = async () => {
-    const name = await askText('Nome do novo estabelecimento');
+    const name = await askText('Nome do novo estabelecimento', {
+      emptyMessage: 'Dê um nome para o estabelecimento.',
+    });
     if (name === undefined) return;
     await run(() => session.createCompany(name));
   };
@@ -144,19 +146,18 @@ export function CompaniesPage({ standalone }: { standalone: boolean }) {
 
   return (
     <>
-      <AppBar>
-        <Toolbar>
-          {!standalone && (
-            <IconButton edge="start" aria-label="Voltar" onClick={() => navigator.pop()}>
-              <ArrowBackIcon />
-            </IconButton>
-          )}
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            Meus estabelecimentos
-          </Typography>
-          {standalone && <Button onClick={() => void session.logout()}>Sair</Button>}
-        </Toolbar>
-      </AppBar>
+      {standalone ? (
+        <AppBar>
+          <Toolbar>
+            <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+              {title}
+            </Typography>
+            <Button onClick={() => void session.logout()}>Sair</Button>
+          </Toolbar>
+        </AppBar>
+      ) : (
+        <PageBar title={title} />
+      )}
       <Constrained maxWidth={720}>
         <Box sx={{ p: 2 }}>
           {!session.company && stores.length > 0 && (
@@ -217,7 +218,7 @@ function SwitcherSheet({
   session: Session;
   close: (choice?: SwitcherChoice) => void;
 }) {
-  const currentId = session.company?.id;
+  const currentId = storeId(session.company?.id);
   return (
     <Box sx={{ maxHeight: 'calc(70dvh - 48px)', overflowY: 'auto', pb: 1 }}>
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, px: 2, pb: 1 }}>

@@ -4,6 +4,12 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/** A store's id as text: servers send it as a text or as a number. */
+export function storeId(value: unknown): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return text(value);
+}
+
 /** One store of the session's list, as the chooser and the switcher show it. */
 export interface StoreEntry {
   id: string;
@@ -19,7 +25,7 @@ export interface StoreEntry {
 export function storeEntry(store: Json): StoreEntry {
   const available = store.available !== false;
   return {
-    id: text(store.id),
+    id: storeId(store.id),
     name: text(store.name),
     logoUrl: text(store.logo_url) || null,
     available,

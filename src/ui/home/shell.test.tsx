@@ -14,7 +14,7 @@ vi.mock('../pdv/pdv_page', () => ({ PdvPage: () => <h1>Vender</h1> }));
 vi.mock('../tables/tables_page', () => ({ TablesPage: () => <h1>Mesas</h1> }));
 vi.mock('../kitchen/kitchen_page', () => ({ KitchenPage: () => <h1>Produção</h1> }));
 vi.mock('../products/products_page', () => ({ ProductsPage: () => <h1>Catálogo</h1> }));
-vi.mock('../company/more_page', () => ({ MorePage: () => <h1>Mais</h1> }));
+vi.mock('./more_page', () => ({ MorePage: () => <h1>Mais</h1> }));
 // The pushed pages show what they were opened with.
 vi.mock('../products/stock_page', () => ({
   StockPage: ({ initialTab }: { initialTab: number }) => <h1>Estoque, aba {initialTab}</h1>,

@@ -20,6 +20,8 @@ import { chosenDestinationColor } from '../../theme';
 import { BrandMark } from '../widgets/brand_mark';
 import { CenteredProgress } from '../widgets/centered_progress';
 import { useNavigator } from '../widgets/navigator';
+import { PageRefreshScope } from '../widgets/page_refresh';
+import { useSnackRoom } from '../widgets/snack_room';
 import { destinations, startIndex, type Dest } from './shell_pages';
 import { routePush } from './shell_push';
 import { announceUpdate } from './updates/announce_update';
@@ -146,8 +148,11 @@ const Rail = memo(function Rail({ dests, index, onSelect }: NavProps) {
 });
 
 const BottomBar = memo(function BottomBar({ dests, index, onSelect }: NavProps) {
+  // Snack bars stand above the bar, leaving every destination free to tap.
+  const snackRoom = useSnackRoom<HTMLElement>();
   return (
     <Paper
+      ref={snackRoom}
       component="nav"
       aria-label="Áreas da loja"
       elevation={2}
@@ -220,7 +225,9 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
   const content = useMemo(
     () => (
       <Suspense fallback={<CenteredProgress />}>
-        <Page />
+        <PageRefreshScope>
+          <Page />
+        </PageRefreshScope>
       </Suspense>
     ),
     [Page],

@@ -30,7 +30,7 @@ const KitchenPage = lazy(() =>
 const ProductsPage = lazy(() =>
   import('../products/products_page').then((m) => ({ default: m.ProductsPage })),
 );
-const MorePage = lazy(() => import('../company/more_page').then((m) => ({ default: m.MorePage })));
+const MorePage = lazy(() => import('./more_page').then((m) => ({ default: m.MorePage })));
 
 export const StockPage = lazy(() =>
   import('../products/stock_page').then((m) => ({ default: m.StockPage })),

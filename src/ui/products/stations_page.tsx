@@ -32,13 +32,13 @@ import WineBarIcon from '@mui/icons-material/WineBar';
 import { Fragment, useRef, useState, type ComponentType } from 'react';
 import type { Api, Json } from '../../core/api';
 import { SessionScope } from '../../data/session_scope';
-import type { Session } from '../../data/session';
 import { confirm } from '../widgets/dialogs';
 import { showSheet, type Close } from '../widgets/hosts';
 import { Loader, type LoaderHandle } from '../widgets/loader';
 import { useNavigator } from '../widgets/navigator';
 import { dangerRed, showError, showOk } from '../widgets/notices';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { canSeePrinters } from '../printers/permissions';
+import { PrintersPage } from '../printers/pages';
 import { Constrained, EmptyView } from '../widgets/views';
 import { AddFab, FullPage, fabRoom } from '../widgets/full_page';
 import { listIn, recordPath, textOf } from './catalog_admin/records';
@@ -72,17 +72,6 @@ function iconOf(key: unknown): Icon {
 export function defaultAreaName(areas: readonly Json[]): string {
   const found = areas.find((area) => area.is_default === true);
   return found ? textOf(found.name) : 'Cozinha';
-}
-
-/** Who sees the printers: kitchen, sales, catalogue, store or cash members. */
-function canSeePrinters(session: Session): boolean {
-  return session.canAny([
-    'kitchen.view',
-    'orders.create',
-    'products.manage',
-    'company.manage',
-    'cash.operate',
-  ]);
 }
 
 function count(value: unknown): number {
@@ -181,10 +170,7 @@ export function StationsPage() {
       title="Áreas de produção"
       actions={
         canSeePrinters(session) && (
-          <Button
-            startIcon={<PrintIcon />}
-            onClick={() => void navigator.push(<PlaceholderPage title="Impressoras" />)}
-          >
+          <Button startIcon={<PrintIcon />} onClick={() => void navigator.push(<PrintersPage />)}>
             Impressoras
           </Button>
         )

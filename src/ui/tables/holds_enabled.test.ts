@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { holdsEnabled, type HoldsSession } from './holds_enabled';
+import { callsEnabled, holdsEnabled, type CallsSession, type HoldsSession } from './holds_enabled';
 
 function session(seesFood: boolean, permissions: string[], settings: Record<string, unknown>) {
-  return { seesFood, can: (key) => permissions.includes(key), settings } satisfies HoldsSession;
+  return {
+    seesFood,
+    can: (key) => permissions.includes(key),
+    canAny: (keys) => keys.some((key) => permissions.includes(key)),
+    settings,
+  } satisfies HoldsSession & CallsSession;
 }
 
 describe('holdsEnabled', () => {
@@ -15,5 +20,18 @@ describe('holdsEnabled', () => {
     [true, ['orders.create'], {}, false],
   ])('food %s, permissions %j, settings %j gives %s', (food, permissions, settings, expected) => {
     expect(holdsEnabled(session(food, permissions, settings))).toBe(expected);
+  });
+});
+
+describe('callsEnabled', () => {
+  it.each([
+    [true, ['orders.create'], true],
+    [true, ['orders.close'], true],
+    [true, ['cash.operate'], true],
+    [true, ['tables.manage'], true],
+    [true, ['kitchen.view', 'products.manage'], false],
+    [false, ['orders.create', 'tables.manage'], false],
+  ])('food %s with %j gives %s', (food, permissions, expected) => {
+    expect(callsEnabled(session(food, permissions, {}))).toBe(expected);
   });
 });

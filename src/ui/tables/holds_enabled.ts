@@ -15,3 +15,17 @@ export function holdsEnabled(session: HoldsSession): boolean {
     session.seesFood && session.can('orders.create') && session.settings['menu_enabled'] === true
   );
 }
+
+/** What the table-calls check reads of the session. */
+export interface CallsSession {
+  readonly seesFood: boolean;
+  canAny(permissions: readonly string[]): boolean;
+}
+
+/** Whether the member answers the customers' waiter and bill calls. */
+export function callsEnabled(session: CallsSession): boolean {
+  return (
+    session.seesFood &&
+    session.canAny(['orders.create', 'orders.close', 'cash.operate', 'tables.manage'])
+  );
+}

@@ -94,13 +94,34 @@ describe('askText', () => {
     },
   );
 
-  it('starts with the initial text and gives none when dismissed', async () => {
+  it('starts with the initial text in a field named by the title; dismissed, gives none', async () => {
     const user = userEvent.setup();
     renderWithHosts();
     const { answer } = await open(() => askText('Observação', { initial: 'sem gelo' }));
-    expect(screen.getByRole('textbox')).toHaveValue('sem gelo');
+    expect(screen.getByRole('textbox', { name: 'Observação' })).toHaveValue('sem gelo');
     await tapOutside(user);
     await expect(answer).resolves.toBeUndefined();
+  });
+
+  it('with an empty message, stays open on a blank "OK" and says why, then takes the text', async () => {
+    const user = userEvent.setup();
+    renderWithHosts();
+    const message = 'Dê um nome para o estabelecimento.';
+    const { answer } = await open(() =>
+      askText('Nome do novo estabelecimento', { emptyMessage: message }),
+    );
+    const field = screen.getByRole('textbox', { name: 'Nome do novo estabelecimento' });
+    await user.type(field, '   ');
+    await press(user, 'OK');
+    expect(screen.getByText(message)).toBeVisible();
+    expect(field).toBeInvalid();
+    await user.keyboard('{Enter}');
+    expect(screen.getByRole('dialog')).toBeVisible();
+
+    await user.type(field, 'Padaria');
+    expect(screen.queryByText(message)).toBeNull();
+    await press(user, 'OK');
+    await expect(answer).resolves.toBe('Padaria');
   });
 });
 
@@ -109,7 +130,7 @@ describe('askMoney', () => {
     const user = userEvent.setup();
     renderWithHosts();
     const { answer } = await open(() => askMoney('Troco', { help: 'Valor em caixa' }));
-    const field = screen.getByPlaceholderText('R$ 0,00');
+    const field = screen.getByRole('textbox', { name: 'Troco' });
     expect(field).toHaveFocus();
     expect(field).toHaveValue('');
     expect(screen.getByText('Valor em caixa')).toBeVisible();

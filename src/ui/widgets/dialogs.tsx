@@ -7,7 +7,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MoneyInputFormatter, moneyField, parseMoney } from '../../core/format';
 import { openDialog, type Close } from './hosts';
 import { dangerRed } from './notices';
@@ -17,16 +17,31 @@ interface ActionsProps {
   onOk: () => void;
   ok?: string;
   danger?: boolean;
+  /** A further button, at the start of the row. */
+  extra?: ReactNode;
+  /** While the answer is being sent: both buttons wait. */
+  busy?: boolean;
 }
 
-/** "Voltar" and the filled answering button, red for a dangerous action. */
-function Actions({ onBack, onOk, ok = 'OK', danger = false }: ActionsProps) {
+/** A dialog's "Voltar" and its filled answering button, red for a dangerous action. */
+export function DialogButtons({
+  onBack,
+  onOk,
+  ok = 'OK',
+  danger = false,
+  extra,
+  busy = false,
+}: ActionsProps) {
   return (
     <DialogActions sx={{ px: 3, pb: 2 }}>
-      <Button onClick={onBack}>Voltar</Button>
+      {extra}
+      <Button onClick={onBack} disabled={busy}>
+        Voltar
+      </Button>
       <Button
         variant="contained"
         onClick={onOk}
+        disabled={busy}
         sx={danger ? { bgcolor: dangerRed, '&:hover': { bgcolor: dangerRed } } : undefined}
       >
         {ok}
@@ -51,9 +66,9 @@ export async function confirm(
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <DialogContentText>{message}</DialogContentText>
+        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{message}</DialogContentText>
       </DialogContent>
-      <Actions onBack={() => close(false)} onOk={() => close(true)} ok={ok} danger={danger} />
+      <DialogButtons onBack={() => close(false)} onOk={() => close(true)} ok={ok} danger={danger} />
     </>
   ));
   return answer === true;
@@ -62,7 +77,11 @@ export async function confirm(
 /** The on-screen keyboard a text field asks for. */
 export type Keyboard = 'text' | 'number' | 'decimal' | 'phone' | 'email' | 'url';
 
-const inputModes: Record<Keyboard, 'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'> = {
+/** The `inputMode` of a field for each keyboard. */
+export const inputModes: Record<
+  Keyboard,
+  'text' | 'numeric' | 'decimal' | 'tel' | 'email' | 'url'
+> = {
   text: 'text',
   number: 'numeric',
   decimal: 'decimal',
@@ -77,6 +96,11 @@ export interface AskTextOptions {
   keyboard?: Keyboard;
   /** When true (the default), an empty answer counts as none. */
   required?: boolean;
+  /**
+   * With `required`, what an answer of blanks is told: the dialog then stays open with this
+   * under the field instead of closing without a word.
+   */
+  emptyMessage?: string;
 }
 
 function AskTextBody(props: {
@@ -84,10 +108,17 @@ function AskTextBody(props: {
   hint?: string;
   initial: string;
   keyboard: Keyboard;
+  /** Shown under the field when the answer is blank; none lets a blank answer close. */
+  emptyMessage?: string;
   close: Close<string>;
 }) {
-  const { title, hint, keyboard, close } = props;
+  const { title, hint, keyboard, emptyMessage, close } = props;
   const [text, setText] = useState(props.initial);
+  const [blank, setBlank] = useState(false);
+  const answer = () => {
+    if (emptyMessage !== undefined && text.trim() === '') setBlank(true);
+    else close(text);
+  };
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -97,15 +128,27 @@ function AskTextBody(props: {
           fullWidth
           placeholder={hint}
           value={text}
-          onChange={(event) => setText(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') close(text);
+          error={blank}
+          helperText={blank ? emptyMessage : undefined}
+          onChange={(event) => {
+            setText(event.target.value);
+            setBlank(false);
           }}
-          slotProps={{ htmlInput: { inputMode: inputModes[keyboard], enterKeyHint: 'done' } }}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') answer();
+          }}
+          slotProps={{
+            // The title names the field.
+            htmlInput: {
+              'aria-label': title,
+              inputMode: inputModes[keyboard],
+              enterKeyHint: 'done',
+            },
+          }}
           sx={{ mt: 1 }}
         />
       </DialogContent>
-      <Actions onBack={() => close()} onOk={() => close(text)} />
+      <DialogButtons onBack={() => close()} onOk={answer} />
     </>
   );
 }
@@ -116,10 +159,17 @@ function AskTextBody(props: {
  */
 export async function askText(
   title: string,
-  { hint, initial = '', keyboard = 'text', required = true }: AskTextOptions = {},
+  { hint, initial = '', keyboard = 'text', required = true, emptyMessage }: AskTextOptions = {},
 ): Promise<string | undefined> {
   const text = await openDialog<string>((close) => (
-    <AskTextBody title={title} hint={hint} initial={initial} keyboard={keyboard} close={close} />
+    <AskTextBody
+      title={title}
+      hint={hint}
+      initial={initial}
+      keyboard={keyboard}
+      emptyMessage={required ? emptyMessage : undefined}
+      close={close}
+    />
   ));
   if (text === undefined) return undefined;
   const trimmed = text.trim();
@@ -155,14 +205,18 @@ function AskMoneyBody(props: {
           value={text}
           inputRef={input}
           onChange={(event) => setText(MoneyInputFormatter.format(event.target.value))}
-          slotProps={{ htmlInput: { inputMode: 'numeric' } }}
+          slotProps={{ htmlInput: { 'aria-label': title, inputMode: 'numeric' } }}
           sx={{ mt: 1 }}
         />
         {help && (
-          <Typography sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.54)', mt: 1 }}>{help}</Typography>
+          <Typography
+            sx={{ fontSize: 13, color: 'rgba(0, 0, 0, 0.54)', mt: 1, whiteSpace: 'pre-line' }}
+          >
+            {help}
+          </Typography>
         )}
       </DialogContent>
-      <Actions onBack={() => close()} onOk={() => close(parseMoney(text))} />
+      <DialogButtons onBack={() => close()} onOk={() => close(parseMoney(text))} />
     </>
   );
 }

@@ -1,7 +1,13 @@
-import { act, screen } from '@testing-library/react';
+import { Box } from '@mui/material';
+import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
-import { showSheet } from './hosts';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { OverlayHost, openDialog, showSheet, showSnack, useClosePageSnackOn } from './hosts';
+import { Navigator, useNavigator, type NavigatorApi } from './navigator';
+import { showError, showOk } from './notices';
+import { OverlayArea } from './overlay_layer';
+import { snackPlace, useSnackRoom } from './snack_room';
 import { renderWithHosts } from './testing';
 
 function openSheet() {
@@ -11,6 +17,10 @@ function openSheet() {
   });
   return { answer };
 }
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('showSheet', () => {
   it('shows a white sheet at most 560 wide with rounded top corners', async () => {
@@ -40,5 +50,125 @@ describe('showSheet', () => {
 
   it('gives nothing at once when no host is mounted', async () => {
     await expect(openSheet().answer).resolves.toBeUndefined();
+  });
+});
+
+describe('the overlay layer', () => {
+  it('draws dialogs, sheets and snack bars inside the area, not at the end of the page', async () => {
+    render(
+      <OverlayArea>
+        <Navigator home={<p>Início</p>}>
+          <OverlayHost />
+        </Navigator>
+      </OverlayArea>,
+    );
+    const layer = document.querySelector('[data-overlay-layer]');
+    act(() => {
+      void openDialog(() => <p>Pergunta</p>);
+      showSnack('Salvo.');
+    });
+    openSheet();
+    expect(layer).toContainElement(await screen.findByText('Pergunta'));
+    expect(layer).toContainElement(screen.getByRole('button', { name: 'Salvar' }));
+    expect(layer).toContainElement(screen.getByRole('alert', { hidden: true }));
+  });
+});
+
+/** Views report the height in their attribute, as jsdom lays nothing out; hidden ones 0. */
+function heightsFrom(attribute: string) {
+  vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (
+    this: HTMLElement,
+  ) {
+    return this.closest('[hidden]') ? 0 : Number(this.getAttribute(attribute) ?? 0);
+  });
+}
+
+function BottomBar({ height }: { height: number }) {
+  return <Box ref={useSnackRoom<HTMLElement>()} data-height={height} />;
+}
+
+function snackBar(): HTMLElement {
+  const bar = screen.getByRole('alert', { hidden: true }).closest<HTMLElement>('.MuiSnackbar-root');
+  if (!bar) throw new Error('no snack bar');
+  return bar;
+}
+
+describe('snack bar places', () => {
+  it.each([
+    { taken: 0, area: 800, place: { bottom: 8 } },
+    { taken: 80, area: 800, place: { bottom: 88 } },
+    { taken: 700, area: 800, place: { bottom: 708 } },
+    { taken: 760, area: 800, place: { top: 8 } },
+  ])('above $taken px taken of $area px: $place', ({ taken, area, place }) => {
+    expect(snackPlace(taken, area)).toEqual(place);
+  });
+
+  it('stands above the bottom bar while it shows, and above an open sheet', async () => {
+    heightsFrom('data-height');
+    const user = userEvent.setup();
+    let navigator!: NavigatorApi;
+    function Home() {
+      navigator = useNavigator();
+      return <BottomBar height={80} />;
+    }
+    renderWithHosts(<Home />);
+    act(() => showOk('Agora em Café Brisola.'));
+    expect(snackBar()).toHaveStyle({ bottom: '88px' });
+
+    // A page over the shell hides its bar: the snack bar goes down to the bottom.
+    act(() => void navigator.push(<p>Produto</p>));
+    act(() => showOk('Produto salvo.'));
+    expect(snackBar()).toHaveStyle({ bottom: '8px' });
+    act(() => navigator.pop());
+
+    const { answer } = openSheet();
+    const sheet = screen.getByRole('button', { name: 'Salvar' }).closest('.MuiPaper-root');
+    sheet?.firstElementChild?.setAttribute('data-height', '300');
+    act(() => showError('Preencha o nome.'));
+    expect(snackBar()).toHaveStyle({ bottom: '308px' });
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await answer;
+    act(() => showOk('Área criada.'));
+    expect(snackBar()).toHaveStyle({ bottom: '88px' });
+  });
+});
+
+describe('a page’s error snack bar', () => {
+  it('closes when a page comes over the page or the page closes; other snack bars stay', () => {
+    let navigator!: NavigatorApi;
+    function Home() {
+      navigator = useNavigator();
+      return null;
+    }
+    renderWithHosts(<Home />);
+    const alert = () => screen.queryByRole('alert', { hidden: true });
+
+    act(() => showError('Informe o nome.'));
+    act(() => void navigator.push(<p>Fornecedor</p>));
+    expect(alert()).toBeNull();
+
+    act(() => showError('Falhou.'));
+    act(() => navigator.pop());
+    expect(alert()).toBeNull();
+
+    act(() => showOk('Agora em Café Brisola.'));
+    act(() => void navigator.push(<p>Produto</p>));
+    expect(alert()).toHaveTextContent('Agora em Café Brisola.');
+  });
+
+  it('closes when the first screen changes, not when it stays', async () => {
+    let change!: (screen: string) => void;
+    function FirstScreen() {
+      const [screen, setScreen] = useState('login');
+      change = setScreen;
+      useClosePageSnackOn(screen);
+      return null;
+    }
+    renderWithHosts(<FirstScreen />);
+    act(() => showError('Informe o seu nome e o nome do negócio.'));
+    act(() => change('login'));
+    expect(screen.getByRole('alert', { hidden: true })).toBeInTheDocument();
+    act(() => change('app-c1'));
+    expect(screen.queryByRole('alert', { hidden: true })).toBeNull();
   });
 });

@@ -1,6 +1,8 @@
-import { Box, Dialog, Snackbar, SnackbarContent, SwipeableDrawer } from '@mui/material';
+import { Box, Dialog, Portal, Snackbar, SnackbarContent, SwipeableDrawer } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useOverlayLayer } from './overlay_layer';
+import { snackPlace, snackRoomHeight, subscribeSnackRooms, useSnackRoom } from './snack_room';
 
 /** Closes a dialog or sheet with its value; with no value it counts as a dismissal. */
 export type Close<T> = (value?: T) => void;
@@ -14,6 +16,8 @@ export interface SheetOptions {
 export interface SnackOptions {
   /** Background colour; the default is the snack bar's own dark grey. */
   color?: string;
+  /** Closes it when the page on screen goes, so that it does not speak of the next one. */
+  closesWithPage?: boolean;
 }
 
 interface Overlay {
@@ -34,6 +38,7 @@ interface Host {
   add(overlay: Overlay): void;
   shut(id: number): void;
   snack(snack: Snack): void;
+  pageGone(): void;
 }
 
 /** The host mounted at the root; every helper below reaches it from any handler. */
@@ -89,6 +94,24 @@ export function showSnack(message: string, options: SnackOptions = {}): void {
   host?.snack({ id: nextId++, message, ...options });
 }
 
+/**
+ * The page on screen was left (another page came over it, it closed, or the first screen
+ * changed): a snack bar that belongs to it closes.
+ */
+export function closePageSnack(): void {
+  host?.pageGone();
+}
+
+/** Closes the page's snack bar whenever `screen`, the key of the screen shown, changes. */
+export function useClosePageSnackOn(screen: string): void {
+  const shown = useRef(screen);
+  useEffect(() => {
+    if (shown.current === screen) return;
+    shown.current = screen;
+    closePageSnack();
+  }, [screen]);
+}
+
 const snackDuration = 4000;
 
 function DragHandle() {
@@ -100,6 +123,9 @@ function DragHandle() {
 }
 
 function OverlayView({ overlay, onGone }: { overlay: Overlay; onGone: () => void }) {
+  const layer = useOverlayLayer();
+  // An open sheet keeps snack bars above it, clear of its buttons.
+  const sheetRoom = useSnackRoom<HTMLDivElement>(overlay.open);
   const dismiss = () => overlay.close(undefined);
   const content = overlay.render(overlay.close);
   if (overlay.kind === 'dialog') {
@@ -107,6 +133,7 @@ function OverlayView({ overlay, onGone }: { overlay: Overlay; onGone: () => void
       <Dialog
         open={overlay.open}
         onClose={dismiss}
+        container={layer}
         fullWidth
         maxWidth="xs"
         slotProps={{ transition: { onExited: onGone } }}
@@ -121,6 +148,7 @@ function OverlayView({ overlay, onGone }: { overlay: Overlay; onGone: () => void
       open={overlay.open}
       onClose={dismiss}
       onOpen={() => {}}
+      container={layer}
       disableSwipeToOpen
       slotProps={{
         transition: { onExited: onGone },
@@ -133,14 +161,57 @@ function OverlayView({ overlay, onGone }: { overlay: Overlay; onGone: () => void
             bgcolor: '#FFFFFF',
             borderTopLeftRadius: 20,
             borderTopRightRadius: 20,
-            pb: 'env(safe-area-inset-bottom)',
           },
         },
       }}
     >
-      <DragHandle />
-      <Box sx={{ overflowY: 'auto' }}>{content}</Box>
+      <Box
+        ref={sheetRoom}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: 0,
+          pb: 'env(safe-area-inset-bottom)',
+        }}
+      >
+        <DragHandle />
+        <Box sx={{ overflowY: 'auto' }}>{content}</Box>
+      </Box>
     </SwipeableDrawer>
+  );
+}
+
+/**
+ * The snack bar on screen, in the overlay layer: above the views at the bottom that it must
+ * not cover, or at the top when they fill the screen.
+ */
+function SnackView({ snack, onClose }: { snack: Snack; onClose: () => void }) {
+  const layer = useOverlayLayer();
+  const taken = useSyncExternalStore(subscribeSnackRooms, snackRoomHeight);
+  const areaHeight = layer?.parentElement?.clientHeight ?? window.innerHeight;
+  const place = snackPlace(taken, areaHeight);
+  const top = 'top' in place;
+  return (
+    <Portal container={layer}>
+      <Snackbar
+        open
+        autoHideDuration={snackDuration}
+        anchorOrigin={{ vertical: top ? 'top' : 'bottom', horizontal: 'center' }}
+        onClose={(_event, reason) => {
+          if (reason !== 'clickaway') onClose();
+        }}
+        // Also from small screens up, where the snack bar's own offset would take over.
+        sx={(theme) => {
+          const offset = top ? { top: place.top } : { bottom: place.bottom };
+          return { ...offset, [theme.breakpoints.up('sm')]: offset };
+        }}
+      >
+        <SnackbarContent
+          message={snack.message}
+          sx={{ borderRadius: '12px', ...(snack.color ? { bgcolor: snack.color } : {}) }}
+        />
+      </Snackbar>
+    </Portal>
   );
 }
 
@@ -155,6 +226,7 @@ export function OverlayHost() {
       shut: (id) =>
         setOverlays((list) => list.map((o) => (o.id === id ? { ...o, open: false } : o))),
       snack: setSnack,
+      pageGone: () => setSnack((shown) => (shown?.closesWithPage ? null : shown)),
     };
     host = self;
     return () => {
@@ -169,22 +241,7 @@ export function OverlayHost() {
       {overlays.map((overlay) => (
         <OverlayView key={overlay.id} overlay={overlay} onGone={() => remove(overlay.id)} />
       ))}
-      {snack && (
-        <Snackbar
-          key={snack.id}
-          open
-          autoHideDuration={snackDuration}
-          anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-          onClose={(_event, reason) => {
-            if (reason !== 'clickaway') setSnack(null);
-          }}
-        >
-          <SnackbarContent
-            message={snack.message}
-            sx={{ borderRadius: '12px', ...(snack.color ? { bgcolor: snack.color } : {}) }}
-          />
-        </Snackbar>
-      )}
+      {snack && <SnackView key={snack.id} snack={snack} onClose={() => setSnack(null)} />}
     </>
   );
 }

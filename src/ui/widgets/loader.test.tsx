@@ -22,8 +22,10 @@ function scriptedLoad() {
   const load = vi.fn(
     () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
   );
-  const answer = async (value: string) => act(async () => calls[calls.length - 1].resolve(value));
-  const fail = async (error: unknown) => act(async () => calls[calls.length - 1].reject(error));
+  const answer = async (value: string, call = calls.length - 1) =>
+    act(async () => calls[call].resolve(value));
+  const fail = async (error: unknown, call = calls.length - 1) =>
+    act(async () => calls[call].reject(error));
   return { load, answer, fail };
 }
 
@@ -98,6 +100,49 @@ describe('Loader', () => {
     await answer('v2');
     await act(() => reloaded);
     expect(handle.current!.data).toBe('v2');
+  });
+
+  it('shows the answer of the latest load begun; an older one that ends later is dropped', async () => {
+    vi.useFakeTimers();
+    const { load, answer, fail } = scriptedLoad();
+    const { handle } = show(load, { every: 10_000 });
+    await answer('first');
+
+    // Two reloads overlap; the older answers last, with what the list held before a delete.
+    const older = reload(handle);
+    const newer = reload(handle);
+    await answer('after the delete', 2);
+    await answer('before the delete', 1);
+    await act(() => Promise.all([older, newer]));
+    expect(screen.getByText('Dados: after the delete')).toBeVisible();
+    expect(handle.current!.data).toBe('after the delete');
+
+    // A poll begun before a reload loses to it too, and so does an older failure.
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(load).toHaveBeenCalledTimes(4);
+    const last = reload(handle);
+    await answer('fresh', 4);
+    await answer('stale poll', 3);
+    await act(() => last);
+    expect(screen.getByText('Dados: fresh')).toBeVisible();
+
+    const failing = reload(handle);
+    const winning = reload(handle);
+    await answer('winner', 6);
+    await fail(new ApiException('Sem conexão.'), 5);
+    await act(() => Promise.all([failing, winning]));
+    expect(screen.getByText('Dados: winner')).toBeVisible();
+  });
+
+  it('shows the error of the latest load begun while nothing is held, not an older answer', async () => {
+    const { load, answer, fail } = scriptedLoad();
+    const { handle } = show(load);
+    const retry = reload(handle);
+    await fail(new ApiException('Servidor fora do ar.'), 1);
+    await answer('too late', 0);
+    await act(() => retry);
+    expect(screen.getByText('Servidor fora do ar.')).toBeVisible();
+    expect(screen.queryByText('Dados: too late')).toBeNull();
   });
 
   it('shows "Não foi possível carregar." for a failure that is not the server’s', async () => {

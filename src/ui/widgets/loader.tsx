@@ -47,6 +47,9 @@ interface LoaderProps<T> {
   ref?: Ref<LoaderHandle<T>>;
 }
 
+/** How one load ended. */
+type Outcome<T> = { value: T } | { failure: unknown };
+
 /** A value held, boxed so that a load may give `undefined` and still count as data. */
 interface Held<T> {
   value: T;
@@ -55,7 +58,8 @@ interface Held<T> {
 /**
  * Loads server data and shows it: a spinner, then the builder's view, or an error with a
  * retry while nothing was loaded yet. Data once shown stays through later failures. It polls
- * quietly with `every` and loads again whenever the link's route changes.
+ * quietly with `every` and loads again whenever the link's route changes. When loads overlap,
+ * only the answer of the latest one begun is shown: an older answer that ends later is dropped.
  */
 export function Loader<T>({ load, builder, every, ref }: LoaderProps<T>) {
   const link = useContext(RouteLinkContext);
@@ -65,30 +69,45 @@ export function Loader<T>({ load, builder, every, ref }: LoaderProps<T>) {
   const heldRef = useRef<Held<T> | null>(null);
   const shown = useRef(false);
   const loadRef = useRef(load);
+  /** The number of the latest load begun, reloads and polls alike. */
+  const latest = useRef(0);
 
   useLayoutEffect(() => {
     loadRef.current = load;
   });
 
-  const keep = useCallback((value: T) => {
-    heldRef.current = { value };
-    setHeld(heldRef.current);
+  /**
+   * Runs one load. Gives its outcome, or none when the view has gone or a later load began
+   * meanwhile, so that an older answer never replaces a newer one.
+   */
+  const begin = useCallback(async (): Promise<Outcome<T> | null> => {
+    const number = ++latest.current;
+    let outcome: Outcome<T>;
+    try {
+      outcome = { value: await loadRef.current() };
+    } catch (failure) {
+      outcome = { failure };
+    }
+    return shown.current && number === latest.current ? outcome : null;
+  }, []);
+
+  /** Shows how a load ended; a failure shows only while no data is held. */
+  const settle = useCallback((outcome: Outcome<T>, quiet: boolean) => {
+    if ('value' in outcome) {
+      heldRef.current = { value: outcome.value };
+      setHeld(heldRef.current);
+    } else if (!quiet || !heldRef.current) {
+      setError({ error: outcome.failure });
+    }
+    setLoading(false);
   }, []);
 
   const reload = useCallback(async () => {
     if (!heldRef.current) setLoading(true);
     setError(null);
-    try {
-      const value = await loadRef.current();
-      if (!shown.current) return;
-      keep(value);
-      setLoading(false);
-    } catch (failure) {
-      if (!shown.current) return;
-      setError({ error: failure });
-      setLoading(false);
-    }
-  }, [keep]);
+    const outcome = await begin();
+    if (outcome) settle(outcome, false);
+  }, [begin, settle]);
 
   useImperativeHandle(
     ref,
@@ -114,12 +133,9 @@ export function Loader<T>({ load, builder, every, ref }: LoaderProps<T>) {
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const poll = async () => {
-      try {
-        const value = await loadRef.current();
-        if (!stopped) keep(value);
-      } catch {
-        // A quiet load keeps whatever is on screen.
-      }
+      // A quiet load: a failure keeps whatever is on screen.
+      const outcome = await begin();
+      if (!stopped && outcome) settle(outcome, true);
       if (!stopped) timer = setTimeout(poll, every);
     };
     timer = setTimeout(poll, every);
@@ -127,7 +143,7 @@ export function Loader<T>({ load, builder, every, ref }: LoaderProps<T>) {
       stopped = true;
       clearTimeout(timer);
     };
-  }, [every, keep]);
+  }, [every, begin, settle]);
 
   useEffect(() => {
     if (!link) return;

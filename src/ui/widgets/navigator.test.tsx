@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazy, useState, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, useNavigator, type NavigatorApi } from './navigator';
+import { Navigator, useBackValue, useNavigator, type NavigatorApi } from './navigator';
 
 let navigator: NavigatorApi;
 
@@ -65,6 +65,38 @@ describe('Navigator', () => {
     back();
     await expect(first.result).resolves.toBeUndefined();
     expect(screen.getByRole('button', { name: 'Início 0' })).toBeVisible();
+  });
+
+  it('gives the back value a page set, on the browser’s back as on a pop without a value', async () => {
+    function Edited() {
+      const { pop } = useNavigator();
+      const [changed, setChanged] = useState(false);
+      useBackValue(changed);
+      return (
+        <>
+          <button onClick={() => setChanged(true)}>Mudar</button>
+          <button onClick={() => pop()}>Voltar</button>
+        </>
+      );
+    }
+    const user = userEvent.setup();
+    render(<Navigator home={<Home />} />);
+    let first!: Promise<unknown>;
+    act(() => void (first = navigator.push(<Edited />)));
+    back();
+    await expect(first).resolves.toBe(false);
+
+    let second!: Promise<unknown>;
+    act(() => void (second = navigator.push(<Edited />)));
+    await user.click(screen.getByRole('button', { name: 'Mudar' }));
+    back();
+    await expect(second).resolves.toBe(true);
+
+    let third!: Promise<unknown>;
+    act(() => void (third = navigator.push(<Edited />)));
+    await user.click(screen.getByRole('button', { name: 'Mudar' }));
+    await user.click(screen.getByRole('button', { name: 'Voltar' }));
+    await expect(third).resolves.toBe(true);
   });
 
   it('keeps history in step when a page is pushed right after a pop', async () => {

@@ -9,6 +9,8 @@ import {
   type ReactNode,
 } from 'react';
 import { CenteredProgress } from './centered_progress';
+import { closePageSnack } from './hosts';
+import { PageRefreshScope } from './page_refresh';
 
 /** A full page: a view, or a function that builds it. */
 export type PageSource = ReactNode | (() => ReactNode);
@@ -16,7 +18,10 @@ export type PageSource = ReactNode | (() => ReactNode);
 export interface NavigatorApi {
   /** Shows `page` over everything; the promise gives the value the page is popped with. */
   push<T = unknown>(page: PageSource): Promise<T | undefined>;
-  /** Closes the top page, handing `value` to whoever pushed it. */
+  /**
+   * Closes the top page, handing `value` to whoever pushed it; with no value, the page's back
+   * value (`useBackValue`), as the browser's back button does.
+   */
   pop(value?: unknown): void;
   /** Closes every page, back to the home view. */
   popToFirst(): void;
@@ -26,6 +31,8 @@ interface Page {
   id: number;
   source: PageSource;
   resolve: (value: unknown) => void;
+  /** What going back gives, set by the page itself. */
+  backValue?: unknown;
 }
 
 /** The history entry of a pushed page carries the stack depth it stands for. */
@@ -71,7 +78,7 @@ class PageStack implements NavigatorApi {
       this.ownBacks++;
       window.history.back();
     }
-    this.removeTop(value);
+    this.removeTop(value === undefined ? this.pages[this.pages.length - 1].backValue : value);
   };
 
   readonly popToFirst = (): void => {
@@ -94,7 +101,7 @@ class PageStack implements NavigatorApi {
       return;
     }
     const depth = depthOf(event.state);
-    while (this.pages.length > depth) this.removeTop(undefined);
+    while (this.pages.length > depth) this.removeTop(this.pages[this.pages.length - 1].backValue);
     // Forward onto an entry whose page is gone: step back to where the stack stands.
     if (depth > this.pages.length) {
       this.ownBacks++;
@@ -120,11 +127,14 @@ class PageStack implements NavigatorApi {
 
   private set(pages: readonly Page[]): void {
     this.pages = pages;
+    // The page on top changed: the snack bar of the page left behind goes.
+    closePageSnack();
     for (const listener of [...this.listeners]) listener();
   }
 }
 
 const NavigatorContext = createContext<NavigatorApi | null>(null);
+const PageContext = createContext<Page | null>(null);
 
 /** The navigator of the page the caller stands in. */
 export function useNavigator(): NavigatorApi {
@@ -133,13 +143,39 @@ export function useNavigator(): NavigatorApi {
   return navigator;
 }
 
-function PageView({ source, shown }: { source: PageSource; shown: boolean }) {
+/**
+ * Sets what the page the caller stands in gives when the user goes back (the bar's back
+ * arrow or the browser's back button) rather than closing it with a value of its own.
+ */
+export function useBackValue(value: unknown): void {
+  const page = useContext(PageContext);
+  useEffect(() => {
+    if (page) page.backValue = value;
+  }, [page, value]);
+}
+
+/** Where a view stands: in the home view, in a pushed page on top, or in one beneath it. */
+export type PagePlace = 'home' | 'top' | 'beneath';
+
+const PagePlaceContext = createContext<PagePlace>('home');
+
+/** Whether the caller stands in a pushed page, and whether that page is on top. */
+export function usePagePlace(): PagePlace {
+  return useContext(PagePlaceContext);
+}
+
+function PageView({ page, shown }: { page: Page; shown: boolean }) {
+  const { source } = page;
   return (
-    <Box hidden={!shown} sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <Suspense fallback={<CenteredProgress />}>
-        {typeof source === 'function' ? source() : source}
-      </Suspense>
-    </Box>
+    <PagePlaceContext.Provider value={shown ? 'top' : 'beneath'}>
+      <Box hidden={!shown} sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
+        <PageContext.Provider value={page}>
+          <Suspense fallback={<CenteredProgress />}>
+            <PageRefreshScope>{typeof source === 'function' ? source() : source}</PageRefreshScope>
+          </Suspense>
+        </PageContext.Provider>
+      </Box>
+    </PagePlaceContext.Provider>
   );
 }
 
@@ -167,7 +203,7 @@ export function Navigator({ home, children }: NavigatorProps) {
     <NavigatorContext.Provider value={stack}>
       <Box hidden={pages.length > 0}>{home}</Box>
       {pages.map((page, index) => (
-        <PageView key={page.id} source={page.source} shown={index === pages.length - 1} />
+        <PageView key={page.id} page={page} shown={index === pages.length - 1} />
       ))}
       {children}
     </NavigatorContext.Provider>

@@ -17,7 +17,10 @@ export function errorLine(error: unknown): string {
   return 'Algo deu errado. Tente de novo.';
 }
 
-/** Shows a failure in a red floating snack bar, in place of the one on screen. */
+/**
+ * Shows a failure in a red floating snack bar, in place of the one on screen. It closes when
+ * the page on screen goes: a failure of one page says nothing of the next.
+ */
 export function showError(error: unknown): void {
-  showSnack(errorLine(error), { color: dangerRed });
+  showSnack(errorLine(error), { color: dangerRed, closesWithPage: true });
 }

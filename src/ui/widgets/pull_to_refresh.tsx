@@ -1,6 +1,6 @@
-import { Box, CircularProgress, IconButton, Tooltip, useMediaQuery } from '@mui/material';
-import RefreshIcon from '@mui/icons-material/Refresh';
+import { Box, CircularProgress, useMediaQuery } from '@mui/material';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshButton, usePageRefresh } from './page_refresh';
 
 /** How far a pull must travel, in pixels, before letting go refreshes. */
 const pullThreshold = 72;
@@ -20,8 +20,9 @@ interface PullToRefreshProps {
 }
 
 /**
- * Refreshes by a downward pull from the top on touch screens; with a mouse, by a small refresh
- * button at the top corner.
+ * Refreshes by a downward pull from the top on touch screens; with a mouse, by the "Atualizar"
+ * button in the page's bar, or, on a page without one, in a row of its own above the content,
+ * where it covers nothing.
  */
 export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const touch = useMediaQuery('(pointer: coarse)');
@@ -33,6 +34,8 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   useEffect(() => {
     refreshRef.current = onRefresh;
   });
+
+  const inBar = usePageRefresh(() => refreshRef.current(), !touch);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -110,18 +113,10 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
           />
         </Box>
       )}
-      {!touch && (
-        <Tooltip title="Atualizar">
-          <IconButton
-            aria-label="Atualizar"
-            size="small"
-            disabled={refreshing}
-            onClick={() => void refresh()}
-            sx={{ position: 'absolute', top: 4, right: 4, zIndex: 1, bgcolor: 'background.paper' }}
-          >
-            <RefreshIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
+      {!touch && !inBar && (
+        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1 }}>
+          <RefreshButton onRefresh={() => refreshRef.current()} />
+        </Box>
       )}
       {children}
     </Box>

@@ -35,7 +35,11 @@ export function EmptyView({ icon: IconView, text, action }: EmptyViewProps) {
       }}
     >
       <IconView sx={{ fontSize: 56, color: grey[400] }} />
-      <Typography sx={{ fontSize: 15, color: grey[600], textAlign: 'center' }}>{text}</Typography>
+      <Typography
+        sx={{ fontSize: 15, color: grey[600], textAlign: 'center', whiteSpace: 'pre-line' }}
+      >
+        {text}
+      </Typography>
       {action && <Box sx={{ mt: 0.5 }}>{action}</Box>}
     </Box>
   );
@@ -159,39 +163,41 @@ export function StatusChip({ status }: { status: string }) {
 
 interface ProductImageProps {
   url?: string | null;
+  /** The width, and the height unless `height` is given. */
   size: number;
+  height?: number;
   radius: number;
 }
 
-// Styled once: product lists draw a tile for each row they show.
-const ImageTile = styled('span')({
+// Styles made once: long lists show a photo in every row.
+const PhotoFrame = styled('div')({
   flexShrink: 0,
   overflow: 'hidden',
   backgroundColor: grey[100],
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'center',
-  color: grey[400],
 });
-const ImageFill = styled('img')({
+
+const Photo = styled('img')({
   width: '100%',
   height: '100%',
   objectFit: 'cover',
   display: 'block',
 });
 
-/** A product's photo cut to a square tile, or a grey tile with a box when there is none. */
-export function ProductImage({ url, size, radius }: ProductImageProps) {
+/** A product's photo cut to its tile (square unless told), or a grey tile with a box. */
+export function ProductImage({ url, size, height = size, radius }: ProductImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const photo = url && url !== failedUrl ? url : null;
   return (
-    <ImageTile style={{ width: size, height: size, borderRadius: radius, fontSize: size * 0.45 }}>
+    <PhotoFrame style={{ width: size, height, borderRadius: radius }}>
       {photo ? (
-        <ImageFill src={photo} alt="" onError={() => setFailedUrl(photo)} />
+        <Photo src={photo} alt="" onError={() => setFailedUrl(photo)} />
       ) : (
-        <Inventory2Icon fontSize="inherit" />
+        <Inventory2Icon htmlColor={grey[400]} style={{ fontSize: Math.min(size, height) * 0.45 }} />
       )}
-    </ImageTile>
+    </PhotoFrame>
   );
 }
 

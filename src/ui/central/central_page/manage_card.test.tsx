@@ -6,6 +6,7 @@ import type { Routes, SessionWorld } from '../../../data/session_fixture';
 import { json } from '../../../platform/memory';
 import { memberWorld } from '../../home/updates/view_world';
 import { renderInApp, snackText } from '../../../test/render_in_app';
+import { centralUpdateLine } from './central_summary';
 import { CentralManageCard } from './manage_card';
 import { readQrImage } from './qr_reader';
 
@@ -20,11 +21,14 @@ const active: Json = {
   local_url: 'http://192.168.0.10:8780',
 };
 
-async function showCard(centrals: Json[], routes: Routes = {}) {
-  const world = await memberWorld({
-    'GET /centrals': json(200, { centrals }),
-    ...routes,
-  });
+async function showCard(centrals: Json[], routes: Routes = {}, storeMode?: Json) {
+  const world = await memberWorld(
+    {
+      'GET /centrals': json(200, { centrals }),
+      ...routes,
+    },
+    { storeMode },
+  );
   renderInApp(world, <CentralManageCard link={world.link} />);
   return { world, user: userEvent.setup() };
 }
@@ -33,7 +37,7 @@ const loads = (world: SessionWorld) => world.sent().filter((r) => r === 'GET /ce
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('CentralManageCard', () => {
-  it('pairs a new Central: posts the name, shows the code as text and QR, copies it and reloads', async () => {
+  it('pairs a new Central: posts the name, shows the code as text and QR, copies it (or says it could not) and reloads', async () => {
     const code = 'bzc1.k101.Zx9-Ab_cd3FgH1jKlMn0pQrS';
     const { world, user } = await showCard([{ ...active, status: 'revoked' }], {
       'POST /centrals': json(201, { central: { id: 'k101' }, pairing: { code } }),
@@ -49,6 +53,10 @@ describe('CentralManageCard', () => {
 
     await user.click(within(dialog).getByRole('button', { name: 'Copiar' }));
     expect(world.platform.clipboard.written).toEqual([code]);
+    expect(screen.getByRole('dialog')).toBeVisible();
+    world.platform.clipboard.refuseWrites = true;
+    await user.click(within(dialog).getByRole('button', { name: 'Copiar' }));
+    expect(await snackText()).toBe('Não foi possível copiar. Selecione o código e copie à mão.');
     expect(screen.getByRole('dialog')).toBeVisible();
 
     world.cloud['GET /centrals'] = json(200, {
@@ -77,7 +85,10 @@ describe('CentralManageCard', () => {
     const asked = await screen.findByRole('dialog', {
       name: 'Endereço da Central na rede da loja',
     });
-    const field = within(asked).getByPlaceholderText('http://192.168.0.10:8780');
+    const field = within(asked).getByRole('textbox', {
+      name: 'Endereço da Central na rede da loja',
+    });
+    expect(field).toHaveAttribute('placeholder', 'http://192.168.0.10:8780');
     expect(field).toHaveValue('http://192.168.0.10:8780');
     await user.clear(field);
     world.cloud['GET /centrals'] = json(200, { centrals: [{ ...active, local_url: null }] });
@@ -86,7 +97,7 @@ describe('CentralManageCard', () => {
     expect(world.bodyOf('PATCH /centrals/k%2F1')).toEqual({ local_url: null });
   });
 
-  it('asks for an update once confirmed, then shows when it was asked', async () => {
+  it('asks for an update once confirmed, then shows when it was asked and "Mais" no longer offers it', async () => {
     const update = {
       available: true,
       required: true,
@@ -95,9 +106,14 @@ describe('CentralManageCard', () => {
       status: 'baixando',
       status_at: '2026-01-15T14:10:00.000Z',
     };
-    const { world, user } = await showCard([{ ...active, update }], {
-      'POST /centrals/k%2F1/update': json(200, { ok: true }),
-    });
+    const { world, user } = await showCard(
+      [{ ...active, update }],
+      { 'POST /centrals/k%2F1/update': json(200, { ok: true }) },
+      { mode: 'web', central: { update: { requested: false, required: true, version: '1.5.0' } } },
+    );
+    expect(centralUpdateLine(world.session)).toBe(
+      'Atualização obrigatória da Central: 1.5.0 — toque para atualizar',
+    );
     expect(await screen.findByText('Atualização obrigatória da Central: 1.5.0')).toBeVisible();
     expect(screen.getByText('Esta Central está na 1.4.2')).toBeVisible();
     expect(screen.getByText('Mais rápida.')).toBeVisible();
@@ -117,6 +133,7 @@ describe('CentralManageCard', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.queryByRole('button', { name: 'Atualizar agora' })).toBeNull();
     expect(world.sent()).toContain('POST /centrals/k%2F1/update');
+    expect(centralUpdateLine(world.session)).toBeNull();
   });
 
   it('shows a failed action with the server text, and issues a new code only once confirmed', async () => {

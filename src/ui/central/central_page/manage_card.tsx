@@ -197,6 +197,7 @@ export function CentralManageCard({ link }: { link: ServerLink }) {
         );
         if (!sure) return;
         await api.post(centralPath(record, '/update'));
+        session.noteCentralUpdateRequested();
         if (mounted.current) showOk('Pedido enviado para a Central.');
         await reload();
       }),

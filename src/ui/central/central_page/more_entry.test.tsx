@@ -5,7 +5,7 @@ import { centralOrigin } from '../../../data/session_fixture';
 import { json } from '../../../platform/memory';
 import { memberWorld } from '../../home/updates/view_world';
 import { renderInApp } from '../../../test/render_in_app';
-import { MorePage } from '../../company/more_page';
+import { MorePage } from '../../home/more_page';
 
 describe('the "Mais" entries of the Central and the news', () => {
   it('tells how the device stands with the Central, and a waiting update before that', async () => {

@@ -4,8 +4,10 @@ import QRCode from 'qrcode';
 import { useEffect, useState } from 'react';
 import type { Clipboard } from '../../../platform/clipboard';
 import { openDialog } from '../../widgets/hosts';
+import { showError } from '../../widgets/notices';
 
 const qrSize = 200;
+const copyFailed = 'Não foi possível copiar. Selecione o código e copie à mão.';
 
 /** The text drawn as a QR code, as an SVG image. */
 function QrImage({ text }: { text: string }) {
@@ -63,9 +65,8 @@ export async function showPairing(code: string, clipboard: Clipboard): Promise<v
         <Button
           startIcon={<ContentCopyIcon />}
           onClick={() => {
-            clipboard.writeText(code).catch(() => {
-              // The code stays on screen to be typed.
-            });
+            // The code stays on screen, to be copied by hand.
+            clipboard.writeText(code).catch(() => showError(copyFailed));
           }}
         >
           Copiar

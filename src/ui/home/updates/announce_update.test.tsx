@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../core/api';
 import { json } from '../../../platform/memory';
@@ -99,6 +100,34 @@ describe('the store shell', () => {
     await userEvent.setup().click(screen.getByRole('button', { name: 'Depois' }));
     await waitFor(() => expect(world.platform.storage.values.get('release_seen_build')).toBe('28'));
     expect(screen.getByText('Versão 1.22.0 disponível')).toBeVisible();
+  });
+
+  it('shows one dialog while two shells cross-fade, and keeps it when the old one goes', async () => {
+    const world = await memberWorld({}, { release: optional });
+    let dropOld!: () => void;
+    function TwoShells() {
+      const [old, setOld] = useState(true);
+      dropOld = () => setOld(false);
+      return (
+        <>
+          {old && <UpdateBanner />}
+          <UpdateBanner />
+        </>
+      );
+    }
+    renderInApp(world, <TwoShells />);
+    let done!: Promise<void>;
+    act(() => {
+      done = announceUpdate(world.session);
+    });
+    expect(await screen.findByRole('heading', { name: 'Nova versão: 1.22.0' })).toBeVisible();
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+
+    act(() => dropOld());
+    expect(screen.getAllByRole('dialog', { hidden: true })).toHaveLength(1);
+    await userEvent.setup().click(screen.getByRole('button', { name: 'Depois' }));
+    await done;
+    expect(world.platform.storage.values.get('release_seen_build')).toBe('28');
   });
 });
 

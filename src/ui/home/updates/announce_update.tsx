@@ -15,6 +15,7 @@ import { appVersion } from '../../../core/app_version';
 import type { Session } from '../../../data/session';
 import { usePlatform } from '../../../platform/platform_scope';
 import { brandOrange } from '../../../theme';
+import { useOverlayLayer } from '../../widgets/overlay_layer';
 import { openDownload } from './open_download';
 import { isRequired, textField } from './release';
 
@@ -27,15 +28,21 @@ interface Announcement {
 
 /**
  * The announcement on screen. It has its own host, mounted with the update strip, because a
- * required release must stay up: neither a tap outside nor Escape may close it.
+ * required release must stay up: neither a tap outside nor Escape may close it. While the root
+ * cross-fades from one shell to the next, two hosts are mounted: only the newest shows it.
  */
 let current: Announcement | null = null;
-let hosts = 0;
+/** The mounted hosts, oldest first. */
+let hosts: readonly object[] = [];
 const listeners = new Set<() => void>();
+
+function changed(): void {
+  for (const listener of [...listeners]) listener();
+}
 
 function show(announcement: Announcement | null): void {
   current = announcement;
-  for (const listener of [...listeners]) listener();
+  changed();
 }
 
 function subscribe(listener: () => void): () => void {
@@ -50,7 +57,7 @@ function subscribe(listener: () => void): () => void {
  */
 export async function announceUpdate(session: Session): Promise<void> {
   const release = session.release;
-  if (!release || !session.shouldAnnounceUpdate || hosts === 0 || current) return;
+  if (!release || !session.shouldAnnounceUpdate || hosts.length === 0 || current) return;
   const closed = await new Promise<boolean>((finish) =>
     show({ release, required: isRequired(release), finish }),
   );
@@ -59,6 +66,7 @@ export async function announceUpdate(session: Session): Promise<void> {
 
 function ReleaseDialog({ announcement }: { announcement: Announcement }) {
   const { urls } = usePlatform();
+  const layer = useOverlayLayer();
   const { release, required } = announcement;
   const [open, setOpen] = useState(true);
   const close = () => setOpen(false);
@@ -66,6 +74,7 @@ function ReleaseDialog({ announcement }: { announcement: Announcement }) {
     <Dialog
       open={open}
       onClose={required ? undefined : close}
+      container={layer}
       fullWidth
       maxWidth="xs"
       slotProps={{
@@ -109,19 +118,25 @@ function ReleaseDialog({ announcement }: { announcement: Announcement }) {
   );
 }
 
-/** Where the release dialog shows; mounted once, with the update strip. */
+/** Where the release dialog shows; mounted with the update strip of each shell. */
 export function AnnouncementHost() {
+  const [self] = useState(() => ({}));
   const announcement = useSyncExternalStore(subscribe, () => current);
+  const newest = useSyncExternalStore(subscribe, () => hosts[hosts.length - 1] === self);
   useEffect(() => {
-    hosts++;
+    hosts = [...hosts, self];
+    changed();
     return () => {
-      hosts--;
-      if (hosts > 0 || !current) return;
+      hosts = hosts.filter((host) => host !== self);
+      if (hosts.length > 0 || !current) {
+        changed();
+        return;
+      }
       // Nobody saw it close: it is not marked as announced.
       const gone = current;
       show(null);
       gone.finish(false);
     };
-  }, []);
-  return announcement && <ReleaseDialog announcement={announcement} />;
+  }, [self]);
+  return newest && announcement && <ReleaseDialog announcement={announcement} />;
 }

@@ -1,16 +1,6 @@
 import type { Json } from '../../../core/api';
-import type { UrlOpener } from '../../../platform/open_url';
+import { isWebAddress, type UrlOpener } from '../../../platform/open_url';
 import { showError } from '../../widgets/notices';
-
-/** Only web addresses are opened for a download; anything else counts as not opened. */
-function webAddress(address: string): boolean {
-  try {
-    const { protocol } = new URL(address);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /**
  * Opens the release's "url" outside the app. When it cannot be opened, and the view that asked
@@ -23,7 +13,7 @@ export async function openDownload(
 ): Promise<void> {
   const url = typeof release.url === 'string' ? release.url : '';
   let opened = false;
-  if (webAddress(url)) {
+  if (isWebAddress(url)) {
     try {
       opened = await urls.open(url);
     } catch {

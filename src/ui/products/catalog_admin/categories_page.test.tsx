@@ -171,6 +171,30 @@ describe('CategoriesPage', () => {
     await sentTimes(world, 'GET /categories', 2);
   });
 
+  it('keeps a deleted category gone when a refresh begun before the delete answers last', async () => {
+    const { world, user } = await openCategories(withAreas);
+    let answerRefresh!: () => void;
+    world.cloud['GET /categories'] = () =>
+      new Promise((resolve) => {
+        answerRefresh = () => resolve(json(200, { categories: [drinks, cakes] }));
+      });
+    await user.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await sentTimes(world, 'GET /categories', 2);
+
+    world.cloud['GET /categories'] = json(200, { categories: [cakes] });
+    const row = screen.getByText('Bebidas').closest('li') as HTMLElement;
+    await user.click(within(row).getByRole('button', { name: 'Excluir' }));
+    await user.click(within(await question()).getByRole('button', { name: 'Excluir' }));
+    await sentTimes(world, 'GET /categories', 3);
+    await waitFor(() => expect(screen.queryByText('Bebidas')).toBeNull());
+
+    answerRefresh();
+    await sentTimes(world, 'GET /stations', 3);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(screen.queryByText('Bebidas')).toBeNull();
+    expect(screen.getByText('Bolos')).toBeInTheDocument();
+  });
+
   it('shows a refused delete and keeps the list', async () => {
     const { user } = await openCategories({
       ...withAreas,

@@ -2,6 +2,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { SessionWorld } from '../../../data/session_fixture';
+import type { PickedFile } from '../../../platform/files';
 import type { HttpRequest } from '../../../platform/http';
 import { MemoryFile, json, type MemoryReply } from '../../../platform/memory';
 import { ImportPage } from './import_page';
@@ -38,7 +39,7 @@ const csv = 'nome;preco\nPão de queijo;5,00\nCafé;4,50\nSuco de maçã;7,00\n'
 async function pick(
   world: SessionWorld,
   user: ReturnType<typeof userEvent.setup>,
-  file: MemoryFile | null,
+  file: PickedFile | null,
 ) {
   world.platform.files.next.push(file);
   await user.click(screen.getByRole('button', { name: /Escolher arquivo CSV|\.csv$/ }));
@@ -140,6 +141,27 @@ describe('ImportPage', () => {
     expect(world.platform.files.calls).toHaveLength(2);
     expect(screen.getByText('3 linha(s) conferidas, tudo certo.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Importar agora' })).toBeInTheDocument();
+    expect(imports(world)).toHaveLength(1);
+  });
+
+  it.each([
+    { case: 'whose bytes cannot be read', failPick: false },
+    { case: 'that the picker cannot give', failPick: true },
+  ])('a file $case is told, and what the page showed stays', async ({ failPick }) => {
+    const { world, user } = await openImport();
+    await pick(world, user, new MemoryFile('produtos.csv', bytesOf(csv)));
+    await screen.findByText('3 linha(s) conferidas, tudo certo.');
+
+    const unreadable: PickedFile = {
+      name: 'pendrive.csv',
+      size: 120,
+      bytes: () => Promise.reject(new DOMException('gone', 'NotReadableError')),
+    };
+    if (failPick) world.platform.files.failure = new Error('picker failed');
+    await pick(world, user, unreadable);
+    expect(await snackText()).toBe('Não foi possível ler o arquivo. Escolha o arquivo de novo.');
+    expect(screen.getByText('3 linha(s) conferidas, tudo certo.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'produtos.csv' })).toBeEnabled();
     expect(imports(world)).toHaveLength(1);
   });
 

@@ -20,6 +20,7 @@ import { useState, type ComponentType, type ReactNode } from 'react';
 import type { Json } from '../../../core/api';
 import { isJsonObject } from '../../../core/api_types';
 import { SessionScope } from '../../../data/session_scope';
+import type { PickedFile } from '../../../platform/files';
 import { usePlatform } from '../../../platform/platform_scope';
 import { showError, showOk } from '../../widgets/notices';
 import { Constrained } from '../../widgets/views';
@@ -33,6 +34,9 @@ const sampleLines = [
   'Coca-Cola lata 350ml;6,00;3,20;48;12;un;Bebidas;7894900011517;COCA350;',
   'Batata frita porção;28,90;9,00;;;un;Porções;;BATATA;',
 ];
+
+/** A file that the device could not open or read. */
+const unreadable = 'Não foi possível ler o arquivo. Escolha o arquivo de novo.';
 
 /** How many row errors are listed; the heading still counts them all. */
 const listedErrors = 50;
@@ -148,16 +152,33 @@ export function ImportPage() {
     }
   };
 
-  const pick = async () => {
-    const file = await platform.files.pick({ extensions: ['csv', 'txt'] });
-    if (!file || !shown.current) return;
+  /** The picked file's text; none, with the reason shown, when it cannot be taken. */
+  const readPicked = async (): Promise<{ name: string; csv: string } | null> => {
+    let file: PickedFile | null;
+    try {
+      file = await platform.files.pick({ extensions: ['csv', 'txt'] });
+    } catch {
+      if (shown.current) showError(unreadable);
+      return null;
+    }
+    if (!file || !shown.current) return null;
     if ((file.size ?? 0) > maxImportBytes) {
       showError('O arquivo pode ter no máximo 2 MB.');
-      return;
+      return null;
     }
-    const csv = decodeCsv(await file.bytes());
-    if (!shown.current) return;
-    setState((now) => ({ ...now, fileName: file.name, csv, result: null, canImport: false }));
+    try {
+      return { name: file.name, csv: decodeCsv(await file.bytes()) };
+    } catch {
+      if (shown.current) showError(unreadable);
+      return null;
+    }
+  };
+
+  const pick = async () => {
+    const picked = await readPicked();
+    if (!picked || !shown.current) return;
+    const { csv } = picked;
+    setState((now) => ({ ...now, fileName: picked.name, csv, result: null, canImport: false }));
     void run(csv, true);
   };
 

@@ -5,7 +5,9 @@ import type { Json } from '../../../core/api';
 import { SessionScope } from '../../../data/session_scope';
 import { useNavigator } from '../../widgets/navigator';
 import { showError, showOk } from '../../widgets/notices';
+import { PageRefreshButton } from '../../widgets/page_refresh';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
+import { floating, useSnackRoom } from '../../widgets/snack_room';
 import { Constrained } from '../../widgets/views';
 import { FilterChips } from './chips';
 import { ListBody } from './list_body';
@@ -46,6 +48,7 @@ export function ProductsPage() {
   const scroller = useRef<HTMLDivElement | null>(null);
   const alive = useRef(false);
   const [restoring, setRestoring] = useState<ReadonlySet<unknown>>(() => new Set());
+  const fabSnackRoom = useSnackRoom<HTMLButtonElement>(true, floating);
 
   useEffect(() => {
     alive.current = true;
@@ -130,6 +133,7 @@ export function ProductsPage() {
           <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
             {foodOnly ? 'Cardápio' : 'Produtos'}
           </Typography>
+          <PageRefreshButton />
           <RegistersMenu
             canManage={canManage}
             seesStock={seesStock}
@@ -165,6 +169,7 @@ export function ProductsPage() {
       </Box>
       {canManage && (
         <Fab
+          ref={fabSnackRoom}
           variant="extended"
           color="primary"
           onClick={() => void openForm()}

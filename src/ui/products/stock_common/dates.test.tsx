@@ -1,7 +1,5 @@
-import { act, screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { renderWithHosts } from '../../widgets/testing';
+import { memoryPlatform } from '../../../platform/memory';
 import { fmtDay, lotLabel, pickDay } from './dates';
 
 describe('fmtDay', () => {
@@ -36,37 +34,29 @@ describe('lotLabel', () => {
 });
 
 describe('pickDay', () => {
-  const now = new Date(2025, 5, 15, 10, 0);
+  const device = () => {
+    const platform = memoryPlatform();
+    platform.clock.set(new Date(2025, 5, 15, 10, 0).getTime());
+    return platform;
+  };
 
   it.each([
     [true, '2022-01-01'],
     [false, '2025-05-16'],
   ])('with past %s offers days from %s to 1 January ten years on', async (past, first) => {
-    renderWithHosts();
-    act(() => void pickDay('Validade', { past, now }));
-    const field = await screen.findByLabelText('Validade', { selector: 'input' });
-    expect(field).toHaveAttribute('min', first);
-    expect(field).toHaveAttribute('max', '2035-01-01');
-    expect(field).toHaveValue('2025-06-15');
+    const platform = device();
+    await pickDay(platform, 'Validade', { past });
+    expect(platform.dates.calls).toEqual([
+      { initial: '2025-06-15', first, last: '2035-01-01', title: 'Validade' },
+    ]);
   });
 
-  it('gives the chosen local day, and none when closed with "Voltar"', async () => {
-    const user = userEvent.setup();
-    renderWithHosts();
-    let answer!: Promise<Date | null>;
-    act(() => {
-      answer = pickDay('Validade', { initial: new Date(2025, 6, 1), now });
-    });
-    const field = await screen.findByLabelText('Validade', { selector: 'input' });
-    await user.clear(field);
-    await user.type(field, '2025-07-20');
-    await user.click(screen.getByRole('button', { name: 'OK' }));
-    expect(await answer).toEqual(new Date(2025, 6, 20));
-
-    act(() => {
-      answer = pickDay('Validade', { now });
-    });
-    await user.click(await screen.findByRole('button', { name: 'Voltar' }));
-    expect(await answer).toBeNull();
+  it('opens on the given day and gives the day chosen, or none', async () => {
+    const platform = device();
+    platform.dates.next.push('2025-07-20', null);
+    expect(await pickDay(platform, 'Validade', { initial: '2025-07-01' })).toBe('2025-07-20');
+    expect(platform.dates.calls[0].initial).toBe('2025-07-01');
+    expect(await pickDay(platform, 'Validade', { initial: 'ontem' })).toBeNull();
+    expect(platform.dates.calls[1].initial).toBe('2025-06-15');
   });
 });

@@ -1,8 +1,7 @@
-import { Button, DialogActions, DialogContent, DialogTitle, TextField } from '@mui/material';
-import { useState } from 'react';
 import type { Json } from '../../../core/api_types';
-import { clock, isoDate, qty } from '../../../core/format';
-import { openDialog } from '../../widgets/hosts';
+import { isoDate, qty } from '../../../core/format';
+import { isCalendarDay } from '../../../platform/date_picker';
+import type { Platform } from '../../../platform/platform';
 
 const dayText = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
 
@@ -31,7 +30,7 @@ export function lotLabel(lot: Json): string {
   return parts.join(' · ');
 }
 
-/** The first and last days a date picker offers. */
+/** The first and last days the picker offers. */
 function dayRange(now: Date, past: boolean): { first: Date; last: Date } {
   const first = past
     ? new Date(now.getFullYear() - 3, 0, 1)
@@ -39,57 +38,28 @@ function dayRange(now: Date, past: boolean): { first: Date; last: Date } {
   return { first, last: new Date(now.getFullYear() + 10, 0, 1) };
 }
 
-function DayBody(props: {
-  help: string;
-  initial: Date;
-  first: Date;
-  last: Date;
-  close: (day?: string) => void;
-}) {
-  const { help, first, last, close } = props;
-  const [day, setDay] = useState(isoDate(props.initial));
-  const valid = day !== '' && day >= isoDate(first) && day <= isoDate(last);
-  return (
-    <>
-      <DialogTitle>{help}</DialogTitle>
-      <DialogContent>
-        <TextField
-          type="date"
-          autoFocus
-          fullWidth
-          value={day}
-          onChange={(event) => setDay(event.target.value)}
-          slotProps={{ htmlInput: { min: isoDate(first), max: isoDate(last), 'aria-label': help } }}
-          sx={{ mt: 1 }}
-        />
-      </DialogContent>
-      <DialogActions sx={{ px: 3, pb: 2 }}>
-        <Button onClick={() => close()}>Voltar</Button>
-        <Button variant="contained" disabled={!valid} onClick={() => close(day)}>
-          OK
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 interface PickDayOptions {
-  initial?: Date;
+  /** The day the picker opens on, "yyyy-MM-dd"; today when none. */
+  initial?: string | null;
   /** True (the default): from 1 January three years back; false: from 30 days ago. */
   past?: boolean;
-  now?: Date;
 }
 
-/** Asks for a calendar day with the device's date picker; none when closed without one. */
-export async function pickDay(
+/**
+ * Asks for a calendar day with the device's date picker, up to 1 January ten years on; the
+ * day as "yyyy-MM-dd", or none when left without one.
+ */
+export function pickDay(
+  device: Pick<Platform, 'dates' | 'clock'>,
   help: string,
-  { initial, past = true, now = clock() }: PickDayOptions = {},
-): Promise<Date | null> {
+  { initial, past = true }: PickDayOptions = {},
+): Promise<string | null> {
+  const now = new Date(device.clock.now());
   const { first, last } = dayRange(now, past);
-  const day = await openDialog<string>((close) => (
-    <DayBody help={help} initial={initial ?? now} first={first} last={last} close={close} />
-  ));
-  if (!day) return null;
-  const [year, month, date] = day.split('-').map(Number);
-  return new Date(year, month - 1, date);
+  return device.dates.pick({
+    initial: isCalendarDay(initial) ? initial : isoDate(now),
+    first: isoDate(first),
+    last: isoDate(last),
+    title: help,
+  });
 }

@@ -1,4 +1,4 @@
-import { Box, Typography, type SvgIconProps } from '@mui/material';
+import { Box, Chip, Typography, type SvgIconProps } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { red } from '@mui/material/colors';
 import AcUnitIcon from '@mui/icons-material/AcUnit';
@@ -9,7 +9,8 @@ import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import WineBarOutlinedIcon from '@mui/icons-material/WineBarOutlined';
 import WarningIcon from '@mui/icons-material/Warning';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { brandOrange } from '../../../theme';
 
 /** A small label: the text in its colour on a light tint of the same colour. */
 export function Tag({ text, color }: { text: string; color: string }) {
@@ -31,6 +32,32 @@ export function Tag({ text, color }: { text: string; color: string }) {
     >
       {text}
     </Box>
+  );
+}
+
+const chosenLook = {
+  bgcolor: alpha(brandOrange, 0.15),
+  borderColor: alpha(brandOrange, 0.5),
+  '&&:hover': { bgcolor: alpha(brandOrange, 0.22) },
+} as const;
+
+interface ChoiceChipProps {
+  label: string;
+  chosen: boolean;
+  onClick: () => void;
+  icon?: ReactElement;
+}
+
+/** A choice chip: tinted in the brand's colour while chosen, which it also tells as pressed. */
+export function ChoiceChip({ label, chosen, onClick, icon }: ChoiceChipProps) {
+  return (
+    <Chip
+      label={label}
+      icon={icon}
+      aria-pressed={chosen}
+      onClick={onClick}
+      sx={chosen ? chosenLook : undefined}
+    />
   );
 }
 

@@ -1,7 +1,5 @@
-import { Box, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { styled } from '@mui/material/styles';
-import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type Json } from '../../../core/api_types';
@@ -11,6 +9,7 @@ import { PageBar } from '../../widgets/full_page';
 import { useNavigator, type NavigatorApi } from '../../widgets/navigator';
 import { showError } from '../../widgets/notices';
 import { EmptyView, ProductImage } from '../../widgets/views';
+import { CodeField } from './code_field';
 import { findByCode } from './products';
 import { VirtualList } from './virtual_list';
 
@@ -86,31 +85,12 @@ export function StockProductPicker({ products, title, sub }: StockProductPickerP
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageBar title={title} />
       <Box sx={{ px: 2, pt: 1 }}>
-        <TextField
+        <CodeField
           autoFocus
-          fullWidth
-          size="small"
-          placeholder="Nome ou código de barras"
+          hint="Nome ou código de barras"
           value={field}
-          onChange={(event) => setField(event.target.value)}
-          onKeyDown={(event) => {
-            if (event.key === 'Enter') void submit(field);
-          }}
-          slotProps={{
-            htmlInput: { enterKeyHint: 'search', 'aria-label': 'Nome ou código de barras' },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <SearchIcon />
-                </InputAdornment>
-              ),
-              endAdornment: (
-                <InputAdornment position="end">
-                  <QrCodeScannerIcon />
-                </InputAdornment>
-              ),
-            },
-          }}
+          onChange={setField}
+          onSubmit={(typed) => void submit(typed)}
         />
         <Typography sx={{ fontSize: 12, color: 'text.secondary', py: 1 }}>
           Com leitor de código de barras: bipe o produto e ele entra sozinho.

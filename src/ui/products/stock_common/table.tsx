@@ -59,8 +59,11 @@ interface LineProps {
   onClick?: () => void;
 }
 
-/** A run of cells, each in its column's share of the width; surplus cells are not shown. */
-function Line({ columns, cells, header = false, onClick }: LineProps) {
+/**
+ * One row of a stock table: a run of cells, each in its column's share of the width; surplus
+ * cells are not shown. Lists too long for `StockTable` lay their rows out with it.
+ */
+export function StockRow({ columns, cells, header = false, onClick }: LineProps) {
   const sx = {
     display: 'flex',
     alignItems: 'center',
@@ -107,11 +110,11 @@ interface StockTableProps {
   empty: string;
 }
 
-/** The wide-screen view of a stock list: a header band and the rows, inside one card. */
-export function StockTable({ columns, rows, onTap, empty }: StockTableProps) {
-  const header = columns.map((column) => (
+/** The header band of a stock table: each column's label in bold. */
+export function StockHeader({ columns }: { columns: readonly StockCol[] }) {
+  const labels = columns.map((column, index) => (
     <Typography
-      key={column.label}
+      key={index}
       component="span"
       sx={{ fontSize: 13, fontWeight: 700, color: grey[800] }}
     >
@@ -119,17 +122,24 @@ export function StockTable({ columns, rows, onTap, empty }: StockTableProps) {
     </Typography>
   ));
   return (
+    <Box sx={{ bgcolor: grey[100] }}>
+      <StockRow columns={columns} cells={labels} header />
+    </Box>
+  );
+}
+
+/** The wide-screen view of a stock list: a header band and the rows, inside one card. */
+export function StockTable({ columns, rows, onTap, empty }: StockTableProps) {
+  return (
     <Card role="table" sx={{ overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ bgcolor: grey[100] }}>
-        <Line columns={columns} cells={header} header />
-      </Box>
+      <StockHeader columns={columns} />
       {rows.length === 0 && (
         <Typography sx={{ px: 2, py: 2, color: grey[600], fontSize: 14 }}>{empty}</Typography>
       )}
       {rows.map((cells, index) => (
         <Fragment key={index}>
           {index > 0 && <Divider />}
-          <Line columns={columns} cells={cells} onClick={onTap && (() => onTap(index))} />
+          <StockRow columns={columns} cells={cells} onClick={onTap && (() => onTap(index))} />
         </Fragment>
       ))}
     </Card>

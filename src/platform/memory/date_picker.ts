@@ -1,0 +1,26 @@
+import type { DatePicker, DatePickOptions, DateRangePickOptions, DayRange } from '../date_picker';
+
+/**
+ * Answers each pick with the next queued day (none when the queue is empty), and each range
+ * pick with the next queued range; records the asks.
+ */
+export class MemoryDatePicker implements DatePicker {
+  readonly calls: DatePickOptions[] = [];
+  readonly next: (string | null)[] = [];
+  readonly rangeCalls: DateRangePickOptions[] = [];
+  readonly nextRanges: (DayRange | null)[] = [];
+  /** When set, every pick fails with it. */
+  failure: Error | null = null;
+
+  async pick(options: DatePickOptions): Promise<string | null> {
+    this.calls.push(options);
+    if (this.failure) throw this.failure;
+    return this.next.shift() ?? null;
+  }
+
+  async pickRange(options: DateRangePickOptions): Promise<DayRange | null> {
+    this.rangeCalls.push(options);
+    if (this.failure) throw this.failure;
+    return this.nextRanges.shift() ?? null;
+  }
+}

@@ -1,0 +1,1 @@
+export { CustomersPage, default } from './customers_page';

@@ -1,0 +1,1 @@
+export { FiscalPage, default } from './fiscal_page';

@@ -1,0 +1,1 @@
+export { MorePage, default } from './more_page';

@@ -1,0 +1,40 @@
+import { lazy, type ComponentType, type ReactElement } from 'react';
+import type { BrisolaIntroProps } from '../../onboarding/intro';
+import { useNavigator } from '../../widgets/navigator';
+import { PlaceholderPage } from '../../widgets/placeholder_page';
+import type { Hub } from './hub';
+
+/**
+ * What a tap on an entry runs, given the hub and the entry's title. A page is pushed and left
+ * to itself; an action gives a promise that ends when the action is over.
+ */
+export type Open = (hub: Hub, title: string) => void | Promise<void>;
+
+/**
+ * Opens the page that `load` builds from its own chunk, fetched on the first tap. The hub does
+ * not wait for the page or read its result.
+ */
+export function lazyPage(load: () => Promise<ReactElement>): Open {
+  const Page = lazy(async () => {
+    const page = await load();
+    return { default: () => page };
+  });
+  return ({ navigator }) => {
+    void navigator.push(<Page />);
+  };
+}
+
+/** Opens the page of an area whose screens are not built yet, titled as the entry. */
+export const placeholder: Open = ({ navigator }, title) => {
+  void navigator.push(<PlaceholderPage title={title} />);
+};
+
+/** The app's intro shown again over the hub; its end only closes it. */
+function IntroReplay({ intro: Intro }: { intro: ComponentType<BrisolaIntroProps> }) {
+  const navigator = useNavigator();
+  return <Intro replay onDone={() => navigator.pop()} />;
+}
+
+export const replayIntro: Open = lazyPage(() =>
+  import('../../onboarding/intro').then((m) => <IntroReplay intro={m.BrisolaIntro} />),
+);

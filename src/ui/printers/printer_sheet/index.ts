@@ -1,0 +1,1 @@
+export { PrinterSheet, type PrinterSheetProps } from './printer_sheet';

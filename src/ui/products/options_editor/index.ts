@@ -1,0 +1,2 @@
+export { GroupDraft, OptionDraft, checkGroups, maxChoices } from './drafts';
+export { OptionsEditor } from './options_editor';

@@ -1,0 +1,9 @@
+export { pickIngredient } from './pick_ingredient';
+export { RecipeEditor } from './recipe_editor';
+export {
+  RecipeLine,
+  marginPercent,
+  parsePercent,
+  recipeCostCents,
+  type Ingredients,
+} from './recipe_line';

@@ -1,0 +1,1 @@
+export { CountPage } from './page';

@@ -1,0 +1,1 @@
+export { CountsView } from './counts_view';

@@ -1,0 +1,3 @@
+export { LocationsView } from './locations_view';
+export { TransfersView } from './transfers_view';
+export { openTransferForm } from './open_transfer';

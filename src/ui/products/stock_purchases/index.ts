@@ -1,0 +1,2 @@
+export { PurchasesView } from './purchases_view';
+export { openPurchaseForm } from './open_form';

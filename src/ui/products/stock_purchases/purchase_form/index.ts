@@ -1,0 +1,1 @@
+export { PurchaseFormPage, receiptBody } from './page';
