@@ -38,9 +38,9 @@ export function signInFormPainted(): Promise<number> | undefined {
 
 /**
  * Arms a probe that resolves `benchTap` with the time from the next pointer down to the first
- * paint that shows a row of the list named `label`.
+ * paint that shows a row of the list that `list` (a CSS selector) finds.
  */
-export function probeTapToRows(label: string): void {
+export function probeTapToRows(list: string): void {
   const probe = window as ProbeWindow;
   probe.benchTap = new Promise((resolve) => {
     let down: number | null = null;
@@ -52,7 +52,7 @@ export function probeTapToRows(label: string): void {
       { capture: true, once: true },
     );
     const poll = () => {
-      const row = document.querySelector(`[role="list"][aria-label="${label}"] [role="listitem"]`);
+      const row = document.querySelector(`${list} [role="listitem"]`);
       if (down !== null && row?.checkVisibility()) {
         const start = down;
         const channel = new MessageChannel();
@@ -71,7 +71,8 @@ export function tapToRows(): Promise<number> | undefined {
 }
 
 export interface ScrollRun {
-  label: string;
+  /** A CSS selector of the list. */
+  list: string;
   /** The rows the list holds once every page is in. */
   rows: number;
   /** Scrolling speed, in CSS pixels per second of wall time. */
@@ -80,13 +81,14 @@ export interface ScrollRun {
 }
 
 /**
- * Scrolls the list named `label` at a steady speed, one step per animation frame, until its end
+ * Scrolls the list that `list` finds at a steady speed, one step per animation frame, until its end
  * is on screen: its last row drawn, and no "Carregando mais" row after it. Gives the length of
  * every frame on the way, in milliseconds.
  */
-export function scrollToEnd({ label, rows, pxPerSecond, timeoutMs }: ScrollRun): Promise<number[]> {
-  const list = document.querySelector<HTMLElement>(`[role="list"][aria-label="${label}"]`);
-  if (!list) return Promise.reject(new Error(`no list named ${label}`));
+export function scrollToEnd(run: ScrollRun): Promise<number[]> {
+  const { rows, pxPerSecond, timeoutMs } = run;
+  const list = document.querySelector<HTMLElement>(run.list);
+  if (!list) return Promise.reject(new Error(`no list ${run.list}`));
   return new Promise((resolve, reject) => {
     const frames: number[] = [];
     const started = performance.now();

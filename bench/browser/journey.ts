@@ -34,7 +34,8 @@ const keyGapMs = 120;
 /** A quick fling, kept up until the end of the list. */
 const scrollPxPerSecond = 9000;
 
-const productsList = 'Produtos';
+/** The product list of the "Produtos" destination (the sale's page has a list of that name too). */
+const productsList = '[data-page="Produtos"] [role="list"][aria-label="Produtos"]';
 const searchHint = 'Buscar por nome, SKU ou código de barras';
 
 async function passIntro(page: Page): Promise<void> {
@@ -64,7 +65,7 @@ async function signInAndSettle(page: Page, password: string): Promise<void> {
   await page.getByRole('button', { name: 'Entrar', exact: true }).click();
   await page.getByRole('navigation', { name: 'Áreas da loja' }).waitFor();
   await page.waitForFunction(
-    (label) => document.querySelector(`[role="list"][aria-label="${label}"] [role="listitem"]`),
+    (list) => document.querySelector(`${list} [role="listitem"]`),
     productsList,
     { polling: 250, timeout: 60_000 },
   );
@@ -80,9 +81,9 @@ async function tapProducts(page: Page): Promise<number> {
   return ms;
 }
 
-async function scrollWholeList(page: Page, label: string, rows: number): Promise<Scrolling> {
+async function scrollWholeList(page: Page, list: string, rows: number): Promise<Scrolling> {
   const frames = await page.evaluate(scrollToEnd, {
-    label,
+    list,
     rows,
     pxPerSecond: scrollPxPerSecond,
     timeoutMs: 15 * 60_000,
@@ -180,7 +181,7 @@ export async function plainPageRun(browser: Browser, rows: number, rate: number)
     const cdp = await context.newCDPSession(page);
     await page.setContent(plainRows(rows));
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    return await scrollWholeList(page, 'Simples', rows);
+    return await scrollWholeList(page, '[role="list"][aria-label="Simples"]', rows);
   } finally {
     await context.close();
   }
