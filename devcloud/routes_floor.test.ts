@@ -236,10 +236,19 @@ describe('the stand-in’s sales list', () => {
     expect(await numbers('status=closed&channel=counter')).toEqual([230]);
     expect(await numbers('q=231')).toEqual([231]);
     expect(await numbers('q=julia')).toEqual([233]);
-    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format(
-      new Date(),
-    );
-    expect(await numbers(`from=${today}&to=${today}`)).toHaveLength(5);
+    // The seeded sales were opened up to an hour and a half ago, so near midnight they span two
+    // of the store's days: each day's filter returns the sales of that day.
+    const storeDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' });
+    const days = new Map<string, unknown[]>();
+    for (const order of await list('/orders', 'orders')) {
+      const day = storeDay.format(Date.parse(String(order.created_at)));
+      days.set(day, [...(days.get(day) ?? []), order.number]);
+    }
+    for (const [day, onDay] of days) {
+      expect(await numbers(`from=${day}&to=${day}`)).toEqual(onDay);
+    }
+    const [first, last] = [[...days.keys()].sort()[0], [...days.keys()].sort().at(-1)];
+    expect(await numbers(`from=${first}&to=${last}`)).toHaveLength(5);
     expect(await numbers('to=2020-01-01')).toEqual([]);
     expect(await numbers('from=2100-01-01')).toEqual([]);
 

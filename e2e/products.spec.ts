@@ -73,3 +73,29 @@ test('the product list: search, a filter chip, paging to the end and a restore',
 
   expect(consoleErrors).toEqual([]);
 });
+
+test('a search that fails shows the error with a retry, not the unfiltered rows', async ({
+  page,
+  devcloud,
+  account,
+}) => {
+  const manager = account('manager');
+  await openProducts(page, manager.email, manager.password);
+  await expect(page.getByText('216 produtos')).toBeVisible();
+  const rows = page.getByRole('list', { name: 'Produtos' }).getByRole('listitem');
+  await expect(rows.first()).toBeVisible();
+
+  await devcloud.setFault('cloud', { kind: 'refuse' });
+  await searchField(page).fill('arroz');
+  const retry = page.getByRole('button', { name: 'Tentar de novo' });
+  await expect(retry).toBeVisible({ timeout: 15_000 });
+  await expect(rows).toHaveCount(0);
+  await expect(page.getByText('216 produtos')).toBeHidden();
+
+  await devcloud.clearFaults();
+  await retry.click();
+  await expect(page.getByText('6 produtos')).toBeVisible();
+  await expect(page.getByText('Arroz branco 5 kg Do Vale', { exact: true })).toBeVisible();
+  const [last] = (await devcloud.requests({ method: 'GET', path: '/api/products' })).slice(-1);
+  expect(last.query).toBe('q=arroz&limit=50&offset=0');
+});

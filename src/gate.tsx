@@ -1,26 +1,20 @@
 import { Box, Fade } from '@mui/material';
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { Session } from './data/session';
 import { SessionScope } from './data/session_scope';
+import { firstScreen } from './first_screen';
 import type { TabletPeriods } from './tablet/tablet_shell';
 import { CenteredProgress } from './ui/widgets/centered_progress';
 
-const TabletShell = lazy(() =>
-  import('./tablet/tablet_shell').then((m) => ({ default: m.TabletShell })),
+// Each first screen is a chunk of its own, loaded once the gate picks it.
+const TabletShell = firstScreen(() => import('./tablet/tablet_shell').then((m) => m.TabletShell));
+const BrisolaIntro = firstScreen(() => import('./ui/onboarding/intro').then((m) => m.BrisolaIntro));
+const LoginPage = firstScreen(() => import('./ui/auth/login_page').then((m) => m.LoginPage));
+const CompaniesPage = firstScreen(() =>
+  import('./ui/company/companies_page').then((m) => m.CompaniesPage),
 );
-const BrisolaIntro = lazy(() =>
-  import('./ui/onboarding/intro').then((m) => ({ default: m.BrisolaIntro })),
-);
-const LoginPage = lazy(() =>
-  import('./ui/auth/login_page').then((m) => ({ default: m.LoginPage })),
-);
-const CompaniesPage = lazy(() =>
-  import('./ui/company/companies_page').then((m) => ({ default: m.CompaniesPage })),
-);
-const Shell = lazy(() => import('./ui/home/shell').then((m) => ({ default: m.Shell })));
-const SuperShell = lazy(() =>
-  import('./ui/super/super_shell').then((m) => ({ default: m.SuperShell })),
-);
+const Shell = firstScreen(() => import('./ui/home/shell').then((m) => m.Shell));
+const SuperShell = firstScreen(() => import('./ui/super/super_shell').then((m) => m.SuperShell));
 
 const tabletPeriods: TabletPeriods = {
   menuRefresh: 240_000,
@@ -107,7 +101,7 @@ function CrossFade({ active, render }: CrossFadeProps) {
                 pointerEvents: shown ? undefined : 'none',
               }}
             >
-              <Suspense fallback={<CenteredProgress />}>{render(key)}</Suspense>
+              {render(key)}
             </Box>
           </Fade>
         );

@@ -122,6 +122,18 @@ describe('Shell destinations', () => {
     expect(await shownTitle()).toBe(start);
   });
 
+  it('renders the start page alone, then mounts every other page once it has painted', async () => {
+    renderShell(await signedIn());
+    const mounted = () =>
+      [...document.querySelectorAll('[data-page]')].map((page) => page.getAttribute('data-page'));
+    expect(mounted()).toEqual(['Início']);
+    expect(await shownTitle()).toBe('Início');
+    await waitFor(() =>
+      expect(mounted()).toEqual(['Início', 'Vender', 'Mesas', 'Produção', 'Produtos', 'Mais']),
+    );
+    expect(selected()).toBe('Início');
+  });
+
   it('keeps every page mounted, showing only the selected one', async () => {
     const user = userEvent.setup();
     renderShell(await signedIn());
@@ -134,6 +146,11 @@ describe('Shell destinations', () => {
           .map((title) => title.textContent),
       ).toEqual(['Início', 'Vender', 'Mesas', 'Produção', 'Catálogo', 'Mais']),
     );
+    // Hidden pages stay laid out under the shown one: they must take no taps or focus.
+    const inert = [...document.querySelectorAll('[data-page]')].map((page) =>
+      page.hasAttribute('inert'),
+    );
+    expect(inert).toEqual([true, true, false, true, true, true]);
   });
 
   it('after a refresh keeps the index, or falls back to the first when past the end', async () => {

@@ -1,5 +1,18 @@
-import { Box, ButtonBase, Divider, Paper, Typography, useMediaQuery } from '@mui/material';
-import { Suspense, useEffect, useEffectEvent, useState } from 'react';
+import { Box, ButtonBase, Divider, Paper, useMediaQuery } from '@mui/material';
+import { styled } from '@mui/material/styles';
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+} from 'react';
 import type { Session } from '../../data/session';
 import { SessionScope } from '../../data/session_scope';
 import type { PrintStation } from '../../print/print_station';
@@ -44,41 +57,57 @@ function storeIdOf(session: Session): string | null {
 
 interface DestButtonProps {
   dest: Dest;
+  index: number;
   selected: boolean;
-  onSelect: () => void;
+  onSelect: (index: number) => void;
 }
 
-/** A destination as the rail and the bottom bar show it: icon in its pill, label under it. */
-function DestButton({ dest, selected, onSelect }: DestButtonProps) {
+// The parts of a destination button, styled once.
+const DestRoot = styled(ButtonBase)(({ theme }) => ({
+  flexDirection: 'column',
+  gap: 4,
+  padding: '6px 0',
+  minWidth: 64,
+  borderRadius: 8,
+  color: theme.palette.text.primary,
+  '&:active > span:first-of-type': { backgroundColor: theme.palette.action.hover },
+}));
+const Pill = styled('span')({
+  width: 56,
+  height: 32,
+  borderRadius: 16,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  '&[data-selected]': { backgroundColor: chosenDestinationColor },
+});
+const DestLabel = styled('span')({
+  fontSize: 12,
+  fontWeight: 500,
+  lineHeight: 1.5,
+  '&[data-selected]': { fontWeight: 700 },
+});
+
+/**
+ * A destination as the rail and the bottom bar show it: icon in its pill, label under it. A tap
+ * renders again only the two buttons whose selection changed; the pill darkens while pressed.
+ */
+const DestButton = memo(function DestButton({ dest, index, selected, onSelect }: DestButtonProps) {
   const Icon = selected ? dest.selectedIcon : dest.icon;
+  const mark = selected ? '' : undefined;
   return (
-    <ButtonBase
+    <DestRoot
+      disableRipple
       aria-current={selected ? 'page' : undefined}
-      onClick={onSelect}
-      sx={{ flexDirection: 'column', gap: 0.5, py: 0.75, minWidth: 64, borderRadius: 2 }}
+      onClick={() => onSelect(index)}
     >
-      <Box
-        sx={{
-          width: 56,
-          height: 32,
-          borderRadius: 16,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: selected ? chosenDestinationColor : 'transparent',
-        }}
-      >
-        <Icon sx={{ color: 'text.primary' }} />
-      </Box>
-      <Typography
-        component="span"
-        sx={{ fontSize: 12, fontWeight: selected ? 700 : 500, color: 'text.primary' }}
-      >
-        {dest.label}
-      </Typography>
-    </ButtonBase>
+      <Pill data-selected={mark}>
+        <Icon />
+      </Pill>
+      <DestLabel data-selected={mark}>{dest.label}</DestLabel>
+    </DestRoot>
   );
-}
+});
 
 interface NavProps {
   dests: readonly Dest[];
@@ -86,7 +115,7 @@ interface NavProps {
   onSelect: (index: number) => void;
 }
 
-function Rail({ dests, index, onSelect }: NavProps) {
+const Rail = memo(function Rail({ dests, index, onSelect }: NavProps) {
   return (
     <Box
       component="nav"
@@ -109,15 +138,16 @@ function Rail({ dests, index, onSelect }: NavProps) {
         <DestButton
           key={dest.label}
           dest={dest}
+          index={i}
           selected={i === index}
-          onSelect={() => onSelect(i)}
+          onSelect={onSelect}
         />
       ))}
     </Box>
   );
-}
+});
 
-function BottomBar({ dests, index, onSelect }: NavProps) {
+const BottomBar = memo(function BottomBar({ dests, index, onSelect }: NavProps) {
   // Snack bars stand above the bar, leaving every destination free to tap.
   const snackRoom = useSnackRoom<HTMLElement>();
   return (
@@ -133,16 +163,22 @@ function BottomBar({ dests, index, onSelect }: NavProps) {
         justifyContent: 'space-around',
         bgcolor: '#FFFFFF',
         pb: 'env(safe-area-inset-bottom)',
+        // A layer of its own: the page scrolling above it does not draw the bar and its shadow
+        // again on every frame.
+        willChange: 'transform',
       }}
     >
       {dests.map((dest, i) => (
         <Box key={dest.label} sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <DestButton dest={dest} selected={i === index} onSelect={() => onSelect(i)} />
+          <DestButton dest={dest} index={i} selected={i === index} onSelect={onSelect} />
         </Box>
       ))}
     </Paper>
   );
-}
+});
+
+// The same element on every render of the shell, so that a tap does not render the strip again.
+const updateStrip = <UpdateBanner />;
 
 interface Selection {
   /** The store for which the start destination was chosen; '' before the first choice. */
@@ -150,10 +186,72 @@ interface Selection {
   index: number;
 }
 
+/** Runs `action` once, in the first task after the browser has painted the first frame. */
+function useAfterFirstPaint(action: () => void): void {
+  const run = useEffectEvent(action);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => run(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
+const shownPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
+// A hidden page keeps its layout rather than dropping it as `display: none` would: the browser
+// skips its contents until it is shown again, and then draws it without laying it all out anew.
+// Being inert, it takes no taps or focus meanwhile.
+const hiddenPageStyle: CSSProperties = {
+  ...shownPageStyle,
+  display: 'block',
+  contentVisibility: 'hidden',
+};
+
+/**
+ * One destination's page in the stack. The page is built once: showing or hiding it changes
+ * only the frame around it, so the page itself does not render again.
+ */
+interface DestPageProps {
+  label: string;
+  page: ComponentType;
+  shown: boolean;
+}
+
+const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPageProps) {
+  const content = useMemo(
+    () => (
+      <Suspense fallback={<CenteredProgress />}>
+        <PageRefreshScope>
+          <Page />
+        </PageRefreshScope>
+      </Suspense>
+    ),
+    [Page],
+  );
+  return (
+    <div
+      hidden={!shown}
+      inert={!shown}
+      data-page={label}
+      style={shown ? shownPageStyle : hiddenPageStyle}
+    >
+      {content}
+    </div>
+  );
+});
+
 /**
  * The frame of a store: its areas in a side rail (840 px wide and up) or a bottom bar, every
  * area's page kept alive while another is shown, tapped notifications turned into navigation,
  * and the print station bound to the store.
+ *
+ * The start page renders alone first; the other pages mount in a transition once it has been
+ * painted, or with the first change of destination if that comes sooner. A tap marks its
+ * destination at once and the page switch follows as a deferred update.
  */
 export function Shell() {
   const session = SessionScope.of();
@@ -162,6 +260,9 @@ export function Shell() {
   const storeId = storeIdOf(session);
   const dests = destinations(session);
   const [selection, setSelection] = useState<Selection>({ chosenFor: '', index: 0 });
+  const [everyPage, setEveryPage] = useState(false);
+  // Until every page is mounted: the pages shown so far, which stay mounted.
+  const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
 
   let index = selection.index;
   if (selection.chosenFor !== storeId) {
@@ -174,8 +275,21 @@ export function Shell() {
   if (selection.chosenFor !== storeId || index !== selection.index) {
     setSelection({ chosenFor: storeId, index });
   }
+  const deferred = useDeferredValue(index);
+  const shownIndex = deferred < dests.length ? deferred : index;
+  const shownLabel = dests[shownIndex].label;
+  if (!everyPage && !opened.has(shownLabel)) setOpened(new Set(opened).add(shownLabel));
 
-  const select = (next: number) => setSelection((old) => ({ ...old, index: next }));
+  const mountEveryPage = useCallback(() => startTransition(() => setEveryPage(true)), []);
+  useAfterFirstPaint(mountEveryPage);
+
+  const select = useCallback(
+    (next: number) => {
+      setSelection((old) => ({ ...old, index: next }));
+      mountEveryPage();
+    },
+    [mountEveryPage],
+  );
 
   useStationBinding(session, storeId);
 
@@ -208,21 +322,19 @@ export function Shell() {
       {wide && <Rail {...nav} />}
       {wide && <Divider orientation="vertical" flexItem />}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <UpdateBanner />
+        {updateStrip}
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-          {dests.map((dest, i) => (
-            <Box
-              key={dest.label}
-              hidden={i !== index}
-              sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}
-            >
-              <Suspense fallback={<CenteredProgress />}>
-                <PageRefreshScope>
-                  <dest.page />
-                </PageRefreshScope>
-              </Suspense>
-            </Box>
-          ))}
+          {dests.map(
+            (dest, i) =>
+              (everyPage || i === shownIndex || opened.has(dest.label)) && (
+                <DestPage
+                  key={dest.label}
+                  label={dest.label}
+                  page={dest.page}
+                  shown={i === shownIndex}
+                />
+              ),
+          )}
         </Box>
         {!wide && <BottomBar {...nav} />}
       </Box>

@@ -91,8 +91,14 @@ const products: Dest = {
 };
 const more: Dest = { label: 'Mais', icon: MenuIcon, selectedIcon: MenuOpenIcon, page: MorePage };
 
-/** The destinations the member sees in the store as it is now, in the order offered. */
-export function destinations(session: Session): Dest[] {
+/** Each set of destinations as one list, so that the same set is the same list. */
+const lists = new Map<string, readonly Dest[]>();
+
+/**
+ * The destinations the member sees in the store as it is now, in the order offered. While the
+ * set is the same, so is the list (the navigation then does not render again for it).
+ */
+export function destinations(session: Session): readonly Dest[] {
   const offered: [Dest, boolean][] = [
     [home, true],
     [sell, session.can('orders.create')],
@@ -102,7 +108,12 @@ export function destinations(session: Session): Dest[] {
     [products, session.can('products.view') && !session.foodOnly],
     [more, true],
   ];
-  return offered.filter(([, shown]) => shown).map(([dest]) => dest);
+  const shown = offered.filter(([, on]) => on).map(([dest]) => dest);
+  const key = shown.map((dest) => dest.label).join('\n');
+  const known = lists.get(key);
+  if (known) return known;
+  lists.set(key, shown);
+  return shown;
 }
 
 /** Where the shell opens: a brand that opens on the orders starts on the kitchen or the counter. */

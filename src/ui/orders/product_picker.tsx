@@ -4,7 +4,6 @@ import SearchOffIcon from '@mui/icons-material/SearchOff';
 import {
   AppBar,
   Box,
-  Divider,
   IconButton,
   InputAdornment,
   TextField,
@@ -127,15 +126,11 @@ function ProductRows({
   return (
     <VirtualList
       label="Produtos"
-      count={products.length}
+      items={products}
       estimate={61}
-      itemKey={(index) => `${productKey(products[index])}#${index}`}
-      renderItem={(index) => (
-        <>
-          {index > 0 && <Divider />}
-          <PickerRow product={products[index]} onChoose={onChoose} />
-        </>
-      )}
+      divided
+      itemKey={productKey}
+      renderItem={(product) => <PickerRow product={product} onChoose={onChoose} />}
     />
   );
 }

@@ -145,14 +145,14 @@ export function ProductGrid({ products, onAdd }: ProductGridProps) {
       {width > 0 && (
         <VirtualList
           label="Produtos"
-          count={rows.length}
+          items={rows}
           estimate={tileHeight + gap}
           // A row holds several tiles: two rows beyond each edge keep a flick covered.
           overscan={2}
-          itemKey={(index) => rowKey(rows[index])}
-          renderItem={(index) => (
+          itemKey={rowKey}
+          renderItem={(row) => (
             <Row>
-              {rows[index].map((product) => (
+              {row.map((product) => (
                 <ProductTile
                   key={textOf(product.id)}
                   product={product}

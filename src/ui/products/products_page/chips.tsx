@@ -1,6 +1,7 @@
 import {
   Box,
   Chip,
+  useMediaQuery,
   List,
   ListItemButton,
   ListItemIcon,
@@ -10,11 +11,18 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import CheckIcon from '@mui/icons-material/Check';
+import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
+import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import type { ComponentType } from 'react';
+import type { Json } from '../../../core/api';
 import { brandOrange } from '../../../theme';
 import { showSheet } from '../../widgets/hosts';
+import type { Filters, ProductList } from './list_model';
 import { tagOrange } from './row';
+import { kindChipLabels, kindChoices, nameIn } from './texts';
+import { useListValue } from './use_list';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -106,5 +114,114 @@ export function pickChoice({
       </Box>
     ),
     { fullHeight: true },
+  );
+}
+
+const entriesOf = (list: readonly Json[]) =>
+  list.map((entry) => [String(entry.id), nameIn(list, entry.id)] as const);
+
+interface FilterChipsProps {
+  list: ProductList;
+  seesStock: boolean;
+  /** Applies a change of the filters. */
+  onFilter: (change: Partial<Filters>) => void;
+}
+
+/**
+ * The list's filters: the category, kind and storage-area choices, then the switches. From 900
+ * px wide they wrap onto as many lines as needed; narrower, they scroll sideways on one line.
+ */
+export function FilterChips({ list, seesStock, onFilter }: FilterChipsProps) {
+  const filters = useListValue(list, (l) => l.filters);
+  const lookups = useListValue(list, (l) => l.lookups);
+  const wrap = useMediaQuery('(min-width:900px)', { noSsr: true });
+
+  const choose = async (choice: Choice, apply: (value: string | null) => Partial<Filters>) => {
+    const value = await pickChoice(choice);
+    if (value !== undefined && value !== choice.current) onFilter(apply(value));
+  };
+
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1,
+        px: 2,
+        py: 1,
+        flexShrink: 0,
+        flexWrap: wrap ? 'wrap' : 'nowrap',
+        overflowX: wrap ? 'visible' : 'auto',
+        '& > *': { flexShrink: 0 },
+      }}
+    >
+      <PickChip
+        icon={LabelOutlinedIcon}
+        label={
+          filters.categoryId === null ? 'Categoria' : nameIn(lookups.categories, filters.categoryId)
+        }
+        chosen={filters.categoryId !== null}
+        onClick={() =>
+          void choose(
+            {
+              title: 'Categoria',
+              all: 'Todas as categorias',
+              entries: entriesOf(lookups.categories),
+              current: filters.categoryId,
+            },
+            (categoryId) => ({ categoryId }),
+          )
+        }
+      />
+      {seesStock && (
+        <PickChip
+          icon={CategoryOutlinedIcon}
+          label={filters.kind === null ? 'Tipo' : (kindChipLabels[filters.kind] ?? filters.kind)}
+          chosen={filters.kind !== null}
+          onClick={() =>
+            void choose(
+              { title: 'Tipo', all: 'Todos os tipos', entries: kindChoices, current: filters.kind },
+              (kind) => ({ kind }),
+            )
+          }
+        />
+      )}
+      {seesStock && lookups.storageAreas.length > 0 && (
+        <PickChip
+          icon={PlaceOutlinedIcon}
+          label={
+            filters.storageId === null ? 'Local' : nameIn(lookups.storageAreas, filters.storageId)
+          }
+          chosen={filters.storageId !== null}
+          onClick={() =>
+            void choose(
+              {
+                title: 'Onde fica guardado',
+                all: 'Todos os locais',
+                entries: entriesOf(lookups.storageAreas),
+                current: filters.storageId,
+              },
+              (storageId) => ({ storageId }),
+            )
+          }
+        />
+      )}
+      {seesStock && (
+        <SwitchChip
+          label="Estoque baixo"
+          on={filters.lowStock}
+          onToggle={() => onFilter({ lowStock: !filters.lowStock })}
+        />
+      )}
+      <SwitchChip
+        label="Inativos"
+        on={filters.inactive}
+        onToggle={() => onFilter({ inactive: !filters.inactive })}
+      />
+      <SwitchChip
+        label="Arquivados"
+        on={filters.archived}
+        onToggle={() => onFilter({ archived: !filters.archived })}
+      />
+    </Box>
   );
 }

@@ -27,6 +27,25 @@ export const noFilters: Filters = {
   archived: false,
 };
 
+function sameFilters(a: Filters, b: Filters): boolean {
+  return (Object.keys(a) as (keyof Filters)[]).every((key) => a[key] === b[key]);
+}
+
+/** The query of GET "/products" for one page of `filters`. */
+function productsQuery(filters: Filters, offset: number): Record<string, unknown> {
+  return {
+    q: filters.search,
+    category_id: filters.categoryId,
+    kind: filters.kind,
+    storage_id: filters.storageId,
+    low_stock: filters.lowStock ? 1 : null,
+    inactive: filters.inactive ? 1 : null,
+    deleted: filters.archived ? 1 : null,
+    limit: pageSize,
+    offset,
+  };
+}
+
 /** The lists the rows and the chips look names up in. */
 export interface Lookups {
   categories: readonly Json[];
@@ -42,16 +61,26 @@ function mapsIn(answer: Json, key: string): Json[] | null {
 }
 
 /**
- * The product list of the catalogue, page by page from the server. Every reload bumps a
- * generation counter; answers of earlier reloads, and next pages asked before the last reload,
- * are dropped when they arrive.
+ * The product list of the catalogue, page by page from the server.
+ *
+ * The latest load begun wins: every reload takes a new number, and an answer is taken only
+ * while its number is the latest. The rows on screen keep the filters they were loaded with; a
+ * next page continues those rows with those filters. No next page is asked while a reload runs, and a
+ * reload drops the next page under way, since the rows it would continue are to be replaced.
  */
 export class ProductList extends Notifier {
+  /** The filters asked for, which the chips show. */
   filters: Filters = noFilters;
   rows: readonly Json[] = [];
-  /** The total the server reports for the current query. */
+  /** The filters the rows on screen were loaded with. */
+  rowsFilters: Filters = noFilters;
+  /** The total the server reports for the rows' filters. */
   total = 0;
+  /** No rows are held and the first page is on its way: the list shows a spinner. */
   loading = true;
+  /** A reload runs while rows are held: they stay on screen under a progress line. */
+  refreshing = false;
+  /** A next page is on its way. */
   loadingMore = false;
   /** The failure of the last reload, while no later one succeeded. */
   error: unknown = null;
@@ -62,7 +91,9 @@ export class ProductList extends Notifier {
   moreFailed = false;
   lookups: Lookups = noLookups;
 
-  private generation = 0;
+  private reloads = 0;
+  private pages = 0;
+  private lookupLoads = 0;
   private shown = false;
 
   constructor(private readonly api: Api) {
@@ -79,58 +110,57 @@ export class ProductList extends Notifier {
     this.shown = false;
   }
 
-  query(offset: number): Record<string, unknown> {
-    const f = this.filters;
-    return {
-      q: f.search,
-      category_id: f.categoryId,
-      kind: f.kind,
-      storage_id: f.storageId,
-      low_stock: f.lowStock ? 1 : null,
-      inactive: f.inactive ? 1 : null,
-      deleted: f.archived ? 1 : null,
-      limit: pageSize,
-      offset,
-    };
-  }
-
-  /** The first page of the current query; rows already shown stay until the answer comes. */
+  /** The first page of the current filters; rows already shown stay until the answer comes. */
   async reload(): Promise<void> {
-    const mine = ++this.generation;
-    if (this.rows.length === 0) this.loading = true;
-    this.error = null;
+    const mine = ++this.reloads;
+    const filters = this.filters;
+    // The next page under way would continue rows that this reload replaces.
+    this.pages++;
+    this.loadingMore = false;
     this.moreFailed = false;
+    this.loading = this.rows.length === 0;
+    this.refreshing = !this.loading;
+    this.error = null;
     this.notify();
     try {
-      const answer = await this.api.get('/products', { query: this.query(0) });
-      if (!this.shown || mine !== this.generation) return;
+      const answer = await this.api.get('/products', { query: productsQuery(filters, 0) });
+      if (!this.shown || mine !== this.reloads) return;
       this.rows = mapsIn(answer, 'products') ?? [];
+      this.rowsFilters = filters;
       this.total = Number.isInteger(answer.total) ? Number(answer.total) : this.rows.length;
     } catch (error) {
-      if (!this.shown || mine !== this.generation) return;
+      if (!this.shown || mine !== this.reloads) return;
       this.error = error;
+      // Rows of other filters would look like the answer to these: the error shows instead.
+      if (!sameFilters(filters, this.rowsFilters)) {
+        this.rows = [];
+        this.total = 0;
+        this.rowsFilters = filters;
+      }
     }
     this.loading = false;
+    this.refreshing = false;
     this.notify();
   }
 
-  /** The next page, appended without the rows already held. */
+  /** The next page of the rows on screen, appended without the rows already held. */
   async more(): Promise<void> {
-    if (this.loading || this.loadingMore || this.rows.length >= this.total) return;
-    const mine = this.generation;
+    if (this.loading || this.refreshing || this.loadingMore || this.rows.length >= this.total)
+      return;
+    const mine = ++this.pages;
     this.loadingMore = true;
     this.moreFailed = false;
-    this.notify();
     try {
-      const answer = await this.api.get('/products', { query: this.query(this.rows.length) });
-      if (this.shown && mine === this.generation) this.append(answer);
+      const answer = await this.api.get('/products', {
+        query: productsQuery(this.rowsFilters, this.rows.length),
+      });
+      if (!this.shown || mine !== this.pages) return;
+      this.append(answer);
     } catch (error) {
-      if (this.shown && mine === this.generation) {
-        this.moreFailed = true;
-        showError(error);
-      }
+      if (!this.shown || mine !== this.pages) return;
+      this.moreFailed = true;
+      showError(error);
     }
-    if (!this.shown) return;
     this.loadingMore = false;
     this.notify();
   }
@@ -160,6 +190,7 @@ export class ProductList extends Notifier {
 
   /** The categories, production areas and (when the store sees stock) storage areas. */
   async loadLookups(seesStock: boolean): Promise<void> {
+    const mine = ++this.lookupLoads;
     const list = async (path: string, key: string): Promise<Json[]> => {
       try {
         return mapsIn(await this.api.get(path), key) ?? [];
@@ -172,7 +203,7 @@ export class ProductList extends Notifier {
       list('/stations', 'stations'),
       seesStock ? list('/storage-areas', 'storage_areas') : Promise.resolve([]),
     ]);
-    if (!this.shown) return;
+    if (!this.shown || mine !== this.lookupLoads) return;
     this.lookups = { categories, stations, storageAreas };
     this.notify();
   }

@@ -305,3 +305,129 @@ describe('register screens', () => {
     );
   });
 });
+
+describe('late answers and failed loads', () => {
+  const names = () => screen.getAllByRole('listitem').map((row) => row.textContent ?? '');
+  const searching = () => screen.queryByRole('progressbar', { name: 'Buscando' });
+
+  it('a refresh holding its rows drops the paging of the rows it replaces', async () => {
+    let products = numbered(120);
+    let holding = false;
+    const pending: { query: URLSearchParams; answer: ReturnType<typeof held> }[] = [];
+    const { world, user } = await showList({
+      list: (query) => {
+        if (!holding) return pagesOf(products)(query);
+        const answer = held();
+        pending.push({ query, answer });
+        return answer.promise;
+      },
+    });
+    expect(screen.getByText('120 produtos')).toBeVisible();
+
+    holding = true;
+    await user.click(screen.getByRole('button', { name: 'Atualizar' }));
+    await waitFor(() => expect(pending).toHaveLength(1));
+    // A scroll while the refresh runs: the rows on screen are about to be replaced.
+    fireEvent.scroll(screen.getByRole('list'));
+    expect(searching()).toBeVisible();
+    expect(names()[0]).toMatch(/^Produto 1R\$/);
+
+    // Meanwhile a product came in at the top; anything asked of the old rows answers late.
+    const before = products;
+    products = [{ ...numbered(1)[0], id: 'new', name: 'Novo' }, ...before];
+    holding = false;
+    for (const { query, answer } of pending) {
+      const data = query.get('offset') === '0' ? products : before;
+      answer.reply(pagesOf(data)(query));
+      await act(() => answer.promise);
+    }
+    expect(searching()).toBeNull();
+    expect(await screen.findByText('121 produtos')).toBeVisible();
+
+    fireEvent.scroll(screen.getByRole('list'));
+    await waitFor(() => expect(listQueries(world).at(-1)).toBe('?limit=50&offset=50'));
+    const list = screen.getByRole('list');
+    await act(async () => {
+      list.scrollTop = 45 * 84;
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => {
+      const shown = names().map((text) => /^(Novo|Produto \d+)/.exec(text)?.[1]);
+      const around = shown.slice(shown.indexOf('Produto 48'), shown.indexOf('Produto 48') + 5);
+      expect(around).toEqual([48, 49, 50, 51, 52].map((n) => `Produto ${n}`));
+    });
+    // Nothing was asked of the old rows while the refresh ran.
+    expect(listQueries(world).slice(0, 3)).toEqual([
+      '?limit=50&offset=0',
+      '?limit=50&offset=0',
+      '?limit=50&offset=50',
+    ]);
+  });
+
+  it.each([
+    [
+      'a search',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.type(searchField(), '7');
+      },
+      '?q=7&limit=50&offset=0',
+    ],
+    [
+      'a filter chip',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        await user.click(screen.getByRole('button', { name: 'Inativos' }));
+      },
+      '?inactive=1&limit=50&offset=0',
+    ],
+  ])(
+    '%s that fails shows the error, not the rows of the old filters',
+    async (_case, change, query) => {
+      let down = true;
+      const answer = held();
+      const { world, user } = await showList({
+        list: (params) =>
+          params.toString() === 'limit=50&offset=0' || !down
+            ? pagesOf(numbered(120))(params)
+            : answer.promise,
+      });
+      await change(user);
+      await waitFor(() => expect(listQueries(world)).toHaveLength(2));
+      // While it runs the rows stay, under the progress line.
+      expect(searching()).toBeVisible();
+      expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0);
+
+      answer.reply(json(503, { error: 'Servidor em manutenção.' }));
+      expect(await screen.findByText('Servidor em manutenção.')).toBeVisible();
+      expect(screen.queryAllByRole('listitem')).toEqual([]);
+      expect(screen.queryByText('120 produtos')).toBeNull();
+      expect(searching()).toBeNull();
+
+      down = false;
+      await user.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+      await waitFor(() => expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0));
+      expect(listQueries(world).slice(1)).toEqual([query, query]);
+    },
+  );
+
+  it('the lookup lists show the answer of the latest load begun', async () => {
+    const first = held();
+    let calls = 0;
+    const { user } = await showList({
+      products: numbered(1),
+      categories: () =>
+        ++calls === 1 ? first.promise : json(200, { categories: [{ id: 'c2', name: 'Doces' }] }),
+    });
+    // Closing a register screen loads the lookups again; that answer comes first.
+    await user.click(screen.getByRole('button', { name: 'Cadastros' }));
+    await user.click(screen.getByRole('menuitem', { name: 'Áreas de produção' }));
+    await user.click(await screen.findByRole('button', { name: 'Voltar' }));
+    await waitFor(() => expect(calls).toBe(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    first.reply(json(200, { categories: [{ id: 'c1', name: 'Bebidas' }] }));
+    await act(() => first.promise);
+
+    await user.click(screen.getByRole('button', { name: 'Categoria' }));
+    expect(await screen.findByRole('button', { name: 'Doces' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: 'Bebidas' })).toBeNull();
+  });
+});

@@ -1,12 +1,4 @@
-import {
-  Box,
-  Button,
-  ButtonBase,
-  CircularProgress,
-  Typography,
-  type SvgIconProps,
-} from '@mui/material';
-import { alpha } from '@mui/material/styles';
+import { Button, CircularProgress, type SvgIconProps } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import SoupKitchenIcon from '@mui/icons-material/SoupKitchen';
@@ -18,6 +10,7 @@ import { apiToMilli, money, qty } from '../../../core/format';
 import { ProductImage } from '../../widgets/views';
 import { signedMilli } from '../stock_common';
 import type { Lookups } from './list_model';
+import { rowClass, tagColors } from './row_styles';
 import { kindTags, productArea } from './texts';
 
 export const tagOrange = '#E65100';
@@ -40,26 +33,10 @@ interface ProductTagProps {
 /** A small label of a product row. */
 export function ProductTag({ text, icon: IconView, color, solid = false }: ProductTagProps) {
   return (
-    <Box
-      component="span"
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.375,
-        px: 0.75,
-        py: 0.125,
-        borderRadius: '6px',
-        bgcolor: solid ? color : alpha(color, 0.1),
-        color: solid ? '#FFFFFF' : color,
-        fontSize: 11.5,
-        fontWeight: 600,
-        lineHeight: 1.5,
-        whiteSpace: 'nowrap',
-      }}
-    >
-      {IconView && <IconView sx={{ fontSize: 12 }} />}
+    <span className={rowClass.tag} style={tagColors(color, solid)}>
+      {IconView && <IconView fontSize="inherit" />}
       {text}
-    </Box>
+    </span>
   );
 }
 
@@ -143,6 +120,8 @@ interface ProductRowProps extends RowOptions {
   onRestore: (product: Json) => void;
 }
 
+const { button, side } = rowClass;
+
 /** One product of the list: photo, name, detail line, tags and the stock figure or restore. */
 export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
   const { product, lookups, seesStock } = props;
@@ -150,66 +129,34 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
   const open = () => props.onOpen(product);
   const tags = productTags(product, lookups, seesStock);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'stretch' }}>
-      <ButtonBase
-        onClick={open}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          gap: 1.5,
-          pl: 2,
-          pr: 1,
-          py: 1.25,
-        }}
-      >
-        <Box sx={{ opacity: dimmed ? 0.5 : 1, display: 'flex' }}>
+    <div className={dimmed ? `${rowClass.root} ${rowClass.dimmed}` : rowClass.root}>
+      <button type="button" className={`${button} ${rowClass.open}`} onClick={open}>
+        <span className={rowClass.photo}>
           <ProductImage url={text(product.photo_url)} size={48} radius={10} />
-        </Box>
-        <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography
-            component="span"
-            sx={{
-              display: 'block',
-              fontSize: 15.5,
-              fontWeight: 600,
-              color: dimmed ? 'rgba(0, 0, 0, 0.45)' : 'text.primary',
-            }}
-            noWrap
-          >
-            {text(product.name)}
-          </Typography>
-          <Typography
-            component="span"
-            sx={{ display: 'block', fontSize: 13, color: 'text.secondary' }}
-            noWrap
-          >
-            {detailLine(product, seesStock)}
-          </Typography>
+        </span>
+        <span className={rowClass.texts}>
+          <span className={rowClass.name}>{text(product.name)}</span>
+          <span className={rowClass.detail}>{detailLine(product, seesStock)}</span>
           {tags.length > 0 && (
-            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+            <span className={rowClass.tags}>
               {tags.map((tag, i) => (
                 <ProductTag key={i} {...tag} />
               ))}
-            </Box>
+            </span>
           )}
-        </Box>
-      </ButtonBase>
+        </span>
+      </button>
       <Trailing {...props} onOpen={open} />
-    </Box>
+    </div>
   );
 });
 
 function Trailing(props: Omit<ProductRowProps, 'onOpen'> & { onOpen: () => void }) {
   const { product, seesStock, canManage, canAdjust, restoring, onOpen } = props;
-  const side = { display: 'flex', alignItems: 'center', pr: 2, pl: 1, flexShrink: 0 } as const;
   if (product.deleted === true) {
     if (!canManage) return null;
     return (
-      <Box sx={side}>
+      <div className={side}>
         <Button
           size="small"
           startIcon={restoring ? undefined : <UnarchiveIcon />}
@@ -218,46 +165,38 @@ function Trailing(props: Omit<ProductRowProps, 'onOpen'> & { onOpen: () => void 
         >
           {restoring ? <CircularProgress size={18} aria-label="Desarquivando" /> : 'Desarquivar'}
         </Button>
-      </Box>
+      </div>
     );
   }
   if (seesStock && product.track_stock === true) {
+    const color = stockColor(product);
     const figure = (
       <>
-        <Typography
-          component="span"
-          sx={{ fontWeight: 700, fontSize: 15, color: stockColor(product) }}
-        >
+        <span className={rowClass.figureValue} style={color ? { color } : undefined}>
           {`${shownQty(product.stock)} ${text(product.unit)}`}
-        </Typography>
-        {canAdjust && (
-          <Typography component="span" sx={{ fontSize: 11, color: tagOrange }}>
-            movimentar
-          </Typography>
-        )}
+        </span>
+        {canAdjust && <span className={rowClass.move}>movimentar</span>}
       </>
     );
-    const column = {
-      ...side,
-      flexDirection: 'column',
-      justifyContent: 'center',
-      alignItems: 'flex-end',
-    } as const;
     return canAdjust ? (
-      <ButtonBase onClick={() => props.onStock(product)} sx={column}>
+      <button
+        type="button"
+        className={`${button} ${side} ${rowClass.figure}`}
+        onClick={() => props.onStock(product)}
+      >
         {figure}
-      </ButtonBase>
+      </button>
     ) : (
-      <Box onClick={onOpen} sx={{ ...column, cursor: 'pointer' }}>
+      <div className={`${side} ${rowClass.figure}`} onClick={onOpen}>
         {figure}
-      </Box>
+      </div>
     );
   }
   if (seesStock) {
     return (
-      <Box onClick={onOpen} sx={{ ...side, color: 'text.disabled', cursor: 'pointer' }}>
+      <div className={`${side} ${rowClass.none}`} onClick={onOpen}>
         —
-      </Box>
+      </div>
     );
   }
   return null;

@@ -1,6 +1,6 @@
-import { InputAdornment, TextField } from '@mui/material';
+import { InputAdornment, OutlinedInput } from '@mui/material';
 import SearchIcon from '@mui/icons-material/Search';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 
 /** How long the field waits after the last keystroke before it searches. */
 export const searchPauseMs = 300;
@@ -8,11 +8,10 @@ export const searchPauseMs = 300;
 const hint = 'Buscar por nome, SKU ou código de barras';
 
 /**
- * The search field of the list. It keeps its own text, so typing redraws only the field, and
- * hands the trimmed text on once typing pauses.
+ * The search field of the list. The browser keeps its text, so a keystroke renders nothing: it
+ * only restarts the pause, after which the trimmed text is handed on.
  */
 export function SearchField({ onSearch }: { onSearch: (text: string) => void }) {
-  const [text, setText] = useState('');
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const latest = useRef(onSearch);
 
@@ -22,27 +21,22 @@ export function SearchField({ onSearch }: { onSearch: (text: string) => void }) 
   useEffect(() => () => clearTimeout(timer.current), []);
 
   return (
-    <TextField
+    <OutlinedInput
       fullWidth
       size="small"
       placeholder={hint}
-      value={text}
+      defaultValue=""
       onChange={(event) => {
         const value = event.target.value;
-        setText(value);
         clearTimeout(timer.current);
         timer.current = setTimeout(() => latest.current(value.trim()), searchPauseMs);
       }}
-      slotProps={{
-        htmlInput: { 'aria-label': hint, enterKeyHint: 'search' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <SearchIcon />
-            </InputAdornment>
-          ),
-        },
-      }}
+      inputProps={{ 'aria-label': hint, enterKeyHint: 'search' }}
+      startAdornment={
+        <InputAdornment position="start">
+          <SearchIcon />
+        </InputAdornment>
+      }
     />
   );
 }

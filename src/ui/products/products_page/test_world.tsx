@@ -12,7 +12,8 @@ export interface CatalogueServer {
   /** The answer of GET "/products" for its query; by default pages of `products` searched by "q". */
   list?: (query: URLSearchParams) => Reply;
   products?: Json[];
-  categories?: Json[];
+  /** The categories, or the answer of each GET "/categories". */
+  categories?: Json[] | (() => Reply);
   stations?: Json[];
   storageAreas?: Json[];
   /** The answer of POST "/products/<id>/restore". */
@@ -38,7 +39,10 @@ function catalogueServer(server: CatalogueServer) {
     const path = url.pathname.replace(/^\/api/, '');
     if (request.method === 'GET') {
       if (path === '/products') return list(url.searchParams);
-      if (path === '/categories') return json(200, { categories: server.categories ?? [] });
+      if (path === '/categories') {
+        const { categories = [] } = server;
+        return typeof categories === 'function' ? categories() : json(200, { categories });
+      }
       if (path === '/stations') return json(200, { stations: server.stations ?? [] });
       if (path === '/storage-areas') return json(200, { storage_areas: server.storageAreas ?? [] });
     }

@@ -1,6 +1,7 @@
-import { Box, Divider, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { isJsonObject, type Json } from '../../../core/api_types';
 import { qty } from '../../../core/format';
 import { SessionScope } from '../../../data/session_scope';
@@ -50,8 +51,10 @@ export function StockProductPicker({ products, title, sub }: StockProductPickerP
   const session = SessionScope.read();
   const navigator = useNavigator();
   const [field, setField] = useState('');
-  const query = field.trim().toLowerCase();
+  // The field answers each key at once; the list follows when the browser has time for it.
+  const query = useDeferredValue(field.trim().toLowerCase());
   const shown = useMemo(() => matching(products, query), [products, query]);
+  const choose = useCallback((product: Json) => navigator.pop(product), [navigator]);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -101,17 +104,11 @@ export function StockProductPicker({ products, title, sub }: StockProductPickerP
           />
         ) : (
           <VirtualList
-            count={shown.length}
+            items={shown}
             estimate={65}
-            itemKey={(i) => String(shown[i].id ?? i)}
-            renderItem={(i) => (
-              <PickerRow
-                product={shown[i]}
-                first={i === 0}
-                sub={sub}
-                onTap={() => navigator.pop(shown[i])}
-              />
-            )}
+            divided
+            itemKey={productKey}
+            renderItem={(product) => <PickerRow product={product} sub={sub} onTap={choose} />}
           />
         )}
       </Box>
@@ -119,43 +116,51 @@ export function StockProductPicker({ products, title, sub }: StockProductPickerP
   );
 }
 
-function PickerRow(props: { product: Json; first: boolean; sub?: PickerSub; onTap: () => void }) {
-  const { product, first, sub, onTap } = props;
+const productKey = (product: Json) => String(product.id);
+
+const RowButton = styled('button')(({ theme }) => ({
+  all: 'unset',
+  boxSizing: 'border-box',
+  cursor: 'pointer',
+  width: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  gap: 12,
+  padding: '12px 16px',
+  '&:hover': { backgroundColor: theme.palette.action.hover },
+  '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+}));
+const RowText = styled('span')({ display: 'block', minWidth: 0 });
+const RowName = styled('span')({
+  display: 'block',
+  fontSize: 15,
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+});
+const RowSub = styled(RowName)(({ theme }) => ({
+  fontSize: 13,
+  color: theme.palette.text.secondary,
+}));
+
+interface PickerRowProps {
+  product: Json;
+  sub?: PickerSub;
+  onTap: (product: Json) => void;
+}
+
+const PickerRow = memo(function PickerRow({ product, sub, onTap }: PickerRowProps) {
   const second = sub?.(product) ?? stockLine(product);
   return (
-    <>
-      {!first && <Divider />}
-      <Box
-        component="button"
-        type="button"
-        onClick={onTap}
-        sx={{
-          all: 'unset',
-          boxSizing: 'border-box',
-          cursor: 'pointer',
-          width: '100%',
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1.5,
-          px: 2,
-          py: 1.5,
-          '&:hover': { bgcolor: 'action.hover' },
-          '&:focus-visible': { bgcolor: 'action.focus' },
-        }}
-      >
-        <ProductImage url={text(product.photo_url)} size={40} radius={10} />
-        <Box sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 15 }} noWrap>
-            {text(product.name)}
-          </Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }} noWrap>
-            {second}
-          </Typography>
-        </Box>
-      </Box>
-    </>
+    <RowButton type="button" onClick={() => onTap(product)}>
+      <ProductImage url={text(product.photo_url)} size={40} radius={10} />
+      <RowText>
+        <RowName>{text(product.name)}</RowName>
+        <RowSub>{second}</RowSub>
+      </RowText>
+    </RowButton>
   );
-}
+});
 
 /** Opens the chooser as a full page; gives the chosen product map, or none. */
 export async function pickStockProduct(

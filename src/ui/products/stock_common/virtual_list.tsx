@@ -1,15 +1,43 @@
-import { Box } from '@mui/material';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type Key, type ReactNode, type RefObject, type UIEvent } from 'react';
+import {
+  elementScroll,
+  measureElement,
+  observeElementOffset,
+  observeElementRect,
+  Virtualizer,
+  type VirtualItem,
+  type VirtualizerOptions,
+} from '@tanstack/react-virtual';
+import {
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type Key,
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+} from 'react';
 
-interface VirtualListProps {
-  count: number;
+interface VirtualListProps<T> {
+  items: readonly T[];
+  /**
+   * The key of an item, from the item alone. Keep it the same function from one render to the
+   * next (declare it outside the component): a new one makes the list measure every item again.
+   */
+  itemKey: (item: T) => Key;
+  renderItem: (item: T, index: number) => ReactNode;
+  /** A last row after the items, such as the spinner of a next page. */
+  footer?: ReactNode;
   /** Expected height of one row, in pixels, until the row is measured. */
   estimate: number;
-  itemKey: (index: number) => Key;
-  renderItem: (index: number) => ReactNode;
   /** Rows mounted beyond each edge of the visible part. */
   overscan?: number;
+  /** A 1 px line between rows. */
+  divided?: boolean;
   onScroll?: (element: HTMLDivElement) => void;
   /** Free room after the last row, in pixels (for a floating button). */
   endSpace?: number;
@@ -18,61 +46,201 @@ interface VirtualListProps {
   label?: string;
 }
 
+const footerKey = '\u0000footer';
+
+const scrollerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflowY: 'auto',
+  overscrollBehavior: 'contain',
+  // Scrolled by the compositor on every screen, rather than drawn again on each frame.
+  willChange: 'scroll-position',
+};
+const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+const dividedRowStyle: CSSProperties = { ...rowStyle, borderTop: '1px solid rgba(0, 0, 0, 0.12)' };
+
+type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
+
+// A list without a size yet (hidden, or no layout engine) counts as one screen high, so that it
+// has its first rows ready when it is shown.
+const observeRect: ListVirtualizer['options']['observeElementRect'] = (instance, report) =>
+  observeElementRect(instance, (rect) =>
+    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
+
+type ListOptions = Omit<
+  VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
+  'observeElementOffset' | 'scrollToFn' | 'onChange'
+>;
+
+/**
+ * The virtualizer of a list that renders in a transition while it scrolls: a burst of new rows
+ * renders in slices between frames instead of holding a frame back, and the rows already drawn
+ * stay until the new ones are ready. Other changes (the first layout, a resize) render at once,
+ * so that the list never paints empty.
+ */
+function useListVirtualizer(options: ListOptions): [ListVirtualizer, () => void] {
+  const [, rerender] = useReducer((count: number) => count + 1, 0);
+  const full: VirtualizerOptions<HTMLDivElement, HTMLDivElement> = {
+    ...options,
+    observeElementOffset,
+    scrollToFn: elementScroll,
+    onChange: (instance) => (instance.isScrolling ? startTransition(rerender) : rerender()),
+  };
+  const [virtualizer] = useState(() => new Virtualizer(full));
+  virtualizer.setOptions(full);
+  useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
+  useLayoutEffect(() => virtualizer._willUpdate());
+  return [virtualizer, rerender];
+}
+
+/** New rows mounted by one render while the list scrolls; the others follow in later renders. */
+const newRowsPerRender = 3;
+
+interface Span {
+  key: Key;
+  start: number;
+  end: number;
+}
+
+/**
+ * Of the rows the virtualizer wants, those to mount now: every row already mounted, and at most
+ * `budget` new ones, nearest to the visible part (from `top` to `bottom`) first.
+ */
+export function rowsToMount<R extends Span>(
+  rows: readonly R[],
+  mounted: ReadonlySet<Key>,
+  top: number,
+  bottom: number,
+  budget: number,
+): readonly R[] {
+  const fresh = rows.filter((row) => !mounted.has(row.key));
+  if (fresh.length <= budget) return rows;
+  const distance = (row: R) => Math.max(0, top - row.end, row.start - bottom);
+  const first = new Set(
+    fresh
+      .sort((a, b) => distance(a) - distance(b))
+      .slice(0, budget)
+      .map((row) => row.key),
+  );
+  return rows.filter((row) => mounted.has(row.key) || first.has(row.key));
+}
+
+/**
+ * The rows to mount in this render. While the list scrolls, a jump over many rows mounts the
+ * rows nearest the visible part first, a few per frame, so that no single frame waits for a
+ * whole screen of new rows; `renderAgain` brings the rest once the browser has drawn a frame.
+ */
+function useRowsToMount(
+  virtualizer: ListVirtualizer,
+  renderAgain: () => void,
+): readonly VirtualItem[] {
+  const rows = virtualizer.getVirtualItems();
+  const mounted = useRef<ReadonlySet<Key>>(new Set());
+  let shown: readonly VirtualItem[] = rows;
+  if (virtualizer.isScrolling) {
+    const top = virtualizer.scrollOffset ?? 0;
+    const bottom = top + (virtualizer.scrollRect?.height ?? window.innerHeight);
+    shown = rowsToMount(rows, mounted.current, top, bottom, newRowsPerRender);
+  }
+  const waiting = shown.length < rows.length;
+  useLayoutEffect(() => {
+    mounted.current = new Set(shown.map((row) => row.key));
+    if (!waiting) return;
+    // The next few rows after the browser has drawn these.
+    const frame = requestAnimationFrame(() => startTransition(renderAgain));
+    return () => cancelAnimationFrame(frame);
+  });
+  return shown;
+}
+
 /**
  * A list that fills its positioned parent and scrolls by itself, mounting only the rows near
  * the visible part. Rows keep their natural height: each is measured once it is shown.
+ *
+ * Every option handed to the virtualizer keeps its identity across renders unless the items
+ * change, so a render does not rebuild the positions of every item; scrolling renders the list
+ * in a transition instead of synchronously inside the scroll event; and rows are plain elements
+ * with fixed styles, so a new row costs only what its own content costs.
  */
-export function VirtualList({
-  count,
-  estimate,
+export function VirtualList<T>({
+  items,
   itemKey,
   renderItem,
+  footer,
+  estimate,
   overscan = 8,
+  divided = false,
   onScroll,
   endSpace = 0,
   scrollRef,
   label,
-}: VirtualListProps) {
+}: VirtualListProps<T>) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const scroller = scrollRef ?? ownRef;
-  const virtualizer = useVirtualizer<HTMLDivElement, HTMLDivElement>({
-    count,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => estimate,
-    getItemKey: (index) => itemKey(index) as string | number,
+  const hasFooter = footer !== undefined && footer !== null && footer !== false;
+
+  const getScrollElement = useCallback(() => scroller.current, [scroller]);
+  const estimateSize = useCallback(() => estimate, [estimate]);
+  const getItemKey = useCallback(
+    (index: number) =>
+      (index < items.length ? itemKey(items[index]) : footerKey) as string | number,
+    [items, itemKey],
+  );
+  // A row that has no layout yet (hidden, or no layout engine) keeps its estimate.
+  const measure = useCallback<ListVirtualizer['options']['measureElement']>(
+    (row, entry, instance) => measureElement(row, entry, instance) || estimate,
+    [estimate],
+  );
+
+  const [virtualizer, renderAgain] = useListVirtualizer({
+    count: items.length + (hasFooter ? 1 : 0),
+    getScrollElement,
+    estimateSize,
+    getItemKey,
     overscan,
-    // A row that has no layout yet (hidden, or no layout engine) keeps its estimate.
-    measureElement: (row, entry, instance) => measureElement(row, entry, instance) || estimate,
-    // Likewise a list without a size yet counts as one screen high, so it shows its first rows.
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-      ),
+    measureElement: measure,
+    observeElementRect: observeRect,
   });
+
+  const rows = useRowsToMount(virtualizer, renderAgain);
+
+  const handleScroll = useMemo(
+    () =>
+      onScroll ? (event: UIEvent<HTMLDivElement>) => onScroll(event.currentTarget) : undefined,
+    [onScroll],
+  );
+
   return (
-    <Box
+    <div
       ref={scroller}
       role="list"
       aria-label={label}
-      onScroll={(event: UIEvent<HTMLDivElement>) => onScroll?.(event.currentTarget)}
-      sx={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      onScroll={handleScroll}
+      style={scrollerStyle}
     >
-      <Box
-        sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() + endSpace }}
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: virtualizer.getTotalSize() + endSpace,
+        }}
       >
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={item.key}
+        {rows.map((row) => (
+          <div
+            key={row.key}
             role="listitem"
-            data-index={item.index}
+            data-index={row.index}
             ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-            style={{ transform: `translateY(${item.start}px)` }}
+            style={{
+              ...(divided && row.index > 0 ? dividedRowStyle : rowStyle),
+              transform: `translateY(${row.start}px)`,
+            }}
           >
-            {renderItem(item.index)}
-          </Box>
+            {row.index < items.length ? renderItem(items[row.index], row.index) : footer}
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -175,6 +175,8 @@ interface BalanceLinesProps {
   onLine: (line: Json) => void;
 }
 
+const lineKey = (line: Json) => text(line.product_id);
+
 /**
  * An area's balance lines; a long list (the general area of a large catalogue) builds only
  * the lines near the visible part of its box.
@@ -190,17 +192,11 @@ function BalanceLines({ lines, wide, manage, onLine }: BalanceLinesProps) {
       />
     </>
   );
-  const key = (index: number) => text(lines[index].product_id) || index;
   if (lines.length <= manyLines)
-    return lines.map((line, index) => <Fragment key={key(index)}>{row(line, index)}</Fragment>);
+    return lines.map((line, index) => <Fragment key={lineKey(line)}>{row(line, index)}</Fragment>);
   return (
     <Box sx={{ position: 'relative', height: '60vh' }}>
-      <VirtualList
-        count={lines.length}
-        estimate={wide ? 49 : 57}
-        itemKey={key}
-        renderItem={(index) => row(lines[index], index)}
-      />
+      <VirtualList items={lines} estimate={wide ? 49 : 57} itemKey={lineKey} renderItem={row} />
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
+import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import { grey, orange } from '@mui/material/colors';
 import type { Json } from '../../../../core/api';
 import { money, qty } from '../../../../core/format';
@@ -76,6 +76,8 @@ function ItemTile({ item, open }: { item: Json; open: boolean }) {
   );
 }
 
+const countItemKey = (item: Json) => String(item.product_id);
+
 interface CountItemsProps {
   items: readonly Json[];
   /** The count takes counts: its items react to a tap. */
@@ -119,15 +121,11 @@ export function CountItems({ items, open, onCount }: CountItemsProps) {
         ) : (
           <VirtualList
             label="Produtos da contagem"
-            count={items.length}
+            items={items}
             estimate={wide ? 48 : 64}
-            itemKey={(index) => String(items[index].product_id ?? index)}
-            renderItem={(index) => (
-              <>
-                {index > 0 && <Divider />}
-                {row(items[index])}
-              </>
-            )}
+            divided
+            itemKey={countItemKey}
+            renderItem={row}
           />
         )}
       </Box>

@@ -1,0 +1,113 @@
+import { GlobalStyles } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+
+/**
+ * The class of each part of a product row. The list mounts rows while it scrolls, so a row is
+ * plain elements with these classes, written once for the page, rather than styled components
+ * that each work out their style again for every row.
+ */
+export const rowClass = {
+  root: 'product-row',
+  /** A native button without its own look. */
+  button: 'product-row-button',
+  open: 'product-row-open',
+  photo: 'product-row-photo',
+  texts: 'product-row-texts',
+  name: 'product-row-name',
+  detail: 'product-row-detail',
+  tags: 'product-row-tags',
+  tag: 'product-row-tag',
+  side: 'product-row-side',
+  figure: 'product-row-figure',
+  figureValue: 'product-row-figure-value',
+  move: 'product-row-move',
+  none: 'product-row-none',
+  /** An archived or inactive product. */
+  dimmed: 'product-row-dimmed',
+} as const;
+
+const oneLine = {
+  display: 'block',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  whiteSpace: 'nowrap',
+} as const;
+
+const c = (name: string) => `.${name}`;
+
+/** The rows' classes; rendered once by the page that shows product rows. */
+export const productRowStyles = (
+  <GlobalStyles
+    styles={(theme) => ({
+      [c(rowClass.root)]: { display: 'flex', alignItems: 'stretch' },
+      [c(rowClass.button)]: {
+        font: 'inherit',
+        color: 'inherit',
+        textAlign: 'inherit',
+        background: 'none',
+        border: 0,
+        margin: 0,
+        borderRadius: 0,
+        cursor: 'pointer',
+        outline: 0,
+        WebkitTapHighlightColor: 'transparent',
+        '&:active': { backgroundColor: theme.palette.action.selected },
+        '&:focus-visible': { backgroundColor: theme.palette.action.focus },
+      },
+      [c(rowClass.open)]: {
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 8px 10px 16px',
+      },
+      [c(rowClass.photo)]: { display: 'flex' },
+      [`${c(rowClass.dimmed)} ${c(rowClass.photo)}`]: { opacity: 0.5 },
+      [c(rowClass.texts)]: { display: 'block', minWidth: 0, flex: 1 },
+      [c(rowClass.name)]: {
+        ...oneLine,
+        fontSize: 15.5,
+        fontWeight: 600,
+        color: theme.palette.text.primary,
+      },
+      [`${c(rowClass.dimmed)} ${c(rowClass.name)}`]: { color: 'rgba(0, 0, 0, 0.45)' },
+      [c(rowClass.detail)]: { ...oneLine, fontSize: 13, color: theme.palette.text.secondary },
+      [c(rowClass.tags)]: { display: 'flex', flexWrap: 'wrap', gap: 4, marginTop: 4 },
+      [c(rowClass.tag)]: {
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 3,
+        padding: '1px 6px',
+        borderRadius: 6,
+        fontSize: 11.5,
+        fontWeight: 600,
+        lineHeight: 1.5,
+        whiteSpace: 'nowrap',
+        '& > svg': { fontSize: 12 },
+      },
+      [c(rowClass.side)]: {
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px 0 8px',
+        flexShrink: 0,
+      },
+      [c(rowClass.figure)]: {
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'flex-end',
+        cursor: 'pointer',
+      },
+      [c(rowClass.figureValue)]: { fontWeight: 700, fontSize: 15 },
+      [c(rowClass.move)]: { fontSize: 11, color: theme.palette.secondary.main },
+      [c(rowClass.none)]: { color: theme.palette.text.disabled, cursor: 'pointer' },
+    })}
+  />
+);
+
+/** The colours of a tag: a solid fill with white text, or the colour on a light tint of it. */
+export function tagColors(color: string, solid: boolean) {
+  return solid
+    ? { backgroundColor: color, color: '#FFFFFF' }
+    : { backgroundColor: alpha(color, 0.1), color };
+}

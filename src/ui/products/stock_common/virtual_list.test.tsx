@@ -1,0 +1,96 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { VirtualList, rowsToMount } from './virtual_list';
+
+interface Item {
+  id: number;
+  name: string;
+}
+
+const items: Item[] = Array.from({ length: 5000 }, (_, i) => ({ id: i, name: `Item ${i}` }));
+/** Rows are this tall; without a layout engine the list keeps the estimate. */
+const rowPx = 50;
+const overscan = 8;
+
+const keyOf = vi.fn((item: Item) => item.id);
+
+let setCount: (count: number) => void;
+let setTick: (tick: number) => void;
+
+/** A parent that renders again on each tick, and can show fewer items. */
+function Parent() {
+  const [count, setCountState] = useState(items.length);
+  const [tick, setTickState] = useState(0);
+  setCount = setCountState;
+  setTick = setTickState;
+  const shown = count === items.length ? items : items.slice(0, count);
+  return (
+    <div data-tick={tick}>
+      <VirtualList
+        label="Itens"
+        items={shown}
+        itemKey={keyOf}
+        renderItem={(item) => <span>{item.name}</span>}
+        footer={count < items.length ? <span>Mais</span> : undefined}
+        estimate={rowPx}
+        overscan={overscan}
+      />
+    </div>
+  );
+}
+
+const shownNames = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+
+describe('VirtualList', () => {
+  it('mounts only the rows near the visible part, wherever it is scrolled to', async () => {
+    render(<Parent />);
+    // A list without a height counts as one screen high (jsdom's window is 768 px).
+    const visible = Math.ceil(window.innerHeight / rowPx);
+    expect(shownNames()).toEqual(items.slice(0, visible + overscan).map((item) => item.name));
+
+    // A jump while scrolling mounts the rows a few per frame; they are all there soon after.
+    const list = screen.getByRole('list', { name: 'Itens' });
+    act(() => {
+      list.scrollTop = 1000 * rowPx;
+      fireEvent.scroll(list);
+    });
+    await waitFor(() => expect(shownNames()).toContain(`Item ${1000 + visible - 1}`));
+    const names = shownNames();
+    expect(names).toContain('Item 1000');
+    expect(names.length).toBeLessThanOrEqual(visible + 2 * overscan + 1);
+    expect(names).not.toContain('Item 0');
+  });
+
+  it('keeps its items\u2019 positions across renders, measuring again only for new items', () => {
+    render(<Parent />);
+    keyOf.mockClear();
+    act(() => setTick(1));
+    act(() => setTick(2));
+    // A new key function on each render would have the list key all 5,000 items again.
+    expect(keyOf.mock.calls.length).toBeLessThan(100);
+
+    // New items are new keys; the footer follows them.
+    act(() => setCount(10));
+    expect(shownNames()).toEqual([...items.slice(0, 10).map((item) => item.name), 'Mais']);
+  });
+});
+
+describe('rowsToMount', () => {
+  // Rows of 100 px from 700; the screen shows 1050 to 1250, over rows 3 to 5.
+  const rows = Array.from({ length: 12 }, (_, i) => ({
+    key: i,
+    start: 700 + i * 100,
+    end: 800 + i * 100,
+  }));
+  const keys = (list: readonly { key: unknown }[]) => list.map((row) => row.key);
+
+  it.each([
+    ['few new rows: all of them', [0, 1, 2, 3, 4, 5, 6, 7, 8], 3, keys(rows)],
+    ['a jump: the visible rows first, then the nearest', [], 4, [2, 3, 4, 5]],
+    ['rows already mounted stay', [10, 11], 2, [3, 4, 10, 11]],
+  ])('%s', (_case, mounted, budget, expected) => {
+    const shown = rowsToMount(rows, new Set(mounted), 1050, 1250, budget);
+    expect(keys(shown)).toEqual(expected);
+  });
+});
