@@ -1,21 +1,8 @@
-import {
-  Box,
-  Button,
-  Divider,
-  IconButton,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, IconButton, ListItemIcon, TextField, Tooltip } from '@mui/material';
 import { deepOrange } from '@mui/material/colors';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import { Fragment, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Json } from '../../../core/api';
 import { SessionScope } from '../../../data/session_scope';
 import { confirm, type Keyboard } from '../../widgets/dialogs';
@@ -23,7 +10,8 @@ import { Loader, type LoaderHandle } from '../../widgets/loader';
 import { useNavigator } from '../../widgets/navigator';
 import { showError } from '../../widgets/notices';
 import { Constrained, EmptyView } from '../../widgets/views';
-import { AddFab, FullPage, fabRoom } from '../../widgets/full_page';
+import { AddFab, FullPage } from '../../widgets/full_page';
+import { RecordLinks } from '../../widgets/record_links';
 import { listIn, recordPath, textOf } from './records';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -85,27 +73,20 @@ export function SuppliersPage() {
               <EmptyView icon={LocalShippingIcon} text="Nenhum fornecedor cadastrado." />
             </Box>
           ) : (
-            <Constrained maxWidth={720}>
-              <List sx={{ pb: fabRoom }}>
-                {suppliers.map((supplier, index) => (
-                  <Fragment key={textOf(supplier.id) || index}>
-                    <ListItem disablePadding>
-                      <ListItemButton onClick={() => void edit(supplier)}>
-                        <ListItemIcon>
-                          <LocalShippingIcon sx={{ color: deepOrange[500] }} />
-                        </ListItemIcon>
-                        <ListItemText
-                          primary={textOf(supplier.name)}
-                          secondary={contactLine(supplier)}
-                        />
-                        <ChevronRightIcon sx={{ color: 'text.secondary' }} />
-                      </ListItemButton>
-                    </ListItem>
-                    <Divider component="li" />
-                  </Fragment>
-                ))}
-              </List>
-            </Constrained>
+            <RecordLinks
+              chevron
+              links={suppliers.map((supplier, index) => ({
+                key: textOf(supplier.id) || String(index),
+                leading: (
+                  <ListItemIcon>
+                    <LocalShippingIcon sx={{ color: deepOrange[500] }} />
+                  </ListItemIcon>
+                ),
+                primary: textOf(supplier.name),
+                secondary: contactLine(supplier),
+                onOpen: () => void edit(supplier),
+              }))}
+            />
           )
         }
       />
