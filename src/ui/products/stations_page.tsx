@@ -5,7 +5,6 @@ import {
   Divider,
   FormControlLabel,
   List,
-  ListItem,
   ListItemText,
   Switch,
   TextField,
@@ -14,7 +13,6 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import CakeIcon from '@mui/icons-material/Cake';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CoffeeIcon from '@mui/icons-material/Coffee';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import IcecreamIcon from '@mui/icons-material/Icecream';
@@ -44,7 +42,7 @@ import { AddFab, FullPage, fabRoom } from '../widgets/full_page';
 import { listIn, recordPath, textOf } from './catalog_admin/records';
 import { useMounted } from '../widgets/use_mounted';
 import { ColorPick, hexColor } from './color_pick';
-import { RecordRowBody } from '../widgets/record_row';
+import { RecordTile, RoundMark } from '../widgets/record_row';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -105,28 +103,22 @@ function Badge({ text, solid }: { text: string; solid: boolean }) {
 }
 
 function AreaRow({ area, onOpen }: { area: Json; onOpen?: () => void }) {
-  const AreaIcon = iconOf(area.icon);
   const notify = Array.isArray(area.notify) ? area.notify.map(textOf) : [];
   const line =
     `${count(area.categories)} categoria(s) e ${count(area.products)} produto(s) escolheram ` +
     `esta área · aviso para: ${notify.length > 0 ? notify.join(', ') : 'ninguém da equipe ainda'}`;
-  const content = (
-    <>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          mr: 2,
-          flexShrink: 0,
-          borderRadius: '50%',
-          bgcolor: hexColor(textOf(area.color)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AreaIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />
-      </Box>
+  return (
+    <RecordTile
+      off={area.active !== true}
+      onOpen={onOpen}
+      mark={
+        <RoundMark
+          icon={iconOf(area.icon)}
+          color="#FFFFFF"
+          background={hexColor(textOf(area.color))}
+        />
+      }
+    >
       <ListItemText
         primary={
           <>
@@ -139,13 +131,7 @@ function AreaRow({ area, onOpen }: { area: Json; onOpen?: () => void }) {
         }
         secondary={line}
       />
-      {onOpen && <ChevronRightIcon sx={{ color: 'text.secondary', ml: 1 }} />}
-    </>
-  );
-  return (
-    <ListItem disablePadding sx={{ opacity: area.active === true ? 1 : 0.55 }}>
-      <RecordRowBody onOpen={onOpen}>{content}</RecordRowBody>
-    </ListItem>
+    </RecordTile>
   );
 }
 
