@@ -40,6 +40,7 @@ import { PrintersPage } from '../printers/pages';
 import { Constrained, EmptyView } from '../widgets/views';
 import { AddFab, FullPage, fabRoom } from '../widgets/full_page';
 import { listIn, recordPath, textOf } from './catalog_admin/records';
+import { useClosingAction } from '../widgets/use_closing_action';
 import { useMounted } from '../widgets/use_mounted';
 import { ColorPick, hexColor } from './color_pick';
 import { RecordTile, RoundMark } from '../widgets/record_row';
@@ -211,7 +212,7 @@ export function StationSheet({ area, api, close }: StationSheetProps) {
     typeof area?.color === 'string' ? area.color : '#0d6efd',
   );
   const [active, setActive] = useState(() => area?.active !== false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useClosingAction();
   const isDefault = area?.is_default === true;
   const switchable = area !== null && !isDefault;
 
@@ -221,21 +222,18 @@ export function StationSheet({ area, api, close }: StationSheetProps) {
       showError('Dê um nome para a área (ex.: Bar).');
       return;
     }
-    setBusy(true);
     const body: Json = { name: trimmed, icon, color };
     if (switchable) body.active = active;
-    try {
-      if (area === null) await api.post('/stations', body);
-      else await api.patch(recordPath('/stations', area), body);
-      if (shown.current) {
+    await run(
+      () =>
+        area === null
+          ? api.post('/stations', body)
+          : api.patch(recordPath('/stations', area), body),
+      () => {
         showOk(area === null ? 'Área criada.' : 'Área salva.');
         close(true);
-      }
-    } catch (error) {
-      if (shown.current) showError(error);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+      },
+    );
   };
 
   const remove = async () => {
@@ -251,18 +249,13 @@ export function StationSheet({ area, api, close }: StationSheetProps) {
       `Excluir a área ${textOf(area.name)}? Os produtos e categorias dela voltam para ` +
       `${defaultAreaName(areas)}, e o que está na fila dela também.`;
     if (!(await confirm(question, { danger: true, ok: 'Excluir' }))) return;
-    setBusy(true);
-    try {
-      await api.delete(recordPath('/stations', area));
-      if (shown.current) {
+    await run(
+      () => api.delete(recordPath('/stations', area)),
+      () => {
         showOk('Área excluída.');
         close(true);
-      }
-    } catch (error) {
-      if (shown.current) showError(error);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+      },
+    );
   };
 
   return (
