@@ -26,6 +26,7 @@ import {
   publicOrder,
   reprice,
   requireOpen,
+  untouchedSale,
 } from './orders_record';
 import { count } from './rest';
 import { printInfo } from './routes_printing';
@@ -89,13 +90,7 @@ export function addOrderRoutes(router: Router, world: World): void {
       customer_name: text(body, 'customer_name') || null,
       opened_by: m.user.name,
       created_at: now(),
-      closed_at: null,
-      items: [],
-      payments: [],
-      service_waived: false,
-      discount_cents: 0,
-      courtesy_cents: 0,
-      courtesy_all: false,
+      ...untouchedSale(),
     };
     for (const input of maps(body.items)) {
       const item = itemOf(m, input);
