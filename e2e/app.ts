@@ -96,6 +96,11 @@ export async function openProducts(page: Page, email: string, password: string):
   await expect(pageTitle(page, 'Produtos')).toBeVisible();
 }
 
+/** The search field of "Produtos". */
+export function productSearch(page: Page): Locator {
+  return page.getByRole('textbox', { name: 'Buscar por nome, SKU ou código de barras' });
+}
+
 /** Keeps a screenshot of the page under test-results/screens, named by viewport and screen. */
 export async function keepScreen(page: Page, info: TestInfo, name: string): Promise<void> {
   const file = path.join(info.project.outputDir, 'screens', `${info.project.name}-${name}.png`);

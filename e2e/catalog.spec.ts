@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { cloudApi, openProducts } from './app';
+import { cloudApi, openProducts, productSearch } from './app';
 import { expect, test } from './fixtures';
 
 /** The import file as a spreadsheet saves it on older systems: Latin-1, one byte a letter. */
@@ -66,13 +66,9 @@ test('categories, the import with its check and the new products in the list', a
   expect(imports[0].body).toEqual({ csv: latin1Csv.toString('latin1') });
   await back(page);
 
-  await page
-    .getByRole('textbox', { name: 'Buscar por nome, SKU ou código de barras' })
-    .fill('moleque');
+  await productSearch(page).fill('moleque');
   await expect(page.getByText('Pé de moleque', { exact: true })).toBeVisible();
-  await page
-    .getByRole('textbox', { name: 'Buscar por nome, SKU ou código de barras' })
-    .fill('cocada');
+  await productSearch(page).fill('cocada');
   await expect(page.getByText('Cocada baiana', { exact: true })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { openProducts, pageTitle, sheetPanel } from './app';
+import { openProducts, pageTitle, productSearch, sheetPanel } from './app';
 import { expect, test } from './fixtures';
 
 // A seed product kept in lots: 37 units in three lots (expired, expiring, later), bought in
@@ -34,7 +34,7 @@ test('a product’s stock: an entry with a lot and a date, a loss, a count and i
 }) => {
   const manager = account('manager');
   await openProducts(page, manager.email, manager.password);
-  await page.getByRole('textbox', { name: 'Buscar por nome, SKU ou código de barras' }).fill(milk);
+  await productSearch(page).fill(milk);
   await expect(page.getByText('1 produto', { exact: true })).toBeVisible();
 
   // Two boxes in, as a lot with its expiry.
