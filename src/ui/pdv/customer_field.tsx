@@ -27,8 +27,9 @@ import { mapsOf } from '../orders/order_record';
 import { brandOrange } from '../../theme';
 import { DialogButtons } from '../widgets/dialogs';
 import { openDialog, type Close } from '../widgets/hosts';
-import { showError, showOk } from '../widgets/notices';
+import { showOk } from '../widgets/notices';
 import type { TextController } from '../widgets/text_controller';
+import { useClosingAction } from '../widgets/use_closing_action';
 import { useMounted } from '../widgets/use_mounted';
 
 /** The pause after the last key before the server is asked. */
@@ -78,22 +79,20 @@ function CreateBody(props: { api: Api; initial: string; close: Close<Json> }) {
   const { api, initial, close } = props;
   const [name, setName] = useState(initial);
   const [phone, setPhone] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy, run } = useClosingAction();
 
   const save = async () => {
     const body: Json = { name: name.trim() };
     if (body.name === '') return;
     if (phone.trim() !== '') body.phone = phone.trim();
-    setSaving(true);
-    try {
-      const answer = await api.post('/customers', body);
-      if (!isJsonObject(answer.customer)) throw new Error('no customer in the answer');
-      close({ ...answer.customer });
-    } catch (failure) {
-      // What was typed stays in the dialog for another try.
-      showError(failure);
-      setSaving(false);
-    }
+    await run(
+      async () => {
+        const answer = await api.post('/customers', body);
+        if (!isJsonObject(answer.customer)) throw new Error('no customer in the answer');
+        return answer.customer;
+      },
+      (customer) => close({ ...customer }),
+    );
   };
 
   return (
@@ -116,7 +115,7 @@ function CreateBody(props: { api: Api; initial: string; close: Close<Json> }) {
           />
         </Stack>
       </DialogContent>
-      <DialogButtons onBack={() => close()} onOk={() => void save()} ok="Cadastrar" busy={saving} />
+      <DialogButtons onBack={() => close()} onOk={() => void save()} ok="Cadastrar" busy={busy} />
     </>
   );
 }
