@@ -7,13 +7,11 @@ import {
   Box,
   DialogContent,
   DialogTitle,
-  IconButton,
   InputAdornment,
   ListItemIcon,
   ListItemText,
   Stack,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { memo, useRef, useState } from 'react';
@@ -31,6 +29,7 @@ import { showOk } from '../widgets/notices';
 import type { TextController } from '../widgets/text_controller';
 import { useClosingAction } from '../widgets/use_closing_action';
 import { useMounted } from '../widgets/use_mounted';
+import { TipButton } from '../widgets/tip_button';
 
 /** The pause after the last key before the server is asked. */
 export const customerSearchPauseMs = 250;
@@ -139,11 +138,9 @@ function PickedCustomer({ customer, onRemove }: { customer: Json; onRemove: () =
       <Typography noWrap sx={{ fontSize: 14, minWidth: 0 }}>
         {joined(customer, ['name', 'phone'])}
       </Typography>
-      <Tooltip title="Trocar o cliente">
-        <IconButton size="small" aria-label="Trocar o cliente" onClick={onRemove}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      <TipButton label="Trocar o cliente" size="small" onClick={onRemove}>
+        <CloseIcon fontSize="small" />
+      </TipButton>
     </Box>
   );
 }

@@ -1,4 +1,4 @@
-import { Box, Button, IconButton, ListItemIcon, TextField, Tooltip } from '@mui/material';
+import { Box, Button, ListItemIcon, TextField } from '@mui/material';
 import { deepOrange } from '@mui/material/colors';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
@@ -14,6 +14,7 @@ import { AddFab, FullPage } from '../../widgets/full_page';
 import { RecordLinks } from '../../widgets/record_links';
 import { listIn, recordPath, textOf } from './records';
 import { useMounted } from '../../widgets/use_mounted';
+import { TipButton } from '../../widgets/tip_button';
 
 /** The fields of a supplier, in the order of the form and of the body it sends. */
 const supplierFields = [
@@ -150,11 +151,9 @@ export function SupplierForm({ supplier }: { supplier: Json | null }) {
       actions={
         supplier !== null &&
         canEdit && (
-          <Tooltip title="Excluir">
-            <IconButton aria-label="Excluir" onClick={() => void remove()}>
-              <DeleteOutlinedIcon />
-            </IconButton>
-          </Tooltip>
+          <TipButton label="Excluir" onClick={() => void remove()}>
+            <DeleteOutlinedIcon />
+          </TipButton>
         )
       }
     >
