@@ -3,10 +3,10 @@ import { showError } from './notices';
 import { useMounted } from './use_mounted';
 
 /**
- * The action that ends a sheet or a dialog (a save, a delete): busy from the tap; once the work
- * is done, `done` runs (it closes the view) and the buttons stay off while it goes; a failure
- * shows its message and frees them for another try, with what was typed still there. Nothing
- * runs after the view has gone.
+ * The action that ends a sheet, a dialog or a form page (a save, a delete): busy from the tap;
+ * once the work is done, `done` runs (it closes the view) and the buttons stay off while it goes;
+ * a failure shows its message and frees them for another try, with what was typed still there.
+ * Nothing runs after the view has gone.
  */
 export function useClosingAction(): {
   busy: boolean;
