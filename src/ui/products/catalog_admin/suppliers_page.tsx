@@ -13,6 +13,7 @@ import { Constrained, EmptyView } from '../../widgets/views';
 import { AddFab, FullPage } from '../../widgets/full_page';
 import { RecordLinks } from '../../widgets/record_links';
 import { listIn, recordPath, textOf } from './records';
+import { useClosingAction } from '../../widgets/use_closing_action';
 import { useMounted } from '../../widgets/use_mounted';
 import { TipButton } from '../../widgets/tip_button';
 
@@ -108,7 +109,7 @@ export function SupplierForm({ supplier }: { supplier: Json | null }) {
   const navigator = useNavigator();
   const shown = useMounted();
   const [fields, setFields] = useState(() => fieldsOf(supplier));
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useClosingAction();
   const api = session.api;
   const canEdit = session.can('products.manage');
 
@@ -118,16 +119,13 @@ export function SupplierForm({ supplier }: { supplier: Json | null }) {
       const trimmed = fields[key].trim();
       body[key] = trimmed === '' ? null : trimmed;
     }
-    setSaving(true);
-    try {
-      if (supplier === null) await api.post('/suppliers', body);
-      else await api.patch(recordPath('/suppliers', supplier), body);
-      if (shown.current) navigator.pop(true);
-    } catch (error) {
-      if (shown.current) showError(error);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    await run(
+      () =>
+        supplier === null
+          ? api.post('/suppliers', body)
+          : api.patch(recordPath('/suppliers', supplier), body),
+      () => navigator.pop(true),
+    );
   };
 
   const remove = async () => {
