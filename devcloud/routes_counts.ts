@@ -1,4 +1,5 @@
-import { invalid, memberWith, refused } from './stock_access';
+import { memberWith } from './access';
+import { invalid, refused } from './stock_access';
 import type { Db } from './db';
 import {
   type ApiRequest,

@@ -1,4 +1,4 @@
-import { type Member, requireMember, requirePermission } from './access';
+import { type Member, memberWith, requirePermission } from './access';
 import {
   type ApiRequest,
   type Json,
@@ -41,11 +41,8 @@ const MAX_LIMIT = 500;
  * answering the whole changed sale.
  */
 export function addOrderRoutes(router: Router, world: World): void {
-  const member = (req: ApiRequest, permission?: string): Member => {
-    const m = requireMember(world, req);
-    requirePermission(m, permission);
-    return m;
-  };
+  const member = (req: ApiRequest, permission?: string): Member =>
+    memberWith(world, req, permission);
   const sale = (req: ApiRequest, m: Member) => findOrder(world.db, m, req.params.id);
   /** The member and the open sale of a change. */
   const openSale = (req: ApiRequest, permission?: string) => {

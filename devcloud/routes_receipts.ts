@@ -1,5 +1,5 @@
-import { type Member, requirePermission } from './access';
-import { invalid, memberWith } from './stock_access';
+import { type Member, requirePermission, memberWith } from './access';
+import { invalid } from './stock_access';
 import type { Db } from './db';
 import { type Json, type JsonObject, bodyObject, fail, isObject, ok } from './http_kit';
 import { divideRounded, isDay, milliOf, milliText } from './quantities';

@@ -1,5 +1,5 @@
-import type { Member } from './access';
-import { invalid, memberWith, refused } from './stock_access';
+import { type Member, memberWith } from './access';
+import { invalid, refused } from './stock_access';
 import type { Db } from './db';
 import { type Json, type JsonObject, bodyObject, fail, isObject, ok } from './http_kit';
 import { milliOf, milliText } from './quantities';
