@@ -85,3 +85,10 @@ export function requirePermission(member: Member, key: string | undefined): void
     fail(403, 'Você não tem permissão para isso.', 'forbidden');
   }
 }
+
+/** The member behind the request, who must hold `permission` where one is named. */
+export function memberWith(world: World, req: ApiRequest, permission?: string): Member {
+  const member = requireMember(world, req);
+  requirePermission(member, permission);
+  return member;
+}

@@ -1,29 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
-import { type DevCloud, startDevCloud } from './server';
-import { call, field } from './test_client';
+import { call, field, testCloud } from './test_client';
 
 const PASSWORD = 'senha-de-teste';
-let cloud: DevCloud;
+const { cloud, appSignIn } = testCloud({ demoPassword: PASSWORD });
 let api: string;
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ demoPassword: PASSWORD });
+beforeAll(() => {
   api = `${cloud.cloudUrl}/api`;
 });
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
-
-async function login(email: string, password = PASSWORD): Promise<string> {
-  const answer = await call(`${api}/auth/login`, { body: { email, password, client: 'app' } });
-  expect(answer.status).toBe(200);
-  return String(field(answer, 'token'));
-}
 
 describe('store sign-in', () => {
   it('signs the owner in, lists both stores and enters the chosen one', async () => {
-    const token = await login(`  ${SEED_ACCOUNTS.owner.toUpperCase()} `);
+    const token = await appSignIn(`  ${SEED_ACCOUNTS.owner.toUpperCase()} `);
     const me = await call(`${api}/auth/me`, { token });
     expect(me.body).toMatchObject({
       user: { email: SEED_ACCOUNTS.owner },
@@ -46,7 +36,7 @@ describe('store sign-in', () => {
   });
 
   it('opens the cook straight in the food store with the orders home and kitchen only', async () => {
-    const token = await login(SEED_ACCOUNTS.cook);
+    const token = await appSignIn(SEED_ACCOUNTS.cook);
     expect((await call(`${api}/auth/me`, { token })).body).toMatchObject({
       brand: { app_home: 'orders' },
     });
@@ -57,7 +47,7 @@ describe('store sign-in', () => {
   });
 
   it('answers a member whose access was taken away with "no_access"', async () => {
-    const token = await login(SEED_ACCOUNTS.noAccess);
+    const token = await appSignIn(SEED_ACCOUNTS.noAccess);
     expect(await call(`${api}/company`, { token })).toMatchObject({
       status: 403,
       body: { code: 'no_access' },
@@ -116,7 +106,7 @@ describe('password reset', () => {
     expect(done.status).toBe(200);
     expect(typeof field(done, 'token')).toBe('string');
     expect((await reset(String(code))).status).toBe(400);
-    await login(SEED_ACCOUNTS.cashier, 'nova-senha-1');
+    await appSignIn(SEED_ACCOUNTS.cashier, 'nova-senha-1');
     expect(
       (
         await call(`${api}/auth/login`, {
@@ -135,7 +125,7 @@ describe('password reset', () => {
 
 describe('operators sign-in', () => {
   it('gives a super token after the mailed code, to a platform administrator only', async () => {
-    const token = await login(SEED_ACCOUNTS.platformAdmin);
+    const token = await appSignIn(SEED_ACCOUNTS.platformAdmin);
     const email = SEED_ACCOUNTS.platformAdmin;
     expect(
       (await call(`${api}/auth/platform/login`, { token, body: { email, password: 'x' } })).status,
@@ -151,7 +141,7 @@ describe('operators sign-in', () => {
     });
     expect(verified.body).toMatchObject({ token: expect.any(String), expires_in_hours: 12 });
 
-    const owner = await login(SEED_ACCOUNTS.owner);
+    const owner = await appSignIn(SEED_ACCOUNTS.owner);
     const refused = await call(`${api}/auth/platform/login`, {
       token: owner,
       body: { email: SEED_ACCOUNTS.owner, password: PASSWORD },

@@ -209,6 +209,19 @@ export function newItem(input: ItemInput): JsonObject {
   };
 }
 
+/** What every sale starts with: open, and nothing sold, paid, discounted or given yet. */
+export function untouchedSale(): JsonObject {
+  return {
+    closed_at: null,
+    items: [],
+    payments: [],
+    service_waived: false,
+    discount_cents: 0,
+    courtesy_cents: 0,
+    courtesy_all: false,
+  };
+}
+
 export interface NewSale {
   channel: (typeof CHANNELS)[number];
   /** The table's label, shown with the sale; none away from a table. */
@@ -233,13 +246,7 @@ export function openNewSale(db: Db, company: Company, sale: NewSale): JsonObject
     customer_name: sale.customerName,
     opened_by: sale.openedBy,
     created_at: sale.at,
-    closed_at: null,
-    items: [],
-    payments: [],
-    service_waived: false,
-    discount_cents: 0,
-    courtesy_cents: 0,
-    courtesy_all: false,
+    ...untouchedSale(),
   };
   reprice(order, company);
   ordersOf(db).set(String(order.id), order);

@@ -1,5 +1,6 @@
+import type { Member } from './access';
 import type { Db } from './db';
-import type { JsonObject } from './http_kit';
+import { type JsonObject, fail } from './http_kit';
 import { dayFromToday, milliOf, milliText, signedMilli } from './quantities';
 import { balancesOf, lotsOf, lotUseBy } from './stock_ledger';
 
@@ -96,6 +97,14 @@ function locationsOf(db: Db, product: JsonObject): JsonObject[] {
       },
     ];
   });
+}
+
+/** One of the member's store's products, archived ones included; 404 for any other. */
+export function productOf(db: Db, member: Member, id: string): JsonObject {
+  const product = db.collection('products').get(id);
+  if (!product || product.company_id !== member.company.id)
+    fail(404, 'Produto não encontrado.', 'not_found');
+  return product;
 }
 
 /** The product record of the form and of every sheet about one product. */

@@ -1,4 +1,4 @@
-import { type Member, requireMember, requirePermission } from './access';
+import { type Member, memberWith } from './access';
 import { type ApiRequest, type JsonObject, bodyObject, fail, ok } from './http_kit';
 import type { Router } from './router';
 import type { World } from './world';
@@ -51,11 +51,8 @@ export function addCollection(router: Router, world: World, spec: CollectionSpec
     return record;
   };
 
-  const member = (req: ApiRequest, permission: string | undefined): Member => {
-    const m = requireMember(world, req);
-    requirePermission(m, permission);
-    return m;
-  };
+  const member = (req: ApiRequest, permission: string | undefined): Member =>
+    memberWith(world, req, permission);
 
   const one = (record: JsonObject, status = 200) => ok({ [spec.singular]: record }, status);
 

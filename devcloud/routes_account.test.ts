@@ -1,27 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from './seed';
-import { type DevCloud, startDevCloud } from './server';
-import { call, field } from './test_client';
+import { call, field, testCloud } from './test_client';
 
 const PASSWORD = 'senha-de-teste';
-let cloud: DevCloud;
+const { cloud, appSignIn } = testCloud({ demoPassword: PASSWORD });
 let api: string;
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ demoPassword: PASSWORD });
+beforeAll(() => {
   api = `${cloud.cloudUrl}/api`;
 });
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
 
-async function login(password = PASSWORD): Promise<string> {
-  const answer = await call(`${api}/auth/login`, {
-    body: { email: SEED_ACCOUNTS.manager, password, client: 'app' },
-  });
-  expect(answer.status).toBe(200);
-  return String(field(answer, 'token'));
-}
+const login = (password?: string) => appSignIn(SEED_ACCOUNTS.manager, password);
 
 const me = async (token: string) => field(await call(`${api}/auth/me`, { token }), 'user');
 

@@ -1,29 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { cellCents, cellQuantity } from './catalog_import';
 import type { Json } from './http_kit';
-import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
-import { type DevCloud, startDevCloud } from './server';
 import { portProblem } from './settings';
-import { call, field } from './test_client';
+import { call, field, testCloud } from './test_client';
 
-let cloud: DevCloud;
+const { cloud, signIn } = testCloud();
 let token: string;
 
-beforeAll(async () => {
-  cloud = await startDevCloud();
-});
-afterAll(() => cloud.close());
 beforeEach(async () => {
-  await cloud.reset();
-  const login = await call(`${cloud.cloudUrl}/api/auth/login`, {
-    body: { email: SEED_ACCOUNTS.owner, password: cloud.demoPassword },
-  });
-  token = String(field(login, 'token'));
-  await call(`${cloud.cloudUrl}/api/auth/company`, {
-    token,
-    body: { company_id: SEED_COMPANIES.market },
-  });
+  token = await signIn('owner');
 });
 
 type Row = Record<string, Json>;

@@ -1,34 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addTablet, storeModeCentral } from './routes_centrals';
-import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
-import { type DevCloud, startDevCloud } from './server';
-import { call, field } from './test_client';
+import { SEED_COMPANIES } from './seed';
+import { call, field, testCloud } from './test_client';
 
-const PASSWORD = 'senha-de-teste';
-let cloud: DevCloud;
+const { cloud, signIn } = testCloud();
 let api: string;
 let central: string;
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ demoPassword: PASSWORD });
+beforeAll(() => {
   api = `${cloud.cloudUrl}/api`;
   central = `${cloud.centralUrl}/api`;
 });
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
-
-/** A store sign-in already inside `company`. */
-async function signIn(email: string, company: string = SEED_COMPANIES.market): Promise<string> {
-  const answer = await call(`${api}/auth/login`, { body: { email, password: PASSWORD } });
-  const token = String(field(answer, 'token'));
-  await call(`${api}/auth/company`, { token, body: { company_id: company } });
-  return token;
-}
 
 describe('the owner manages the store Central', () => {
   it('lists the market Central with its live state and the café one as turned off', async () => {
-    const token = await signIn(SEED_ACCOUNTS.owner);
+    const token = await signIn('owner');
     expect((await call(`${api}/centrals`, { token })).body).toMatchObject({
       centrals: [
         {
@@ -41,14 +28,14 @@ describe('the owner manages the store Central', () => {
         },
       ],
     });
-    const cafe = await signIn(SEED_ACCOUNTS.owner, SEED_COMPANIES.cafe);
+    const cafe = await signIn('owner', SEED_COMPANIES.cafe);
     expect((await call(`${api}/centrals`, { token: cafe })).body).toMatchObject({
       centrals: [{ status: 'revoked' }],
     });
   });
 
   it('gives a one-time code that the stand-in Central takes once, and a new code voids it', async () => {
-    const token = await signIn(SEED_ACCOUNTS.owner, SEED_COMPANIES.cafe);
+    const token = await signIn('owner', SEED_COMPANIES.cafe);
     const created = await call(`${api}/centrals`, { token, body: { name: 'Central da loja' } });
     expect(created.status).toBe(201);
     const code = String((field(created, 'pairing') as { code: string }).code);
@@ -69,7 +56,7 @@ describe('the owner manages the store Central', () => {
   });
 
   it('sets and clears the address, asks for the update once, and turns the Central off', async () => {
-    const token = await signIn(SEED_ACCOUNTS.owner);
+    const token = await signIn('owner');
     const path = `${api}/centrals/${encodeURIComponent(cloud.world.central.id)}`;
     const patch = (local_url: string | null) =>
       call(path, { method: 'PATCH', token, body: { local_url } });
@@ -102,7 +89,7 @@ describe('the owner manages the store Central', () => {
     ['DELETE', '/centrals/central-1'],
     ['POST', '/centrals/central-1/update'],
   ])('refuses a manager %s %s with 403 and a text', async (method, path) => {
-    const token = await signIn(SEED_ACCOUNTS.manager);
+    const token = await signIn('manager');
     const body = method === 'GET' ? undefined : {};
     const answer = await call(`${api}${path}`, { method, token, body });
     expect(answer.status).toBe(403);

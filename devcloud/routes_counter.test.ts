@@ -1,41 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from './http_kit';
-import type { SEED_ACCOUNTS } from './seed';
-import { type DevCloud, startDevCloud } from './server';
-import { type Answer, call, field, signInSeed } from './test_client';
+import { type Answer, type Send, field, testCloud } from './test_client';
 
-let cloud: DevCloud;
-
-beforeAll(async () => {
-  cloud = await startDevCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
-
-const signIn = (who: keyof typeof SEED_ACCOUNTS) => signInSeed(cloud, who);
-
-type Send = (
-  path: string,
-  body?: unknown,
-  init?: { method?: string; key?: string },
-) => Promise<Answer>;
-
-function client(token: string, base = cloud.cloudUrl): Send {
-  return (path, body, init = {}) =>
-    call(`${base}/api${path}`, {
-      token,
-      method: init.method,
-      body: body as never,
-      headers: init.key ? { 'Idempotency-Key': init.key } : {},
-    });
-}
+const { cloud, signIn, client } = testCloud();
 
 const obj = (answer: Answer, key: string) => field(answer, key) as JsonObject;
 
 /** A sale opened through the order paths, then stored as closed now with the given fields. */
 async function closedSale(send: Send, fields: JsonObject): Promise<string> {
-  const id = String(obj(await send('/orders', {}), 'order').id);
+  const id = String(obj(await send('POST', '/orders', {}), 'order').id);
   const stored = cloud.world.db.collection('orders').get(id);
   Object.assign(stored ?? {}, { status: 'closed', closed_at: new Date().toISOString(), ...fields });
   return id;
@@ -44,17 +18,22 @@ async function closedSale(send: Send, fields: JsonObject): Promise<string> {
 describe('cash register', () => {
   it('computes the expected cash from the opening, cash payments, supplies and withdrawals', async () => {
     const send = client(await signIn('cashier'));
-    expect(field(await send('/cash/current'), 'session')).toBeNull();
+    expect(field(await send('GET', '/cash/current'), 'session')).toBeNull();
     expect(
-      (await send('/cash/movements', { type: 'supply', amount_cents: 100, reason: null })).status,
+      (await send('POST', '/cash/movements', { type: 'supply', amount_cents: 100, reason: null }))
+        .status,
     ).toBe(409);
-    expect((await send('/cash/close', { counted_cents: 0 })).status).toBe(409);
+    expect((await send('POST', '/cash/close', { counted_cents: 0 })).status).toBe(409);
 
-    expect((await send('/cash/open', { opening_cents: 10000 })).status).toBe(201);
-    const second = await send('/cash/open', { opening_cents: 0 });
+    expect((await send('POST', '/cash/open', { opening_cents: 10000 })).status).toBe(201);
+    const second = await send('POST', '/cash/open', { opening_cents: 0 });
     expect(second.status).toBe(409);
-    await send('/cash/movements', { type: 'supply', amount_cents: 1000, reason: 'Troco' });
-    await send('/cash/movements', { type: 'withdrawal', amount_cents: 3000, reason: ' Banco ' });
+    await send('POST', '/cash/movements', { type: 'supply', amount_cents: 1000, reason: 'Troco' });
+    await send('POST', '/cash/movements', {
+      type: 'withdrawal',
+      amount_cents: 3000,
+      reason: ' Banco ',
+    });
     await closedSale(send, {
       total_cents: 3500,
       payments: [
@@ -65,9 +44,9 @@ describe('cash register', () => {
       items_courtesy_cents: 300,
     });
     await closedSale(send, { total_cents: 0, courtesy_all: true, courtesy_total_cents: 1200 });
-    await send('/orders', {});
+    await send('POST', '/orders', {});
 
-    const open = obj(await send('/cash/current'), 'session');
+    const open = obj(await send('GET', '/cash/current'), 'session');
     expect(open).toMatchObject({
       number: 1,
       status: 'open',
@@ -85,7 +64,7 @@ describe('cash register', () => {
       counted_cents: null,
     });
 
-    const closed = await send('/cash/close', { counted_cents: 9000 });
+    const closed = await send('POST', '/cash/close', { counted_cents: 9000 });
     expect(obj(closed, 'session')).toMatchObject({
       status: 'closed',
       difference_cents: -1500,
@@ -99,17 +78,20 @@ describe('cash register', () => {
       new Date(),
     );
     const sessions = field(
-      await send(`/cash/sessions?from=${today}&to=${today}`),
+      await send('GET', `/cash/sessions?from=${today}&to=${today}`),
       'sessions',
     ) as JsonObject[];
     expect(sessions.map((s) => [s.number, s.status, s.expected_cash_cents])).toEqual([
       [1, 'closed', 10500],
     ]);
-    expect(field(await send('/cash/sessions?from=2020-01-01&to=2020-01-31'), 'sessions')).toEqual(
-      [],
-    );
+    expect(
+      field(await send('GET', '/cash/sessions?from=2020-01-01&to=2020-01-31'), 'sessions'),
+    ).toEqual([]);
 
-    const detail = await send(`/cash/sessions/${encodeURIComponent(String(sessions[0].id))}`);
+    const detail = await send(
+      'GET',
+      `/cash/sessions/${encodeURIComponent(String(sessions[0].id))}`,
+    );
     expect(
       (field(detail, 'movements') as JsonObject[]).map((m) => [
         m.type,
@@ -141,21 +123,21 @@ describe('cash register', () => {
     ['/cash/movements', { type: 'refund', amount_cents: 100, reason: null }],
   ])('refuses %s with %j', async (path, body) => {
     const send = client(await signIn('cashier'));
-    if (path !== '/cash/open') await send('/cash/open', { opening_cents: 0 });
-    expect((await send(path, body)).status).toBe(422);
+    if (path !== '/cash/open') await send('POST', '/cash/open', { opening_cents: 0 });
+    expect((await send('POST', path, body)).status).toBe(422);
   });
 
   it('counts a movement sent again under its key once, also when its first answer was cut', async () => {
     const send = client(await signIn('cashier'));
-    await send('/cash/open', { opening_cents: 10000 });
+    await send('POST', '/cash/open', { opening_cents: 10000 });
     const withdrawal = { type: 'withdrawal', amount_cents: 3000, reason: 'Banco' };
     await cloud.setFault('cloud', { kind: 'lost-reply', path: '/api/cash/movements' });
-    await expect(send('/cash/movements', withdrawal, { key: 'k1' })).rejects.toThrow();
+    await expect(send('POST', '/cash/movements', withdrawal, { key: 'k1' })).rejects.toThrow();
     await cloud.setFault('cloud', null);
-    const again = await send('/cash/movements', withdrawal, { key: 'k1' });
+    const again = await send('POST', '/cash/movements', withdrawal, { key: 'k1' });
     expect(again.status).toBe(201);
-    await send('/cash/movements', withdrawal, { key: 'k1' });
-    expect(obj(await send('/cash/current'), 'session')).toMatchObject({
+    await send('POST', '/cash/movements', withdrawal, { key: 'k1' });
+    expect(obj(await send('GET', '/cash/current'), 'session')).toMatchObject({
       withdrawal_cents: 3000,
       expected_cash_cents: 7000,
     });
@@ -164,32 +146,32 @@ describe('cash register', () => {
   it('is served by the Central too, and only to members who may see it', async () => {
     const token = await signIn('cashier');
     expect(
-      (await client(token, cloud.centralUrl)('/cash/open', { opening_cents: 500 })).status,
+      (await client(token, cloud.centralUrl)('POST', '/cash/open', { opening_cents: 500 })).status,
     ).toBe(201);
-    expect(obj(await client(token)('/cash/current'), 'session')).toMatchObject({
+    expect(obj(await client(token)('GET', '/cash/current'), 'session')).toMatchObject({
       opening_cents: 500,
     });
     const waiter = client(await signIn('waiter'));
-    expect((await waiter('/cash/current')).status).toBe(403);
+    expect((await waiter('GET', '/cash/current')).status).toBe(403);
   });
 });
 
 describe('customers', () => {
   it('registers, refuses a blank name and totals the closed sales of a customer', async () => {
     const send = client(await signIn('cashier'));
-    const blank = await send('/customers', { name: '  ', phone: '' });
+    const blank = await send('POST', '/customers', { name: '  ', phone: '' });
     expect(blank).toEqual({
       status: 422,
       body: { error: 'Informe o nome do cliente.', code: 'invalid_name' },
     });
     const made = obj(
-      await send('/customers', { name: ' Ana ', phone: '31 9999', email: '' }),
+      await send('POST', '/customers', { name: ' Ana ', phone: '31 9999', email: '' }),
       'customer',
     );
     expect(made).toMatchObject({ name: 'Ana', phone: '31 9999', email: '' });
     const id = encodeURIComponent(String(made.id));
-    expect((await send(`/customers/${id}`, { name: '' }, { method: 'PATCH' })).status).toBe(422);
-    await send(`/customers/${id}`, { notes: 'Prefere Pix' }, { method: 'PATCH' });
+    expect((await send('PATCH', `/customers/${id}`, { name: '' })).status).toBe(422);
+    await send('PATCH', `/customers/${id}`, { notes: 'Prefere Pix' });
 
     await closedSale(send, {
       customer_id: made.id,
@@ -201,13 +183,13 @@ describe('customers', () => {
       total_cents: 1000,
       created_at: '2026-01-12T12:00:00Z',
     });
-    const open = String(obj(await send('/orders', {}), 'order').id);
+    const open = String(obj(await send('POST', '/orders', {}), 'order').id);
     Object.assign(cloud.world.db.collection('orders').get(open) ?? {}, {
       customer_id: made.id,
       created_at: '2026-01-13T12:00:00Z',
     });
 
-    const detail = await send(`/customers/${id}`);
+    const detail = await send('GET', `/customers/${id}`);
     expect(field(detail, 'stats')).toEqual({ orders: 2, spent_cents: 5590 });
     expect((field(detail, 'orders') as JsonObject[]).map((o) => [o.status, o.total_cents])).toEqual(
       [
@@ -216,9 +198,9 @@ describe('customers', () => {
         ['closed', 4590],
       ],
     );
-    const names = (field(await send('/customers?limit=1000'), 'customers') as JsonObject[]).map(
-      (c) => c.name,
-    );
+    const names = (
+      field(await send('GET', '/customers?limit=1000'), 'customers') as JsonObject[]
+    ).map((c) => c.name);
     expect(names).toEqual(['Ana', 'João Pedro Lima', 'Maria Aparecida Souza', 'Padaria Estrela']);
   });
 });
@@ -226,20 +208,16 @@ describe('customers', () => {
 describe('fiscal notes', () => {
   it('takes the certificate only with its password and keeps neither its bytes nor any secret', async () => {
     const send = client(await signIn('owner'));
-    const config = obj(await send('/fiscal'), 'config');
+    const config = obj(await send('GET', '/fiscal'), 'config');
     expect(config.environments).toEqual([
       { key: 'simulacao', name: 'Simulação (treino)', missing: [] },
       { key: 'producao', name: 'Produção', missing: ['certificado A1', 'CSC de produção'] },
     ]);
     const certificate = { certificate_base64: '+/8=', own_account: false };
-    const wrong = await send(
-      '/fiscal',
-      { ...certificate, certificate_password: ' 1234' },
-      { method: 'PUT' },
-    );
+    const wrong = await send('PUT', '/fiscal', { ...certificate, certificate_password: ' 1234' });
     expect(wrong.status).toBe(422);
     expect(field(wrong, 'error')).toBe('Senha do certificado incorreta.');
-    const early = await send('/fiscal', { environment: 'producao' }, { method: 'PUT' });
+    const early = await send('PUT', '/fiscal', { environment: 'producao' });
     expect(field(early, 'error')).toBe(
       'Para emitir em produção, falta: certificado A1, CSC de produção.',
     );
@@ -251,9 +229,9 @@ describe('fiscal notes', () => {
       csc_prod: 'SEGREDO-CSC',
       environment: 'producao',
     };
-    const blankCnpj = await send('/fiscal', { ...production, cnpj: ' ' }, { method: 'PUT' });
+    const blankCnpj = await send('PUT', '/fiscal', { ...production, cnpj: ' ' });
     expect(field(blankCnpj, 'error')).toBe('Para emitir em produção, falta: CNPJ.');
-    const done = obj(await send('/fiscal', production, { method: 'PUT' }), 'config');
+    const done = obj(await send('PUT', '/fiscal', production), 'config');
     expect(done).toMatchObject({
       environment: 'producao',
       csc_prod_set: true,
@@ -278,27 +256,36 @@ describe('fiscal notes', () => {
 
   it('issues a note that the next read authorises, once per sale until it is cancelled', async () => {
     const send = client(await signIn('owner'));
-    const open = String(obj(await send('/orders', {}), 'order').id);
-    expect((await send('/fiscal/notes', { order_id: open, customer_doc: null })).status).toBe(422);
+    const open = String(obj(await send('POST', '/orders', {}), 'order').id);
+    expect(
+      (await send('POST', '/fiscal/notes', { order_id: open, customer_doc: null })).status,
+    ).toBe(422);
     const sale = await closedSale(send, { total_cents: 4590 });
 
-    const issued = obj(await send('/fiscal/notes', { order_id: sale, customer_doc: null }), 'note');
+    const issued = obj(
+      await send('POST', '/fiscal/notes', { order_id: sale, customer_doc: null }),
+      'note',
+    );
     expect(issued).toMatchObject({
       status: 'processando',
       status_name: 'Processando',
       test: true,
       can_cancel: false,
     });
-    expect((await send('/fiscal/notes', { order_id: sale, customer_doc: null })).status).toBe(409);
+    expect(
+      (await send('POST', '/fiscal/notes', { order_id: sale, customer_doc: null })).status,
+    ).toBe(409);
     const noteId = encodeURIComponent(String(issued.id));
-    const authorised = obj(await send(`/fiscal/notes/${noteId}`), 'note');
+    const authorised = obj(await send('GET', `/fiscal/notes/${noteId}`), 'note');
     expect(authorised).toMatchObject({ status: 'autorizada', can_cancel: true, total_cents: 4590 });
-    expect(obj(await send(`/orders/${sale}`), 'order').fiscal_note).toEqual(authorised);
+    expect(obj(await send('GET', `/orders/${sale}`), 'order').fiscal_note).toEqual(authorised);
 
-    const short = await send(`/fiscal/notes/${noteId}/cancel`, { reason: 'Erro' });
+    const short = await send('POST', `/fiscal/notes/${noteId}/cancel`, { reason: 'Erro' });
     expect(short.status).toBe(422);
     const cancelled = obj(
-      await send(`/fiscal/notes/${noteId}/cancel`, { reason: 'Cliente desistiu da compra' }),
+      await send('POST', `/fiscal/notes/${noteId}/cancel`, {
+        reason: 'Cliente desistiu da compra',
+      }),
       'note',
     );
     expect(cancelled).toMatchObject({
@@ -308,19 +295,19 @@ describe('fiscal notes', () => {
     });
 
     const rejected = obj(
-      await send('/fiscal/notes', { order_id: sale, customer_doc: '123' }),
+      await send('POST', '/fiscal/notes', { order_id: sale, customer_doc: '123' }),
       'note',
     );
     expect(rejected).toMatchObject({
       status: 'rejeitada',
       message: 'Rejeição: CPF/CNPJ do consumidor inválido.',
     });
-    const list = field(await send('/fiscal/notes?limit=20'), 'notes') as JsonObject[];
+    const list = field(await send('GET', '/fiscal/notes?limit=20'), 'notes') as JsonObject[];
     expect(list.map((n) => n.status)).toEqual(['rejeitada', 'cancelada']);
   });
 
   it('is not served by the Central', async () => {
     const token = await signIn('owner');
-    expect((await client(token, cloud.centralUrl)('/fiscal')).status).toBe(404);
+    expect((await client(token, cloud.centralUrl)('GET', '/fiscal')).status).toBe(404);
   });
 });

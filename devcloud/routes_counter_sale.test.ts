@@ -1,36 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json, JsonObject } from './http_kit';
 import { SEED_COMPANIES } from './seed';
-import { type DevCloud, startDevCloud } from './server';
-import { type Answer, call, field, signInSeed } from './test_client';
+import { type Answer, field, testCloud } from './test_client';
 
-let cloud: DevCloud;
-
-beforeAll(async () => {
-  cloud = await startDevCloud();
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
-
-type Send = (path: string, body?: Json, key?: string) => Promise<Answer>;
-
-/** A seed member's requests; the owner works in the market unless told the café. */
-async function as(who: 'owner' | 'cashier' | 'cook', cafe = false): Promise<Send> {
-  const token = await signInSeed(cloud, who);
-  if (cafe) {
-    await call(`${cloud.cloudUrl}/api/auth/company`, {
-      token,
-      body: { company_id: SEED_COMPANIES.cafe },
-    });
-  }
-  return (path, body, key) =>
-    call(`${cloud.cloudUrl}/api${path}`, {
-      token,
-      body,
-      headers: key ? { 'Idempotency-Key': key } : {},
-    });
-}
+const { cloud, signedIn } = testCloud();
 
 const products = () => cloud.world.db.collection('products');
 
@@ -70,7 +44,7 @@ const orderOf = (answer: Answer) => {
 
 describe('a counter sale in one request', () => {
   it('prices options and line courtesies once per line, and closes when the payments cover it', async () => {
-    const send = await as('owner');
+    const send = await signedIn('owner');
     const pizza = pizzaInMarket();
     const items: Json[] = [
       { product_id: product('x1', 650), quantity: '2' },
@@ -91,7 +65,7 @@ describe('a counter sale in one request', () => {
       },
     ];
     const order = orderOf(
-      await send('/orders', {
+      await send('POST', '/orders', {
         channel: 'counter',
         items,
         discount_cents: 0,
@@ -118,9 +92,9 @@ describe('a counter sale in one request', () => {
   });
 
   it('takes the discount off what the payments must cover', async () => {
-    const send = await as('owner');
+    const send = await signedIn('owner');
     const order = orderOf(
-      await send('/orders', {
+      await send('POST', '/orders', {
         channel: 'counter',
         items: [{ product_id: product('x1', 650), quantity: '2' }],
         discount_cents: 300,
@@ -132,10 +106,10 @@ describe('a counter sale in one request', () => {
   });
 
   it('keeps nothing when the payments fall short of a close, or an extra is out', async () => {
-    const send = await as('owner');
+    const send = await signedIn('owner');
     const pizza = pizzaInMarket();
     const before = cloud.world.db.collection('orders').size;
-    const short = await send('/orders', {
+    const short = await send('POST', '/orders', {
       channel: 'counter',
       items: [{ product_id: product('x1', 650), quantity: '2' }],
       payments: [{ method: 'pix', amount_cents: 650 }],
@@ -145,7 +119,7 @@ describe('a counter sale in one request', () => {
       409,
       'Ainda falta receber R$\u00a06,50.',
     ]);
-    const out = await send('/orders', {
+    const out = await send('POST', '/orders', {
       channel: 'counter',
       items: [
         { product_id: String(pizza.id), quantity: '1', option_ids: optionIds(pizza, 'Catupiry') },
@@ -156,10 +130,13 @@ describe('a counter sale in one request', () => {
   });
 
   it('closes a whole-bill courtesy without payments and names a registered customer', async () => {
-    const send = await as('owner');
-    const customers = field(await send('/customers?q=maria&limit=8'), 'customers') as JsonObject[];
+    const send = await signedIn('owner');
+    const customers = field(
+      await send('GET', '/customers?q=maria&limit=8'),
+      'customers',
+    ) as JsonObject[];
     const order = orderOf(
-      await send('/orders', {
+      await send('POST', '/orders', {
         channel: 'counter',
         items: [{ product_id: product('x1', 650), quantity: '1' }],
         customer_id: String(customers[0].id),
@@ -177,15 +154,15 @@ describe('a counter sale in one request', () => {
       customer_id: customers[0].id,
       customer_name: 'Maria Aparecida Souza',
     });
-    const stranger = await send('/orders', { channel: 'counter', customer_id: 'cl-none' });
+    const stranger = await send('POST', '/orders', { channel: 'counter', customer_id: 'cl-none' });
     expect(stranger.status).toBe(404);
   });
 
   it('makes one sale of a key sent twice', async () => {
-    const send = await as('cashier');
+    const send = await signedIn('cashier');
     const body = { channel: 'counter', items: [{ product_id: product('x1', 650), quantity: '1' }] };
-    const first = orderOf(await send('/orders', body, 'k-1'));
-    const again = orderOf(await send('/orders', body, 'k-1'));
+    const first = orderOf(await send('POST', '/orders', body, { key: 'k-1' }));
+    const again = orderOf(await send('POST', '/orders', body, { key: 'k-1' }));
     expect(again.id).toBe(first.id);
     const counted = [...cloud.world.db.collection('orders').values()].filter(
       (o) => o.id === first.id,
@@ -194,8 +171,8 @@ describe('a counter sale in one request', () => {
   });
 
   it('asks for the courtesy permission a cashier lacks', async () => {
-    const send = await as('cashier');
-    const answer = await send('/orders', {
+    const send = await signedIn('cashier');
+    const answer = await send('POST', '/orders', {
       channel: 'counter',
       items: [{ product_id: product('x1', 650), quantity: '1', courtesy: { reason: 'equipe' } }],
     });
@@ -205,13 +182,13 @@ describe('a counter sale in one request', () => {
 
 describe('what the counter reads and registers', () => {
   it('tells which list rows have options, and gives their groups with the product alone', async () => {
-    const send = await as('owner', true);
-    const rows = field(await send('/products?limit=1000'), 'products') as JsonObject[];
+    const send = await signedIn('owner', SEED_COMPANIES.cafe);
+    const rows = field(await send('GET', '/products?limit=1000'), 'products') as JsonObject[];
     const pizza = rows.find((p) => p.name === 'Pizza da casa');
     expect(pizza).toMatchObject({ has_options: true });
     expect(pizza).not.toHaveProperty('option_groups');
     expect(rows.find((p) => p.name === 'Coxinha')).toMatchObject({ has_options: false });
-    const one = field(await send(`/products/${String(pizza?.id)}`), 'product') as JsonObject;
+    const one = field(await send('GET', `/products/${String(pizza?.id)}`), 'product') as JsonObject;
     expect((one.option_groups as JsonObject[]).map((g) => [g.name, g.min, g.max])).toEqual([
       ['Tamanho', 1, 1],
       ['Extras', 0, 3],
@@ -219,18 +196,20 @@ describe('what the counter reads and registers', () => {
   });
 
   it('finds customers by a part of the name, phone or document, up to the limit', async () => {
-    const send = await as('cashier');
+    const send = await signedIn('cashier');
     const names = async (query: string) =>
-      (field(await send(`/customers?${query}`), 'customers') as JsonObject[]).map((c) => c.name);
+      (field(await send('GET', `/customers?${query}`), 'customers') as JsonObject[]).map(
+        (c) => c.name,
+      );
     expect(await names('q=joao')).toEqual(['João Pedro Lima']);
     expect(await names('q=99988')).toEqual(['Maria Aparecida Souza']);
     expect(await names('q=a&limit=2')).toHaveLength(2);
   });
 
   it('registers a customer for a member who sells, and refuses one who does not', async () => {
-    const created = await (await as('cashier'))('/customers', { name: ' Ana ' });
+    const created = await (await signedIn('cashier'))('POST', '/customers', { name: ' Ana ' });
     expect([created.status, (field(created, 'customer') as JsonObject).name]).toEqual([201, 'Ana']);
-    const cook = await (await as('cook'))('/customers', { name: 'Ana' });
+    const cook = await (await signedIn('cook'))('POST', '/customers', { name: 'Ana' });
     expect(cook.status).toBe(403);
   });
 });

@@ -1,4 +1,5 @@
-import { invalid, memberWith, refused } from './stock_access';
+import { memberWith } from './access';
+import { invalid, refused } from './stock_access';
 import type { Db } from './db';
 import {
   type ApiRequest,
@@ -11,6 +12,7 @@ import {
 } from './http_kit';
 import { divideRounded, milliOf, milliText, signedMilli } from './quantities';
 import type { Router } from './router';
+import { numberedRecords, optionalText } from './stock_records';
 import { areaLines, areaName, costOf, stockedProducts, storageArea } from './stock_areas';
 import { applyChange, countedBefore, homeArea } from './stock_ledger';
 import type { World } from './world';
@@ -72,7 +74,7 @@ export function addCountRoutes(router: Router, world: World): void {
       id,
       company_id: who.company.id,
       number,
-      name: nameOf(body.name) ?? `Contagem nº ${number}`,
+      name: optionalText(body.name, MAX_NAME, 'Nome', 'Nome inválido.') ?? `Contagem nº ${number}`,
       status: 'open',
       storage_id: storageId,
       category_id: categoryId,
@@ -133,17 +135,7 @@ export function addCountRoutes(router: Router, world: World): void {
 }
 
 function countsOf(db: Db, companyId: string): JsonObject[] {
-  return [...db.collection('stock_counts').values()]
-    .filter((c) => c.company_id === companyId)
-    .sort((a, b) => Number(b.number) - Number(a.number));
-}
-
-function nameOf(value: Json | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') return invalid('Nome inválido.');
-  const name = value.trim();
-  if (name.length > MAX_NAME) invalid('Nome com mais de 80 caracteres.');
-  return name === '' ? null : name;
+  return numberedRecords(db, 'stock_counts', companyId);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { type Member, requireMember, requirePermission } from './access';
+import { type Member, memberWith, requireMember } from './access';
 import { type ApiRequest, type JsonObject, bodyObject, fail, ok } from './http_kit';
 import { count } from './rest';
 import type { Router } from './router';
@@ -9,12 +9,6 @@ import type { World } from './world';
 
 const FIELDS = ['name', 'phone', 'email', 'document', 'address', 'notes'] as const;
 const MAX_LIMIT = 1000;
-
-function member(world: World, req: ApiRequest, permission: string): Member {
-  const m = requireMember(world, req);
-  requirePermission(m, permission);
-  return m;
-}
 
 /** Lower case without accents, so "joao" finds "João". */
 function folded(value: unknown): string {
@@ -58,7 +52,7 @@ export function addCustomerRoutes(router: Router, world: World): void {
   const customers = () => world.db.collection('customers');
 
   router.get('/customers', (req) => {
-    const m = member(world, req, 'customers.view');
+    const m = memberWith(world, req, 'customers.view');
     const q = folded(req.query.get('q')?.trim());
     const rows = [...customers().values()]
       .filter((c) => c.company_id === m.company.id && matches(c, q))
@@ -68,7 +62,7 @@ export function addCustomerRoutes(router: Router, world: World): void {
   });
 
   router.get('/customers/:id', (req) => {
-    const m = member(world, req, 'customers.view');
+    const m = memberWith(world, req, 'customers.view');
     const customer = find(world, req, m);
     const { stats, orders } = customerSales(world.db, m.company.id, String(customer.id));
     return ok({ customer: view(customer), stats, orders });
@@ -88,7 +82,7 @@ export function addCustomerRoutes(router: Router, world: World): void {
   });
 
   router.patch('/customers/:id', (req) => {
-    const m = member(world, req, 'customers.manage');
+    const m = memberWith(world, req, 'customers.manage');
     const customer = find(world, req, m);
     Object.assign(customer, fields(bodyObject(req), false));
     return ok({ customer: view(customer) });

@@ -1,32 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Json, JsonObject } from './http_kit';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from './http_kit';
 import { SEED_COMPANIES } from './seed';
-import { type DevCloud, startDevCloud } from './server';
-import { type Answer, call, field, signInSeed } from './test_client';
+import { type Send, field, testCloud } from './test_client';
 
-let cloud: DevCloud;
-let owner: string;
+const { cloud, signedIn } = testCloud();
+let api: Send;
 
-beforeAll(async () => {
-  cloud = await startDevCloud();
-});
-afterAll(() => cloud.close());
 beforeEach(async () => {
-  await cloud.reset();
-  owner = await signInSeed(cloud, 'owner', SEED_COMPANIES.cafe);
+  api = await signedIn('owner', SEED_COMPANIES.cafe);
 });
 
-function api(method: string, path: string, body?: Json, token = owner): Promise<Answer> {
-  return call(`${cloud.cloudUrl}/api${path}`, {
-    method,
-    token,
-    body: body ?? (method === 'GET' ? undefined : {}),
-  });
-}
-
-async function list(path: string, key: string, token = owner): Promise<JsonObject[]> {
-  const answer = await api('GET', path, undefined, token);
+async function list(path: string, key: string, send = api): Promise<JsonObject[]> {
+  const answer = await send('GET', path);
   expect(answer.status, JSON.stringify(answer.body)).toBe(200);
   return field(answer, key) as JsonObject[];
 }
@@ -122,15 +108,15 @@ describe('the stand-in’s tables', () => {
     const again = await api('POST', `/tables/${String(two.id)}/open`, { customer_name: null });
     expect([again.status, field(again, 'error')]).toEqual([409, 'A mesa já está ocupada.']);
 
-    const cook = await signInSeed(cloud, 'cook');
-    expect((await api('GET', '/tables', undefined, cook)).status).toBe(403);
-    expect((await api('GET', '/service-calls', undefined, cook)).status).toBe(403);
-    const waiter = await signInSeed(cloud, 'waiter');
-    expect((await api('POST', '/tables', { label: 'Deck' }, waiter)).status).toBe(201);
-    const cashier = await signInSeed(cloud, 'cashier');
-    expect((await api('GET', '/tables', undefined, cashier)).status).toBe(200);
-    expect((await api('POST', '/tables', { label: 'Deck' }, cashier)).status).toBe(403);
-    expect((await api('GET', '/menus', undefined, cashier)).status).toBe(403);
+    const cook = await signedIn('cook');
+    expect((await cook('GET', '/tables')).status).toBe(403);
+    expect((await cook('GET', '/service-calls')).status).toBe(403);
+    const waiter = await signedIn('waiter');
+    expect((await waiter('POST', '/tables', { label: 'Deck' })).status).toBe(201);
+    const cashier = await signedIn('cashier');
+    expect((await cashier('GET', '/tables')).status).toBe(200);
+    expect((await cashier('POST', '/tables', { label: 'Deck' })).status).toBe(403);
+    expect((await cashier('GET', '/menus')).status).toBe(403);
   });
 });
 
@@ -231,8 +217,8 @@ describe('the stand-in’s calls and held orders', () => {
   });
 
   it('answers 404 for the held orders of a store whose table menu is off', async () => {
-    const market = await signInSeed(cloud, 'owner', SEED_COMPANIES.market);
-    expect((await api('GET', '/menu-holds', undefined, market)).status).toBe(404);
+    const market = await signedIn('owner', SEED_COMPANIES.market);
+    expect((await market('GET', '/menu-holds')).status).toBe(404);
     expect(await list('/tables', 'tables', market)).toEqual([]);
   });
 });

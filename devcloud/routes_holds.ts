@@ -1,4 +1,4 @@
-import { type Member, requireMember, requirePermission } from './access';
+import { type Member, memberWith } from './access';
 import type { Db } from './db';
 import { type ApiRequest, type Json, type JsonObject, bodyObject, fail, ok } from './http_kit';
 import { lineTotal, parseQty, qtyText } from './orders_money';
@@ -124,11 +124,8 @@ function callRow(db: Db, call: JsonObject): JsonObject {
 /** "/service-calls" with ".../done"; "/menu-holds" with ".../accept" and ".../reject". */
 export function addHoldRoutes(router: Router, world: World): void {
   const db = () => world.db;
-  const member = (req: ApiRequest, permission?: string): Member => {
-    const m = requireMember(world, req);
-    requirePermission(m, permission);
-    return m;
-  };
+  const member = (req: ApiRequest, permission?: string): Member =>
+    memberWith(world, req, permission);
   /** The store's pending hold of the request, refused once it was handled or lapsed. */
   const pendingHold = (req: ApiRequest, m: Member): JsonObject => {
     const hold = db().collection('menu_holds').get(req.params.id);

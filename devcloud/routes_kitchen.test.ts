@@ -1,35 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Json, JsonObject } from './http_kit';
 import { SEED_COMPANIES } from './seed';
-import { type DevCloud, startDevCloud } from './server';
-import { type Answer, call, field, signInSeed } from './test_client';
+import { type Send, field, testCloud } from './test_client';
 
-let cloud: DevCloud;
-let owner: string;
+const { cloud, signedIn } = testCloud();
+let api: Send;
 
-beforeAll(async () => {
-  cloud = await startDevCloud();
-});
-afterAll(() => cloud.close());
 beforeEach(async () => {
-  await cloud.reset();
-  owner = await signIn('owner');
+  api = await signIn('owner');
 });
 
-/** A token in the café. */
-const signIn = (who: 'owner' | 'cook' | 'waiter') => signInSeed(cloud, who, SEED_COMPANIES.cafe);
+/** Requests in the café. */
+const signIn = (who: 'owner' | 'cook' | 'waiter') => signedIn(who, SEED_COMPANIES.cafe);
 
-function api(method: string, path: string, body?: Json, token = owner): Promise<Answer> {
-  return call(`${cloud.cloudUrl}/api${path}`, {
-    method,
-    token,
-    body: body ?? (method === 'GET' ? undefined : {}),
-  });
-}
-
-async function kitchen(query = '', token = owner): Promise<JsonObject> {
-  const answer = await api('GET', `/kitchen${query}`, undefined, token);
+async function kitchen(query = '', send = api): Promise<JsonObject> {
+  const answer = await send('GET', `/kitchen${query}`);
   expect(answer.status, JSON.stringify(answer.body)).toBe(200);
   return answer.body as JsonObject;
 }
@@ -127,11 +113,9 @@ describe('the kitchen', () => {
 
   it('lets only the kitchen see and step items; who takes orders may step one back', async () => {
     const waiter = await signIn('waiter');
-    expect((await api('GET', '/kitchen', undefined, waiter)).status).toBe(403);
-    expect((await api('POST', '/kitchen/items/i4', { status: 'preparing' }, waiter)).status).toBe(
-      403,
-    );
-    expect((await api('POST', '/kitchen/items/i1/back', {}, waiter)).status).toBe(200);
+    expect((await waiter('GET', '/kitchen')).status).toBe(403);
+    expect((await waiter('POST', '/kitchen/items/i4', { status: 'preparing' })).status).toBe(403);
+    expect((await waiter('POST', '/kitchen/items/i1/back', {})).status).toBe(200);
     // Items of closed or canceled sales, and canceled items, are out of production.
     expect((await api('POST', '/kitchen/items/i3/back')).status).toBe(409);
     expect((await api('POST', '/kitchen/items/i5', { status: 'preparing' })).status).toBe(409);

@@ -1,49 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Json, JsonObject } from './http_kit';
-import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
-import { type DevCloud, startDevCloud } from './server';
-import { type Answer, call, field } from './test_client';
+import { SEED_COMPANIES } from './seed';
+import { type Answer, type Send, field, testCloud } from './test_client';
 
-let cloud: DevCloud;
+const { cloud, signIn, client } = testCloud();
 let owner: string;
+let api: Send;
 
-beforeAll(async () => {
-  cloud = await startDevCloud();
-});
-afterAll(() => cloud.close());
 beforeEach(async () => {
-  await cloud.reset();
-  owner = await signIn('owner');
+  owner = await signIn('owner', SEED_COMPANIES.cafe);
+  api = client(owner);
 });
-
-async function signIn(who: 'owner' | 'waiter'): Promise<string> {
-  const answer = await call(`${cloud.cloudUrl}/api/auth/login`, {
-    body: { email: SEED_ACCOUNTS[who], password: cloud.demoPassword },
-  });
-  const token = String(field(answer, 'token'));
-  if (who === 'owner') {
-    await call(`${cloud.cloudUrl}/api/auth/company`, {
-      token,
-      body: { company_id: SEED_COMPANIES.cafe },
-    });
-  }
-  return token;
-}
-
-function api(
-  method: string,
-  path: string,
-  body?: Json,
-  { token = owner, key }: { token?: string; key?: string } = {},
-): Promise<Answer> {
-  return call(`${cloud.cloudUrl}/api${path}`, {
-    method,
-    token,
-    body: body ?? (method === 'GET' ? undefined : {}),
-    headers: key ? { 'Idempotency-Key': key } : {},
-  });
-}
 
 function orderOf(answer: Answer): JsonObject {
   expect(answer.status, JSON.stringify(answer.body)).toBeLessThan(300);
@@ -278,8 +246,8 @@ describe('refusals', () => {
     ['an unknown sale', 'GET', '/orders/nope', {}, 404],
     ['a sale of another store', 'GET', '/orders/o1', {}, 404],
   ])('refuses %s', async (name, method, path, body, status) => {
-    const token = name.includes('another store') ? await marketOwner() : owner;
-    const answer = await api(method, path, method === 'GET' ? undefined : body, { token });
+    const send = name.includes('another store') ? client(await signIn('owner')) : api;
+    const answer = await send(method, path, method === 'GET' ? undefined : body);
     expect(answer.status).toBe(status);
     expect(typeof field(answer, 'error')).toBe('string');
   });
@@ -313,9 +281,7 @@ describe('refusals', () => {
   });
 
   it('answers 403 to a waiter for money and life, and lets them add and cancel an open sale', async () => {
-    const waiter = await signIn('waiter');
-    const as = (method: string, path: string, body?: Json) =>
-      api(method, path, body, { token: waiter });
+    const as = client(await signIn('waiter'));
     for (const [method, path, body] of [
       ['PATCH', '/orders/o1', { discount_cents: 100 }],
       ['PATCH', '/orders/o1', { courtesy_all: true, courtesy_reason: 'equipe' }],
@@ -340,18 +306,6 @@ describe('refusals', () => {
     ).toBe('canceled');
   });
 });
-
-async function marketOwner(): Promise<string> {
-  const answer = await call(`${cloud.cloudUrl}/api/auth/login`, {
-    body: { email: SEED_ACCOUNTS.owner, password: cloud.demoPassword },
-  });
-  const token = String(field(answer, 'token'));
-  await call(`${cloud.cloudUrl}/api/auth/company`, {
-    token,
-    body: { company_id: SEED_COMPANIES.market },
-  });
-  return token;
-}
 
 describe('payments that may be repeated', () => {
   const pix = { method: 'pix', amount_cents: 1000 };

@@ -1,4 +1,4 @@
-import { type Member, requireMember, requirePermission } from './access';
+import { type Member, memberWith, requirePermission } from './access';
 import {
   type ApiRequest,
   type Json,
@@ -26,6 +26,7 @@ import {
   publicOrder,
   reprice,
   requireOpen,
+  untouchedSale,
 } from './orders_record';
 import { count } from './rest';
 import { printInfo } from './routes_printing';
@@ -40,11 +41,8 @@ const MAX_LIMIT = 500;
  * answering the whole changed sale.
  */
 export function addOrderRoutes(router: Router, world: World): void {
-  const member = (req: ApiRequest, permission?: string): Member => {
-    const m = requireMember(world, req);
-    requirePermission(m, permission);
-    return m;
-  };
+  const member = (req: ApiRequest, permission?: string): Member =>
+    memberWith(world, req, permission);
   const sale = (req: ApiRequest, m: Member) => findOrder(world.db, m, req.params.id);
   /** The member and the open sale of a change. */
   const openSale = (req: ApiRequest, permission?: string) => {
@@ -89,13 +87,7 @@ export function addOrderRoutes(router: Router, world: World): void {
       customer_name: text(body, 'customer_name') || null,
       opened_by: m.user.name,
       created_at: now(),
-      closed_at: null,
-      items: [],
-      payments: [],
-      service_waived: false,
-      discount_cents: 0,
-      courtesy_cents: 0,
-      courtesy_all: false,
+      ...untouchedSale(),
     };
     for (const input of maps(body.items)) {
       const item = itemOf(m, input);

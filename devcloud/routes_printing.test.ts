@@ -1,24 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Json } from './http_kit';
-import { type DevCloud, startDevCloud } from './server';
-import { call, field, signInSeed } from './test_client';
+import { startDevCloud } from './server';
+import { call, field, testCloud } from './test_client';
 
 const CLAIM_MS = 300;
-let cloud: DevCloud;
-
-beforeAll(async () => {
+const { cloud, signIn } = testCloud(async () => {
   process.env.DEVCLOUD_PRINT_CLAIM_MS = String(CLAIM_MS);
   try {
-    cloud = await startDevCloud();
+    return await startDevCloud();
   } finally {
     delete process.env.DEVCLOUD_PRINT_CLAIM_MS;
   }
 });
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
-
-const signIn = (who: Parameters<typeof signInSeed>[1]) => signInSeed(cloud, who);
 
 type Row = Record<string, Json>;
 const api = (path: string) => `${cloud.cloudUrl}/api${path}`;

@@ -1,30 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
-import { type DevCloud, startDevCloud } from './server';
-import { type Answer, call, field } from './test_client';
+import { describe, expect, it } from 'vitest';
+import { SEED_COMPANIES } from './seed';
+import { type Send, field, testCloud } from './test_client';
 
-let cloud: DevCloud;
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ productCount: 0 });
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const { signedIn } = testCloud({ productCount: 0 });
 
 type Row = Record<string, unknown>;
-
-async function signIn(who: keyof typeof SEED_ACCOUNTS, company: string = SEED_COMPANIES.market) {
-  const answer = await call(`${cloud.cloudUrl}/api/auth/login`, {
-    body: { email: SEED_ACCOUNTS[who], password: cloud.demoPassword },
-  });
-  const token = String(field(answer, 'token'));
-  if (who === 'owner')
-    await call(`${cloud.cloudUrl}/api/auth/company`, { token, body: { company_id: company } });
-  const send = (method: string, path: string, body?: unknown): Promise<Answer> =>
-    call(`${cloud.cloudUrl}/api${path}`, { method, token, body: body as never });
-  return send;
-}
 
 /** The body the product form sends for a new product in a store that sees stock. */
 function formBody(extra: Row = {}): Row {
@@ -65,7 +46,7 @@ function formBody(extra: Row = {}): Row {
 const jpeg = (n: number) =>
   `data:image/jpeg;base64,${Buffer.from([0xff, 0xd8, n]).toString('base64')}`;
 
-async function created(send: Awaited<ReturnType<typeof signIn>>, extra: Row = {}): Promise<Row> {
+async function created(send: Send, extra: Row = {}): Promise<Row> {
   const answer = await send('POST', '/products', formBody(extra));
   expect(answer.status).toBe(201);
   return field(answer, 'product') as Row;
@@ -73,7 +54,7 @@ async function created(send: Awaited<ReturnType<typeof signIn>>, extra: Row = {}
 
 describe('creating and reading a product', () => {
   it('keeps the form’s keys and computes the rest: names, stock, lots, warnings', async () => {
-    const send = await signIn('manager');
+    const send = await signedIn('manager');
     const product = await created(send, { stock: '10', expires_on: '2031-05-02', hazard: 'toxic' });
     expect(product).toMatchObject({
       name: 'Leite',
@@ -101,7 +82,7 @@ describe('creating and reading a product', () => {
   });
 
   it('gives a food store’s products no stock control by default', async () => {
-    const send = await signIn('owner', SEED_COMPANIES.cafe);
+    const send = await signedIn('owner', SEED_COMPANIES.cafe);
     const answer = await send('POST', '/products', { name: 'Pão na chapa', price_cents: 600 });
     expect(field(answer, 'product')).toMatchObject({ track_stock: false, kind: 'resale' });
   });
@@ -123,16 +104,16 @@ describe('creating and reading a product', () => {
       'Validade do estoque inicial inválida.',
     ],
   ])('refuses %s', async (_case, extra, message) => {
-    const send = await signIn('manager');
+    const send = await signedIn('manager');
     const answer = await send('POST', '/products', formBody(extra));
     expect(answer.status).toBe(400);
     expect(field(answer, 'error')).toBe(message);
   });
 
   it('lets a cashier read a product but not change, archive or picture it', async () => {
-    const product = await created(await signIn('manager'));
+    const product = await created(await signedIn('manager'));
     const path = `/products/${String(product.id)}`;
-    const cashier = await signIn('cashier');
+    const cashier = await signedIn('cashier');
     expect((await cashier('GET', path)).status).toBe(200);
     for (const [method, suffix, body] of [
       ['PATCH', '', { name: 'Outro' }],
@@ -146,7 +127,7 @@ describe('creating and reading a product', () => {
   });
 
   it('archives and restores, and the list follows', async () => {
-    const send = await signIn('manager');
+    const send = await signedIn('manager');
     const product = await created(send, { name: 'Leite de cabra' });
     await send('DELETE', `/products/${String(product.id)}`);
     const live = await send('GET', '/products?q=cabra');
@@ -160,7 +141,7 @@ describe('creating and reading a product', () => {
 
 describe('photos', () => {
   it('adds, orders and removes photos, the cover following the first', async () => {
-    const send = await signIn('manager');
+    const send = await signedIn('manager');
     const path = `/products/${String((await created(send)).id)}/photos`;
     await send('POST', path, { photo_base64: jpeg(1) });
     const two = field(await send('POST', path, { photo_base64: jpeg(2) }), 'photos') as Row[];
@@ -178,7 +159,7 @@ describe('photos', () => {
   });
 
   it('holds at most 8 photos', async () => {
-    const send = await signIn('manager');
+    const send = await signedIn('manager');
     const path = `/products/${String((await created(send)).id)}/photos`;
     for (let n = 0; n < 8; n++)
       expect((await send('POST', path, { photo_base64: jpeg(n) })).status).toBe(200);
@@ -189,7 +170,7 @@ describe('photos', () => {
 
 describe('recipe and option groups', () => {
   it('stores a recipe with its ingredients’ names and costs it once', async () => {
-    const send = await signIn('manager');
+    const send = await signedIn('manager');
     const flour = await created(send, {
       name: 'Farinha',
       kind: 'supply',
@@ -234,7 +215,7 @@ describe('recipe and option groups', () => {
   });
 
   it('gives new groups and options ids, keeps known ones, and checks the bounds', async () => {
-    const send = await signIn('manager');
+    const send = await signedIn('manager');
     const product = await created(send, { name: 'Bife' });
     const path = `/products/${String(product.id)}/options`;
     const first = field(

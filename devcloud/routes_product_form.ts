@@ -1,4 +1,4 @@
-import { type Member, requireMember, requirePermission } from './access';
+import { type Member, memberWith } from './access';
 import type { Db } from './db';
 import {
   type ApiRequest,
@@ -9,7 +9,14 @@ import {
   isObject,
   ok,
 } from './http_kit';
-import { photoAnswer, photosOf, productAnswer, productRecord, recipeOf } from './product_record';
+import {
+  photoAnswer,
+  photosOf,
+  productAnswer,
+  productOf,
+  productRecord,
+  recipeOf,
+} from './product_record';
 import { initialStock, newProductDefaults, settle, writtenFields } from './product_write';
 import { milliOf, milliText } from './quantities';
 import { applyChange } from './stock_ledger';
@@ -31,9 +38,7 @@ const invalid = (message: string): never => fail(400, message, 'invalid');
  */
 export function addProductFormRoutes(router: Router, world: World): void {
   const access = (req: ApiRequest, permission: string) => {
-    const member = requireMember(world, req);
-    requirePermission(member, permission);
-    return { member, db: world.db };
+    return { member: memberWith(world, req, permission), db: world.db };
   };
   const reading = (req: ApiRequest) => {
     const { member, db } = access(req, 'products.view');
@@ -173,13 +178,6 @@ export function addProductFormRoutes(router: Router, world: World): void {
     touch(product);
     return ok({ option_groups: product.option_groups });
   });
-}
-
-function productOf(db: Db, member: Member, id: string): JsonObject {
-  const product = db.collection('products').get(id);
-  if (!product || product.company_id !== member.company.id)
-    fail(404, 'Produto não encontrado.', 'not_found');
-  return product;
 }
 
 function touch(product: JsonObject): void {

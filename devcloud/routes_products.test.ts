@@ -1,30 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
-import { type DevCloud, startDevCloud } from './server';
-import { call, field } from './test_client';
+import { describe, expect, it } from 'vitest';
+import { call, field, testCloud } from './test_client';
 
-let cloud: DevCloud;
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ productCount: 5 });
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
-
-async function signIn(who: keyof typeof SEED_ACCOUNTS): Promise<string> {
-  const answer = await call(`${cloud.cloudUrl}/api/auth/login`, {
-    body: { email: SEED_ACCOUNTS[who], password: cloud.demoPassword },
-  });
-  const token = String(field(answer, 'token'));
-  if (who === 'owner') {
-    await call(`${cloud.cloudUrl}/api/auth/company`, {
-      token,
-      body: { company_id: SEED_COMPANIES.market },
-    });
-  }
-  return token;
-}
+const { cloud, signIn } = testCloud({ productCount: 5 });
 
 type Row = Record<string, unknown>;
 

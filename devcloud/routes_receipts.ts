@@ -1,9 +1,10 @@
-import { type Member, requirePermission } from './access';
-import { invalid, memberWith } from './stock_access';
+import { type Member, requirePermission, memberWith } from './access';
+import { invalid } from './stock_access';
 import type { Db } from './db';
 import { type Json, type JsonObject, bodyObject, fail, isObject, ok } from './http_kit';
 import { divideRounded, isDay, milliOf, milliText } from './quantities';
 import type { Router } from './router';
+import { numberedRecords, optionalText } from './stock_records';
 import { areaName, storageArea } from './stock_areas';
 import { applyChange, homeArea } from './stock_ledger';
 import type { World } from './world';
@@ -55,8 +56,13 @@ export function addReceiptRoutes(router: Router, world: World): void {
     const storageId = body.storage_id ?? null;
     if (storageId !== null && !storageArea(db, who.company.id, storageId))
       fail(404, 'Local de estoque não encontrado.', 'not_found');
-    const document = textOf(body.document, MAX_DOCUMENT, 'Nota / documento');
-    const notes = textOf(body.notes, MAX_NOTES, 'Observação');
+    const document = optionalText(
+      body.document,
+      MAX_DOCUMENT,
+      'Nota / documento',
+      'Nota / documento inválida.',
+    );
+    const notes = optionalText(body.notes, MAX_NOTES, 'Observação', 'Observação inválida.');
     if (!Array.isArray(body.items) || body.items.length === 0)
       invalid('Adicione pelo menos um item com quantidade.');
     const lines = (body.items as Json[]).map((item) => lineOf(db, who, item));
@@ -134,9 +140,7 @@ export function addReceiptRoutes(router: Router, world: World): void {
 }
 
 function receiptsOf(db: Db, companyId: string): JsonObject[] {
-  return [...db.collection('stock_receipts').values()]
-    .filter((r) => r.company_id === companyId)
-    .sort((a, b) => Number(b.number) - Number(a.number));
+  return numberedRecords(db, 'stock_receipts', companyId);
 }
 
 function receiptAnswer(db: Db, receipt: JsonObject): JsonObject {
@@ -154,14 +158,6 @@ function supplierOf(db: Db, who: Member, id: Json | undefined): JsonObject | nul
   if (!supplier || supplier.company_id !== who.company.id || supplier.deleted === true)
     fail(404, 'Fornecedor não encontrado.', 'not_found');
   return supplier;
-}
-
-function textOf(value: Json | undefined, max: number, label: string): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') return invalid(`${label} inválida.`);
-  const text = value.trim();
-  if (text.length > max) invalid(`${label} com mais de ${max} caracteres.`);
-  return text === '' ? null : text;
 }
 
 function lineOf(db: Db, who: Member, item: Json): ReceiptLine {
@@ -185,7 +181,12 @@ function lineOf(db: Db, who: Member, item: Json): ReceiptLine {
     milli = divideRounded(BigInt(typed) * BigInt(factor), 1000n);
     if (unitCost !== null) unitCost = divideRounded(BigInt(unitCost) * 1000n, BigInt(factor));
   }
-  const lotCode = lotCodeOf(item.lot_code);
+  const lotCode = optionalText(
+    item.lot_code,
+    MAX_LOT_CODE,
+    'Código do lote',
+    'Código do lote inválido.',
+  );
   const expiresOn = item.expires_on ?? null;
   if (expiresOn !== null && !isDay(expiresOn)) invalid('Validade inválida.');
   const lotted = product.track_lots === true;
@@ -201,14 +202,6 @@ function lineOf(db: Db, who: Member, item: Json): ReceiptLine {
     lotCode: lotted ? lotCode : null,
     expiresOn: lotted ? (expiresOn as string | null) : null,
   };
-}
-
-function lotCodeOf(value: Json | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') return invalid('Código do lote inválido.');
-  const code = value.trim();
-  if (code.length > MAX_LOT_CODE) invalid('Código do lote com mais de 40 caracteres.');
-  return code === '' ? null : code;
 }
 
 function expenseOf(who: Member, value: Json): { status: string; dueOn: string | null } {

@@ -1,25 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { dayFromToday } from './quantities';
-import { type DevCloud, startDevCloud } from './server';
-import { type Answer, call, field, signInSeed } from './test_client';
+import { type Send, field, testCloud } from './test_client';
 
-let cloud: DevCloud;
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ productCount: 0 });
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const { signedIn } = testCloud({ productCount: 0 });
 
 type Row = Record<string, unknown>;
-type Send = (method: string, path: string, body?: unknown) => Promise<Answer>;
-
-async function signIn(who: 'manager' | 'cashier' = 'manager'): Promise<Send> {
-  const token = await signInSeed(cloud, who);
-  return (method, path, body) =>
-    call(`${cloud.cloudUrl}/api${path}`, { method, token, body: body as never });
-}
 
 /** A product kept in "Câmara fria" (sa2), created through the product form's path. */
 async function created(send: Send, extra: Row = {}): Promise<Row> {
@@ -55,7 +41,7 @@ async function move(send: Send, id: unknown, body: Row): Promise<Row> {
 
 describe('stock movements', () => {
   it('takes packs in at the purchase factor, as a lot, and averages the cost once', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const product = await created(send, {
       stock: '2',
       perishable: true,
@@ -85,7 +71,7 @@ describe('stock movements', () => {
   });
 
   it('takes a loss from the lot that expires first, and counts an area or the whole product', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const product = await created(send, { track_lots: true });
     const id = product.id;
     await move(send, id, { type: 'in', quantity: '5', lot_code: 'late', expires_on: '2031-03-01' });
@@ -120,7 +106,7 @@ describe('stock movements', () => {
   });
 
   it('takes an exit from the chosen lot only, within what it holds', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const product = await created(send, { track_lots: true });
     await move(send, product.id, { type: 'in', quantity: '2', lot_code: 'A' });
     await move(send, product.id, { type: 'in', quantity: '6', lot_code: 'B' });
@@ -149,7 +135,7 @@ describe('stock movements', () => {
     ],
     [{ type: 'in', quantity: '1', expires_on: '2031-02-30' }, 'Validade inválida.'],
   ])('refuses %j with %j and changes nothing', async (body, message) => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const product = await created(send, { stock: '3' });
     const answer = await send('POST', `/products/${String(product.id)}/stock`, body);
     expect([answer.status, field(answer, 'error')]).toEqual([400, message]);
@@ -157,12 +143,12 @@ describe('stock movements', () => {
   });
 
   it('asks the expiry of a lotted perishable entry without shelf life, and a permission', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const product = await created(send, { perishable: true, track_lots: true });
     const path = `/products/${String(product.id)}/stock`;
     const answer = await send('POST', path, { type: 'in', quantity: '1' });
     expect(field(answer, 'error')).toBe('Informe a validade (produto perecível).');
-    const cashier = await signIn('cashier');
+    const cashier = await signedIn('cashier');
     expect((await cashier('POST', path, { type: 'in', quantity: '1' })).status).toBe(403);
     expect((await cashier('GET', `/products/${String(product.id)}/movements`)).status).toBe(200);
   });
@@ -187,7 +173,7 @@ describe('lots', () => {
   }
 
   it('lists each view with days left, states and the window asked', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const { product, byCode } = await lotted(send);
     const codes = async (query: string) =>
       (await lots(send, `${query}&product_id=${String(product.id)}`)).map((lot) => lot.code);
@@ -207,7 +193,7 @@ describe('lots', () => {
   });
 
   it('opens, sets apart in part, releases and discards, keeping the figures together', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const { product, byCode } = await lotted(send);
     const lot = (code: string) => `/stock/lots/${String(byCode[code].id)}`;
 
@@ -249,7 +235,7 @@ describe('lots', () => {
   });
 
   it('corrects a code and an expiry, and refuses what a lot cannot take', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const { byCode } = await lotted(send);
     const path = `/stock/lots/${String(byCode.week.id)}`;
     expect((await send('PATCH', path, { code: ' W2 ', expires_on: null })).status).toBe(200);
@@ -288,7 +274,7 @@ describe('production', () => {
   }
 
   it('refuses a production short of an ingredient unless forced, then moves both sides', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const { flour, bread, path } = await kitchen(send);
     const refused = await send('POST', path, { quantity: '20', force: false });
     expect([refused.status, field(refused, 'error')]).toEqual([
@@ -325,7 +311,7 @@ describe('production', () => {
 
 describe('minimums per area', () => {
   it('sets and clears a product’s minimum in an area, even one where it holds nothing', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const product = await created(send, { stock: '3' });
     const put = (area: string, min: string | null) =>
       send('PUT', `/stock/locations/${area}/minimums`, {

@@ -1,7 +1,7 @@
 import { type Member, requireMember, requirePermission } from './access';
 import type { Db } from './db';
 import { type ApiRequest, type Json, type JsonObject, bodyObject, fail, ok } from './http_kit';
-import { productRecord } from './product_record';
+import { productOf, productRecord } from './product_record';
 import { divideRounded, isDay, milliOf, milliText } from './quantities';
 import type { Router } from './router';
 import { count } from './rest';
@@ -189,13 +189,6 @@ export function addStockRoutes(router: Router, world: World): void {
     });
     return ok({ product: productRecord(db, product) });
   });
-}
-
-function productOf(db: Db, member: Member, id: string): JsonObject {
-  const product = db.collection('products').get(id);
-  if (!product || product.company_id !== member.company.id)
-    fail(404, 'Produto não encontrado.', 'not_found');
-  return product;
 }
 
 function movable(product: JsonObject): void {

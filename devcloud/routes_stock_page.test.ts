@@ -1,24 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type DevCloud, startDevCloud } from './server';
-import { type Answer, call, field, signInSeed } from './test_client';
+import { describe, expect, it } from 'vitest';
+import { type Answer, type Send, field, testCloud } from './test_client';
 
-let cloud: DevCloud;
-
-beforeAll(async () => {
-  cloud = await startDevCloud({ productCount: 0 });
-});
-afterAll(() => cloud.close());
-beforeEach(() => cloud.reset());
+const { signedIn } = testCloud({ productCount: 0 });
 
 type Row = Record<string, unknown>;
-type Send = (method: string, path: string, body?: unknown) => Promise<Answer>;
-
-async function signIn(who: 'manager' | 'cashier' = 'manager'): Promise<Send> {
-  const token = await signInSeed(cloud, who);
-  return (method, path, body) =>
-    call(`${cloud.cloudUrl}/api${path}`, { method, token, body: body as never });
-}
 
 /** The answer's key, after checking that the request went through. */
 async function got(answer: Promise<Answer>, key: string): Promise<unknown> {
@@ -70,7 +56,7 @@ async function movementsOf(send: Send, productId: unknown, query = 'limit=300') 
 
 describe('purchase receipts', () => {
   it('enters packs as a lot in the chosen area, at the typed cost, rounded once', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const item = await product(send, { track_lots: true });
     const answer = await send('POST', '/stock/receipts', {
       supplier_id: 'sup1',
@@ -136,7 +122,7 @@ describe('purchase receipts', () => {
   });
 
   it('enters the amount as an expense only for a member who manages finances', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const item = await product(send);
     const body = (expense: Row) => ({
       supplier_id: null,
@@ -167,7 +153,7 @@ describe('purchase receipts', () => {
     [{ items: [{ quantity: '1' }], supplier_id: 'sup99' }, 'Fornecedor não encontrado.'],
     [{ items: [{ quantity: '1', expires_on: '2031-02-30' }] }, 'Validade inválida.'],
   ])('refuses %j with %j, entering nothing', async (extra, message) => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const item = await product(send, { perishable: true, track_lots: true, shelf_life_days: 9 });
     const items = (extra.items as Row[]).map((line) => ({ product_id: item.id, ...line }));
     const answer = await send('POST', '/stock/receipts', { ...extra, items });
@@ -176,14 +162,14 @@ describe('purchase receipts', () => {
   });
 
   it('asks the expiry of a perishable lotted product without shelf life', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const item = await product(send, { perishable: true, track_lots: true });
     const items = [{ product_id: item.id, quantity: '1' }];
     expect(await refusal(send('POST', '/stock/receipts', { items }))).toEqual([
       400,
       'Informe a validade de Picolé (perecível).',
     ]);
-    const cashier = await signIn('cashier');
+    const cashier = await signedIn('cashier');
     expect((await cashier('POST', '/stock/receipts', { items })).status).toBe(403);
   });
 });
@@ -207,7 +193,7 @@ describe('storage areas and transfers', () => {
   }
 
   it('moves the lots that expire first with their codes and dates, keeping the total', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const item = await stocked(send);
     const answer = await send('POST', '/stock/transfers', {
       from_storage_id: 'sa3',
@@ -247,7 +233,7 @@ describe('storage areas and transfers', () => {
   });
 
   it('refuses more than the source holds free, the same area twice and a lot elsewhere', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const item = await stocked(send);
     const [soon] = (await got(
       send('GET', `/stock/lots?view=all&product_id=${String(item.id)}`),
@@ -280,7 +266,7 @@ describe('storage areas and transfers', () => {
   });
 
   it('suggests what the destination lacks to reach its minimums, and what falls short', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const item = await stocked(send);
     const other = await product(send, { name: 'Sorvete' });
     await got(
@@ -326,7 +312,7 @@ describe('storage areas and transfers', () => {
   });
 
   it('creates, renames and deletes areas, keeping the general one and any that hold stock', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const created = (await got(
       send('POST', '/storage-areas', { name: ' Adega ', kind: 'bar' }),
       'storage_area',
@@ -375,14 +361,14 @@ describe('storage areas and transfers', () => {
     // Its products have no area of their own now: the general area holds them.
     const read = (await got(send('GET', `/products/${String(item.id)}`), 'product')) as Row;
     expect(read.storage_id).toBeNull();
-    const cashier = await signIn('cashier');
+    const cashier = await signedIn('cashier');
     expect((await cashier('POST', '/storage-areas', { name: 'X' })).status).toBe(403);
   });
 });
 
 describe('stock counts', () => {
   it('counts an area against its balance at the start and adjusts by the differences', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const item = await product(send);
     const other = await product(send, { name: 'Sorvete' });
     for (const p of [item, other])
@@ -449,7 +435,7 @@ describe('stock counts', () => {
   });
 
   it('cancels without adjusting, and takes a zero count', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const item = await product(send, { stock: '3' });
     const count = (await got(
       send('POST', '/stock/counts', { name: ' Balanço ', storage_id: null, category_id: null }),
@@ -475,7 +461,7 @@ describe('stock counts', () => {
 
 describe('the stock page’s figures', () => {
   it('sums losses by reason and product, at the cost of their day, into the overview', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const before = (await got(send('GET', '/stock/overview'), 'losses_30d')) as number;
     const item = await product(send, { stock: '10' });
     const loss = (quantity: string, reason_code: string) =>
@@ -505,7 +491,7 @@ describe('the stock page’s figures', () => {
   });
 
   it('lists low products and what to buy of them, in whole packs, by supplier', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const item = await product(send, { stock: '3', min_stock: '10', supplier_id: 'sup2' });
     const low = (await got(send('GET', '/stock/low'), 'products')) as Row[];
     expect(low.find((p) => p.id === item.id)).toMatchObject({ available: '3', min_stock: '10' });
@@ -534,7 +520,7 @@ describe('the stock page’s figures', () => {
   });
 
   it('values the stock by category, negative stock counting as zero', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const first = (await send('GET', '/reports/stock')).body as Row;
     const item = await product(send, { stock: '4' });
     await product(send, { name: 'Sorvete' });
@@ -556,7 +542,7 @@ describe('the stock page’s figures', () => {
   });
 
   it('filters the movements by type and asks only for known types', async () => {
-    const send = await signIn();
+    const send = await signedIn('manager');
     const item = await product(send, { stock: '2' });
     await got(
       send('POST', `/products/${String(item.id)}/stock`, {

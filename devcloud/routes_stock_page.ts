@@ -1,5 +1,4 @@
-import type { Member } from './access';
-import { memberWith } from './stock_access';
+import { type Member, memberWith } from './access';
 import { type ApiRequest, fail, ok } from './http_kit';
 import { count } from './rest';
 import type { Router } from './router';

@@ -1,9 +1,10 @@
-import type { Member } from './access';
-import { invalid, memberWith, refused } from './stock_access';
+import { type Member, memberWith } from './access';
+import { invalid, refused } from './stock_access';
 import type { Db } from './db';
 import { type Json, type JsonObject, bodyObject, fail, isObject, ok } from './http_kit';
 import { milliOf, milliText } from './quantities';
 import type { Router } from './router';
+import { numberedRecords, optionalText } from './stock_records';
 import {
   type AreaLine,
   areaLines,
@@ -153,7 +154,7 @@ export function addStorageRoutes(router: Router, world: World): void {
     const from = areaOf(db, who, body.from_storage_id);
     const to = areaOf(db, who, body.to_storage_id);
     if (from.id === to.id) invalid('Escolha origem e destino diferentes.');
-    const notes = notesOf(body.notes);
+    const notes = optionalText(body.notes, MAX_NOTES, 'Observação', 'Observação inválida.');
     const lines = checkedLines(db, who, from, body.items);
     const id = db.nextId('tr');
     const number = transfersOf(db, who.company.id).length + 1;
@@ -224,18 +225,8 @@ function areaNameOf(db: Db, companyId: string, value: Json | undefined, self: st
   return name;
 }
 
-function notesOf(value: Json | undefined): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') return invalid('Observação inválida.');
-  const notes = value.trim();
-  if (notes.length > MAX_NOTES) invalid('Observação com mais de 300 caracteres.');
-  return notes === '' ? null : notes;
-}
-
 function transfersOf(db: Db, companyId: string): JsonObject[] {
-  return [...db.collection('stock_transfers').values()]
-    .filter((t) => t.company_id === companyId)
-    .sort((a, b) => Number(b.number) - Number(a.number));
+  return numberedRecords(db, 'stock_transfers', companyId);
 }
 
 function transferAnswer(db: Db, transfer: JsonObject): JsonObject {

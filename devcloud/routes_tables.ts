@@ -1,4 +1,4 @@
-import { type Member, requireMember, requirePermission } from './access';
+import { type Member, memberWith } from './access';
 import type { Db } from './db';
 import {
   type ApiRequest,
@@ -110,11 +110,8 @@ function wholeField(body: JsonObject, key: string): number | null {
  */
 export function addTableRoutes(router: Router, world: World): void {
   const db = () => world.db;
-  const member = (req: ApiRequest, permission?: string): Member => {
-    const m = requireMember(world, req);
-    requirePermission(m, permission);
-    return m;
-  };
+  const member = (req: ApiRequest, permission?: string): Member =>
+    memberWith(world, req, permission);
   const find = (req: ApiRequest, m: Member): JsonObject => {
     const table = db().collection('tables').get(req.params.id);
     if (!table || table.company_id !== m.company.id) fail(404, 'Mesa não encontrada.', 'not_found');

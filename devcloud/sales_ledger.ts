@@ -1,24 +1,12 @@
 import type { Db } from './db';
-import { type Json, type JsonObject, isObject } from './http_kit';
+import { type JsonObject, isObject } from './http_kit';
+import { PAYMENT_METHODS, cents } from './orders_record';
 
 /**
  * What the cash register, the customers and the fiscal notes read of the store's sales: the one
  * place that knows the shape of the orders collection. A sale belongs to a cash session when it
  * was closed while the session was open.
  */
-
-const METHOD_NAMES: Record<string, string> = {
-  cash: 'Dinheiro',
-  pix: 'Pix',
-  credit: 'Crédito',
-  debit: 'Débito',
-  voucher: 'Vale-refeição',
-  other: 'Outro',
-};
-
-function cents(value: Json | undefined): number {
-  return typeof value === 'number' && Number.isSafeInteger(value) ? value : 0;
-}
 
 function ordersOf(db: Db, companyId: string): JsonObject[] {
   return [...db.collection('orders').values()].filter(
@@ -85,7 +73,7 @@ export function salesFigures(sales: JsonObject[]): {
       const method = typeof payment.method === 'string' ? payment.method : 'other';
       const amount = cents(payment.amount_cents);
       const name =
-        typeof payment.method_name === 'string' ? payment.method_name : METHOD_NAMES[method];
+        typeof payment.method_name === 'string' ? payment.method_name : PAYMENT_METHODS[method];
       const entry = (byMethod[method] ??= { name: name ?? method, count: 0, total_cents: 0 });
       entry.count += 1;
       entry.total_cents += amount;

@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { type Fault, parseFault } from './faults';
 import { IdempotencyCache } from './idempotency';
 import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
-import { type DevCloud, startDevCloud } from './server';
-import { call, field } from './test_client';
+import { call, field, testCloud } from './test_client';
 
-let cloud: DevCloud;
+const { cloud, signIn } = testCloud({ productCount: 3 });
 let token: string;
 
-beforeAll(async () => {
-  cloud = await startDevCloud({ productCount: 3 });
-});
-afterAll(() => cloud.close());
 beforeEach(async () => {
-  await cloud.reset();
-  const answer = await call(`${cloud.cloudUrl}/api/auth/login`, {
-    body: { email: SEED_ACCOUNTS.manager, password: cloud.demoPassword },
-  });
-  token = String(field(answer, 'token'));
+  token = await signIn('manager');
   cloud.clearRequests();
 });
 

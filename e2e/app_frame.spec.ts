@@ -1,11 +1,13 @@
 import {
   destinations,
+  enterStore,
   keepScreen,
   loginButton,
   pageTitle,
   passIntro,
   signIn,
   signInPaired,
+  startSignedIn,
 } from './app';
 import { expect, test } from './fixtures';
 
@@ -33,9 +35,7 @@ test('an owner of two stores chooses one, then switches to the other in a new sh
   account,
 }, testInfo) => {
   const owner = account('owner');
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, owner.email, owner.password);
+  await startSignedIn(page, owner);
 
   await expect(pageTitle(page, chooserTitle)).toBeVisible();
   await expect(page.getByText('Escolha em qual estabelecimento você quer entrar.')).toBeVisible();
@@ -78,9 +78,7 @@ test('a cook sees the kitchen areas only, opens on "Produção", rail from 840 p
   consoleErrors,
 }) => {
   const cook = account('cook');
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, cook.email, cook.password);
+  await startSignedIn(page, cook);
 
   const nav = destinations(page);
   await expect(nav.getByRole('button')).toHaveText(['Início', 'Produção', 'Mais']);
@@ -196,11 +194,7 @@ test('a 401 of the cloud while working signs out with "Sua sessão expirou."', a
   devcloud,
 }) => {
   const owner = account('owner');
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, owner.email, owner.password);
-  await page.getByText('Mercadinho Brisola').click();
-  await expect(pageTitle(page, 'Início')).toBeVisible();
+  await enterStore(page, owner, 'Mercadinho Brisola', 'Início');
 
   await devcloud.setFault('cloud', { kind: 'status', status: 401, path: '/api/auth/company' });
   await page.getByRole('button', { name: /Mercadinho Brisola/ }).click();

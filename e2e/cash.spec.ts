@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { destinations, pageTitle, passIntro, signIn } from './app';
+import { destinations, pageTitle, startSignedIn } from './app';
 import { expect, test } from './fixtures';
 
 /** Types an amount in the money dialog titled `title` and confirms it. */
@@ -30,9 +30,7 @@ test('the cashier opens the register, withdraws once across a lost answer and cl
   consoleErrors,
 }) => {
   const cashier = account('cashier');
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, cashier.email, cashier.password);
+  await startSignedIn(page, cashier);
   await destinations(page).getByRole('button', { name: 'Mais' }).click();
   await page.getByRole('button', { name: 'Caixa', exact: true }).click();
   await expect(pageTitle(page, 'Caixa')).toBeVisible();

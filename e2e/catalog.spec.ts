@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
-import { openProducts } from './app';
+import { cloudApi, openProducts, productSearch } from './app';
 import { expect, test } from './fixtures';
 
 /** The import file as a spreadsheet saves it on older systems: Latin-1, one byte a letter. */
@@ -66,13 +66,9 @@ test('categories, the import with its check and the new products in the list', a
   expect(imports[0].body).toEqual({ csv: latin1Csv.toString('latin1') });
   await back(page);
 
-  await page
-    .getByRole('textbox', { name: 'Buscar por nome, SKU ou código de barras' })
-    .fill('moleque');
+  await productSearch(page).fill('moleque');
   await expect(page.getByText('Pé de moleque', { exact: true })).toBeVisible();
-  await page
-    .getByRole('textbox', { name: 'Buscar por nome, SKU ou código de barras' })
-    .fill('cocada');
+  await productSearch(page).fill('cocada');
   await expect(page.getByText('Cocada baiana', { exact: true })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
@@ -89,17 +85,10 @@ test('a member without "products.manage" reads the areas and the stand-in refuse
   await expect(page.getByText('padrão', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Área' })).toHaveCount(0);
 
-  const api = `${devcloud.env.cloudUrl}/api`;
-  const send = (path: string, body: object, token?: string) =>
-    fetch(`${api}${path}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(token ? { Authorization: `Bearer ${token}` } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-  const { token } = (await (await send('/auth/login', cashier)).json()) as { token: string };
+  const { cloudUrl } = devcloud.env;
+  const login = await cloudApi(cloudUrl)('POST', '/auth/login', cashier);
+  const { token } = (await login.json()) as { token: string };
+  const send = cloudApi(cloudUrl, token);
   const writes: [string, object][] = [
     ['/categories', { name: 'Doces' }],
     ['/suppliers', { name: 'Laticínios' }],
@@ -107,7 +96,7 @@ test('a member without "products.manage" reads the areas and the stand-in refuse
     ['/products/import?dry=1', { csv: `${header}\nPé de moleque;4,50` }],
   ];
   for (const [path, body] of writes) {
-    const answer = await send(path, body, token);
+    const answer = await send('POST', path, body);
     expect([path, answer.status, await answer.json()]).toEqual([
       path,
       403,

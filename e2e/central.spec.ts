@@ -1,4 +1,4 @@
-import { destinations, keepScreen, memberToken, pageTitle, passIntro, signIn } from './app';
+import { cloudApi, destinations, enterStore, keepScreen, memberToken, pageTitle } from './app';
 import { expect, test } from './fixtures';
 
 test('the owner pairs this device with the Central the store knows, and gets a new code', async ({
@@ -9,17 +9,12 @@ test('the owner pairs this device with the Central the store knows, and gets a n
   const { cloudUrl, centralUrl } = devcloud.env;
   const owner = account('owner');
   const token = await memberToken(cloudUrl, owner.email, owner.password);
-  const set = await fetch(`${cloudUrl}/api/centrals/central-1`, {
-    method: 'PATCH',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify({ local_url: centralUrl }),
+  const set = await cloudApi(cloudUrl, token)('PATCH', '/centrals/central-1', {
+    local_url: centralUrl,
   });
   expect(set.status).toBe(200);
 
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, owner.email, owner.password);
-  await page.getByText('Mercadinho Brisola').click();
+  await enterStore(page, owner, 'Mercadinho Brisola', 'Início');
   await destinations(page).getByRole('button', { name: 'Mais' }).click();
   const entry = page.getByRole('button', { name: /Central da loja/ });
   // The store's Central has an update waiting, which the entry tells before its link state.

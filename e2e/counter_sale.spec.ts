@@ -1,9 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { destinations, keepScreen, pageTitle, passIntro, signIn } from './app';
+import { brl, destinations, keepScreen, pageTitle, startSignedIn } from './app';
 import { type DevCloudAdmin, expect, test } from './fixtures';
-
-/** `money` of the app: a no-break space after "R$". */
-const brl = (text: string) => `R$\u00a0${text}`;
 
 /**
  * Two of the market's seed products, by the barcodes the seed gives them: the first brand of
@@ -50,9 +47,7 @@ test('the cashier scans, weighs, names the customer, takes Pix and cash, and sen
   devcloud,
 }, testInfo) => {
   const cashier = account('cashier');
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, cashier.email, cashier.password);
+  await startSignedIn(page, cashier);
   await destinations(page).getByRole('button', { name: 'Vender' }).click();
   await expect(pageTitle(page, 'Vender')).toBeVisible();
   await expect(page.getByRole('list', { name: 'Produtos' })).toBeVisible();

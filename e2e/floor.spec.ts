@@ -1,13 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
-import { destinations, keepScreen, memberToken, pageTitle, passIntro, signIn } from './app';
+import {
+  brl,
+  cloudApi,
+  destinations,
+  enterCafe,
+  keepScreen,
+  memberToken,
+  pageTitle,
+  sheetPanel,
+  snack,
+} from './app';
 import { expect, test } from './fixtures';
-
-/** `money` of the app: a no-break space after "R$". */
-const brl = (text: string) => `R$\u00a0${text}`;
-
-function snack(page: Page, text: string): Locator {
-  return page.getByRole('alert').filter({ hasText: text });
-}
 
 function tile(page: Page, label: string): Locator {
   return page.getByRole('button', { name: `Mesa ${label}`, exact: true });
@@ -16,12 +19,9 @@ function tile(page: Page, label: string): Locator {
 /** The café's set-up through the stand-in: a printer of bills, and milk options for the cappuccino. */
 async function setUpCafe(cloudUrl: string, email: string, password: string): Promise<void> {
   const token = await memberToken(cloudUrl, email, password, 'c2');
+  const cloud = cloudApi(cloudUrl, token);
   const send = async (method: string, path: string, body?: unknown) => {
-    const res = await fetch(`${cloudUrl}/api${path}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+    const res = await cloud(method, path, body);
     expect(res.status, `${method} ${path}`).toBeLessThan(300);
     return (await res.json()) as Record<string, unknown>;
   };
@@ -61,11 +61,7 @@ test('the café opens a table for Ana, serves, prints and closes it, accepts a h
   test.setTimeout(90_000);
   const owner = account('owner');
   await setUpCafe(devcloud.env.cloudUrl, owner.email, owner.password);
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, owner.email, owner.password);
-  await page.getByText('Café Brisola').click();
-  await expect(pageTitle(page, 'Produção')).toBeVisible();
+  await enterCafe(page, owner);
   // Before a store is chosen the stand-in answers "/company" with 404, which the browser logs.
   consoleErrors.length = 0;
 
@@ -82,7 +78,7 @@ test('the café opens a table for Ana, serves, prints and closes it, accepts a h
   // Table 2 opens for Ana.
   await expect(tile(page, '2')).toContainText('livre');
   await tile(page, '2').click();
-  await page.locator('.MuiDrawer-paper').getByRole('button', { name: 'Abrir mesa' }).click();
+  await sheetPanel(page).getByRole('button', { name: 'Abrir mesa' }).click();
   const ask = page.getByRole('dialog');
   await expect(ask.getByText('Abrir mesa 2')).toBeVisible();
   await ask.getByRole('textbox').fill('Ana');
@@ -99,7 +95,7 @@ test('the café opens a table for Ana, serves, prints and closes it, accepts a h
     .getByRole('list', { name: 'Produtos' })
     .getByText('Cappuccino', { exact: true })
     .click();
-  const options = page.locator('.MuiDrawer-paper');
+  const options = sheetPanel(page);
   await options.getByText('Aveia').click();
   await options.getByRole('button', { name: `Adicionar · ${brl('14,00')}` }).click();
   const quantity = page.getByRole('dialog');

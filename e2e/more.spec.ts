@@ -1,4 +1,4 @@
-import { destinations, keepScreen, pageTitle, passIntro, signIn } from './app';
+import { destinations, keepScreen, pageTitle, signIn, startSignedIn } from './app';
 import { expect, test } from './fixtures';
 
 test.afterEach(({ devcloud }) => devcloud.reset());
@@ -10,9 +10,7 @@ test('the manager renames, changes the password, signs out and in with the new o
 }, testInfo) => {
   const manager = account('manager');
   const newPassword = 'nova-senha-do-paulo';
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, manager.email, manager.password);
+  await startSignedIn(page, manager);
   await destinations(page).getByText('Mais').click();
   await expect(pageTitle(page, 'Mais')).toBeVisible();
 

@@ -1,13 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { destinations, keepScreen, pageTitle, passIntro, signIn } from './app';
+import { brl, destinations, enterCafe, keepScreen, pageTitle, snack } from './app';
 import { expect, test } from './fixtures';
-
-/** `money` of the app: a no-break space after "R$". */
-const brl = (text: string) => `R$\u00a0${text}`;
-
-function snack(page: Page, text: string): Locator {
-  return page.getByRole('alert').filter({ hasText: text });
-}
 
 /** The row of an item on the sale's page. */
 function itemRow(page: Page, name: string): Locator {
@@ -21,11 +14,7 @@ test('the owner opens table 5 from a notice, gives courtesy and a discount, shar
   consoleErrors,
 }, testInfo) => {
   const owner = account('owner');
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, owner.email, owner.password);
-  await page.getByText('Café Brisola').click();
-  await expect(pageTitle(page, 'Produção')).toBeVisible();
+  await enterCafe(page, owner);
   // Before a store is chosen the stand-in answers "/company" with 404, which the browser logs.
   consoleErrors.length = 0;
 

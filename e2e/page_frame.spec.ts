@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { destinations, openProducts, pageTitle, passIntro, signIn } from './app';
+import { destinations, enterCafe, openProducts, pageTitle, passIntro, snack } from './app';
 import { expect, test } from './fixtures';
 
 type Box = { x: number; y: number; width: number; height: number } | null;
@@ -26,19 +26,15 @@ test('after a store switch, the first tap on a destination opens it, clear of th
   account,
 }) => {
   const owner = account('owner');
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, owner.email, owner.password);
-  await page.getByText('Café Brisola').click();
-  await expect(pageTitle(page, 'Produção')).toBeVisible();
+  await enterCafe(page, owner);
   await destinations(page).getByText('Início').click();
   await page.getByRole('button', { name: /Café Brisola/ }).click();
   await page.getByRole('button', { name: /Mercadinho Brisola/ }).click();
 
-  const snack = page.getByRole('alert').filter({ hasText: 'Agora em Mercadinho Brisola.' });
-  await expect(snack).toBeVisible();
+  const notice = snack(page, 'Agora em Mercadinho Brisola.');
+  await expect(notice).toBeVisible();
   const nav = await destinations(page).boundingBox();
-  const bar = await snack.boundingBox();
+  const bar = await notice.boundingBox();
   if (!nav || !bar) throw new Error('no bottom bar or snack bar on screen');
   // On a phone the bar is at the bottom, and the snack bar stands above it.
   if (nav.width > nav.height) expect(bar.y + bar.height).toBeLessThanOrEqual(nav.y);
@@ -46,11 +42,11 @@ test('after a store switch, the first tap on a destination opens it, clear of th
   // A tap that met the snack bar would wait for it to go, far beyond this limit.
   await destinations(page).getByText('Produtos').click({ timeout: 1_500 });
   await expect(pageTitle(page, 'Produtos')).toBeVisible();
-  await expect(snack).toBeVisible();
+  await expect(notice).toBeVisible();
   // It moves up past the page's floating button too.
   const fab = page.getByRole('button', { name: 'Produto', exact: true });
   await expect
-    .poll(async () => overlap(await snack.boundingBox(), await fab.boundingBox()))
+    .poll(async () => overlap(await notice.boundingBox(), await fab.boundingBox()))
     .toBe(false);
 });
 
@@ -123,8 +119,8 @@ test('a sheet’s error stands above the sheet, clear of its buttons', async ({ 
   const add = page.getByRole('button', { name: 'Adicionar' });
   await add.click();
 
-  const snack = page.getByRole('alert').filter({ hasText: 'Preencha o nome.' });
-  await expect(snack).toBeVisible();
-  expect(overlap(await snack.boundingBox(), await add.boundingBox())).toBe(false);
+  const notice = snack(page, 'Preencha o nome.');
+  await expect(notice).toBeVisible();
+  expect(overlap(await notice.boundingBox(), await add.boundingBox())).toBe(false);
   await add.click({ timeout: 1_500 });
 });

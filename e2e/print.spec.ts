@@ -1,6 +1,6 @@
-import { memberToken, passIntro, signIn } from './app';
+import { cloudApi, enterStore, memberToken } from './app';
 import { expect, test } from './fixtures';
-import { printerAndBridgeFor } from './print_bridge';
+import { printedHex, printerAndBridgeFor } from './print_bridge';
 
 const rig = printerAndBridgeFor(test);
 
@@ -16,12 +16,7 @@ test('a tablet serving the kitchen printer prints the test the owner queues', as
   const { cloudUrl } = devcloud.env;
   const owner = account('owner');
   const token = await memberToken(cloudUrl, owner.email, owner.password);
-  const cloud = (method: string, apiPath: string, body?: unknown) =>
-    fetch(`${cloudUrl}/api${apiPath}`, {
-      method,
-      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
+  const cloud = cloudApi(cloudUrl, token);
   const created = await cloud('POST', '/printers', {
     name: 'Cozinha do teste',
     kind: 'network',
@@ -43,11 +38,7 @@ test('a tablet serving the kitchen printer prints the test the owner queues', as
   await page.goto(`/e2e/print.html?${query}`);
   await expect(page.locator('body')).toHaveAttribute('data-ready', 'yes');
 
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, owner.email, owner.password);
-  await page.getByText('Mercadinho Brisola').click();
-  await expect(page.getByRole('navigation', { name: 'Áreas da loja' })).toBeVisible();
+  await enterStore(page, owner, 'Mercadinho Brisola', 'Início');
 
   expect((await cloud('POST', `/printers/${printerId}/test`, {})).status).toBe(201);
   const expected = [
@@ -57,12 +48,7 @@ test('a tablet serving the kitchen printer prints the test the owner queues', as
     '1B 61 00 1B 45 00 1D 21 00',
     '1D 56 42 03',
   ].join(' ');
-  const hex = () =>
-    printer
-      .bytes()
-      .map((b) => b.toString(16).toUpperCase().padStart(2, '0'))
-      .join(' ');
-  await expect.poll(hex, { timeout: 10_000 }).toBe(expected);
+  await expect.poll(() => printedHex(printer), { timeout: 10_000 }).toBe(expected);
 
   const jobRequests = await devcloud.requests({ method: 'GET', path: '/api/print-jobs' });
   expect(jobRequests.length).toBeGreaterThan(0);

@@ -53,6 +53,14 @@ export function startBridge(appUrl: string): Promise<RunningBridge> {
   });
 }
 
+/** What the printer has received so far, as upper-case hex bytes apart by spaces. */
+export function printedHex(printer: PrinterDouble): string {
+  return printer
+    .bytes()
+    .map((b) => b.toString(16).toUpperCase().padStart(2, '0'))
+    .join(' ');
+}
+
 /**
  * For the journeys of a spec: a network printer double on this computer and a running bridge,
  * both started before the spec's tests and ended after them.

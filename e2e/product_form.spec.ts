@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openProducts, pageTitle } from './app';
+import { openProducts, pageTitle, productSearch } from './app';
 import { expect, test } from './fixtures';
 
 /** A 1 × 1 red PNG, as a camera roll might hand one over. */
@@ -8,10 +8,6 @@ const png = Buffer.from(
   'base64',
 );
 const name = 'Hambúrguer da casa';
-
-function searchField(page: Page) {
-  return page.getByRole('textbox', { name: 'Buscar por nome, SKU ou código de barras' });
-}
 
 async function save(page: Page) {
   await page.getByRole('button', { name: 'Salvar' }).click();
@@ -69,7 +65,7 @@ test('a product with a photo and an option group: created, listed, repriced, arc
     ],
   });
 
-  await searchField(page).fill('hambúrguer');
+  await productSearch(page).fill('hambúrguer');
   await expect(page.getByText('1 produto', { exact: true })).toBeVisible();
   await expect(page.getByText(/^R\$\s25,90/)).toBeVisible();
   await page.getByText(name, { exact: true }).click();

@@ -1,11 +1,8 @@
-import { destinations, pageTitle, passIntro, signIn } from './app';
+import { destinations, enterCafe, pageTitle, sheetPanel } from './app';
 import { expect, test } from './fixtures';
-import { printerAndBridgeFor } from './print_bridge';
+import { printedHex, printerAndBridgeFor } from './print_bridge';
 
 const rig = printerAndBridgeFor(test);
-
-const hex = (bytes: number[]) =>
-  bytes.map((b) => b.toString(16).toUpperCase().padStart(2, '0')).join(' ');
 
 test('the café prints a table ticket from the kitchen on the printer this device serves, then moves it on', async ({
   page,
@@ -17,11 +14,7 @@ test('the café prints a table ticket from the kitchen on the printer this devic
   const bridge = rig.bridge();
   printer.clear();
   const owner = account('owner');
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, owner.email, owner.password);
-  await page.getByText('Café Brisola').click();
-  await expect(pageTitle(page, 'Produção')).toBeVisible();
+  await enterCafe(page, owner);
 
   // "Mais" › "Impressão neste aparelho": pair the bridge, add the kitchen printer, serve it.
   await destinations(page).getByText('Mais').click();
@@ -38,7 +31,7 @@ test('the café prints a table ticket from the kitchen on the printer this devic
   await expect(bridgeRow).not.toContainText('não pareada');
 
   await page.getByRole('button', { name: 'Impressora', exact: true }).click();
-  const sheet = page.locator('.MuiDrawer-paper');
+  const sheet = sheetPanel(page);
   await sheet.getByLabel('Nome').fill('Cozinha');
   await sheet.getByLabel('IP da impressora').fill('127.0.0.1');
   await sheet.getByLabel('Porta').fill(String(printer.port));
@@ -60,8 +53,8 @@ test('the café prints a table ticket from the kitchen on the printer this devic
   await expect(page.getByText('Enviado para Cozinha.')).toBeVisible();
 
   const ticket = '32 78 20 50 84 6F 20 64 65 20 71 75 65 69 6A 6F';
-  await expect.poll(() => hex(printer.bytes()), { timeout: 15_000 }).toContain(ticket);
-  expect(hex(printer.bytes()).endsWith('1D 56 42 03')).toBe(true);
+  await expect.poll(() => printedHex(printer), { timeout: 15_000 }).toContain(ticket);
+  expect(printedHex(printer).endsWith('1D 56 42 03')).toBe(true);
 
   await sale.getByRole('button', { name: 'Começar (todos)' }).click();
   await sale.getByRole('button', { name: 'Pronto (todos)' }).click();

@@ -1,14 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { destinations, keepScreen, pageTitle, passIntro, signIn } from './app';
+import { destinations, keepScreen, pageTitle, startSignedIn } from './app';
 import { expect, test } from './fixtures';
 
 // A seed product kept in lots: 37 units, bought in boxes of 12, kept in "Estoque seco".
 const milk = 'Leite integral 1 l Boa Safra';
 
 async function openStock(page: Page, email: string, password: string) {
-  await page.goto('/');
-  await passIntro(page);
-  await signIn(page, email, password);
+  await startSignedIn(page, { email, password });
   await destinations(page).getByText('Mais').click();
   await expect(pageTitle(page, 'Mais')).toBeVisible();
   await page.getByText('Estoque', { exact: true }).click();

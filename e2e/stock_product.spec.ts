@@ -1,19 +1,15 @@
 import type { Locator, Page } from '@playwright/test';
-import { openProducts, pageTitle } from './app';
+import { openProducts, pageTitle, productSearch, sheetPanel } from './app';
 import { expect, test } from './fixtures';
 
 // A seed product kept in lots: 37 units in three lots (expired, expiring, later), bought in
 // boxes of 12, kept in "Estoque seco".
 const milk = 'Leite integral 1 l Boa Safra';
 
-function stockSheet(page: Page): Locator {
-  return page.locator('.MuiDrawer-paper');
-}
-
 /** Opens the stock sheet from the product's stock figure in the list. */
 async function openSheet(page: Page, stock: string): Promise<Locator> {
   await page.getByRole('button', { name: new RegExp(`^${stock} un`) }).click();
-  const sheet = stockSheet(page);
+  const sheet = sheetPanel(page);
   await expect(sheet.getByText(`Estoque atual: ${stock} un`)).toBeVisible();
   return sheet;
 }
@@ -21,7 +17,7 @@ async function openSheet(page: Page, stock: string): Promise<Locator> {
 async function confirm(page: Page, sheet: Locator, stock: string) {
   await sheet.getByRole('button', { name: 'Confirmar' }).click();
   await expect(page.getByText(`Estoque de ${milk}: ${stock} un`)).toBeVisible();
-  await expect(stockSheet(page)).toHaveCount(0);
+  await expect(sheetPanel(page)).toHaveCount(0);
   await expect(page.getByRole('button', { name: new RegExp(`^${stock} un`) })).toBeVisible();
 }
 
@@ -38,7 +34,7 @@ test('a product’s stock: an entry with a lot and a date, a loss, a count and i
 }) => {
   const manager = account('manager');
   await openProducts(page, manager.email, manager.password);
-  await page.getByRole('textbox', { name: 'Buscar por nome, SKU ou código de barras' }).fill(milk);
+  await productSearch(page).fill(milk);
   await expect(page.getByText('1 produto', { exact: true })).toBeVisible();
 
   // Two boxes in, as a lot with its expiry.

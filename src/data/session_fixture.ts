@@ -92,6 +92,21 @@ export function sessionWorld(
   };
 }
 
+/**
+ * A session signed in with token "tk" whose cloud answers `cloud`, the store already read; the
+ * requests of the sign-in are forgotten, so that a test sees only its own.
+ */
+export async function signedInWorld(
+  cloud: Routes,
+  stored: Record<string, string> = {},
+): Promise<SessionWorld> {
+  const world = sessionWorld(stored, cloud);
+  world.session.api.token = 'tk';
+  await world.session.refresh();
+  world.platform.http.requests.length = 0;
+  return world;
+}
+
 /** Pairs the link with a Central that runs the store in local mode, answering with `routes`. */
 export async function goLocal(world: SessionWorld, routes: Routes = {}): Promise<void> {
   const status = json(200, {

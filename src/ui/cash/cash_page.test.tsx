@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { Routes } from '../../data/session_fixture';
 import { json, type MemoryReply } from '../../platform/memory';
 import { renderInApp, snackText } from '../../test/render_in_app';
-import { catalogWorld, sentTimes } from '../products/catalog_admin/test_world';
+import { catalogWorld } from '../products/catalog_admin/test_world';
 import { CashPage } from './cash_page';
+import { sentTimes } from '../../test/queries';
 
 const openSession = {
   id: 's9',

@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { json } from '../../platform/memory';
 import { renderInApp } from '../../test/render_in_app';
-import { catalogWorld, sentTimes } from '../products/catalog_admin/test_world';
+import { catalogWorld } from '../products/catalog_admin/test_world';
 import { CashSessionPage } from './cash_session_page';
+import { sentTimes } from '../../test/queries';
 
 const session = {
   id: 's/7',

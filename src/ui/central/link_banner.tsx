@@ -3,7 +3,7 @@ import DnsOutlinedIcon from '@mui/icons-material/DnsOutlined';
 import ErrorOutlineOutlinedIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ScheduleSendOutlinedIcon from '@mui/icons-material/ScheduleSendOutlined';
 import WifiIcon from '@mui/icons-material/Wifi';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { red } from '@mui/material/colors';
 import type { ComponentType, ReactNode } from 'react';
 import type { ServerLink } from '../../core/link';
@@ -11,6 +11,7 @@ import { useListenable } from '../../core/notifier';
 import type { Outbox } from '../../core/outbox';
 import { SessionScope } from '../../data/session_scope';
 import { OverlayArea } from '../widgets/overlay_layer';
+import { TipButton } from '../widgets/tip_button';
 
 interface Bar {
   key: 'bar-local' | 'bar-back' | 'bar-notice' | 'bar-outbox' | 'bar-rejected';
@@ -106,16 +107,14 @@ function queueBars(outbox: Outbox): Bar[] {
       icon: ErrorOutlineOutlinedIcon,
       text: `${first.entry.label} não entrou: ${first.error}`,
       action: (
-        <Tooltip title="Fechar">
-          <IconButton
-            size="small"
-            aria-label="Fechar"
-            sx={{ color: white }}
-            onClick={() => outbox.dismissRejected()}
-          >
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
+        <TipButton
+          label="Fechar"
+          size="small"
+          sx={{ color: white }}
+          onClick={() => outbox.dismissRejected()}
+        >
+          <CloseIcon fontSize="small" />
+        </TipButton>
       ),
     });
   }

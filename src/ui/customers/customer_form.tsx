@@ -5,7 +5,7 @@ import type { Json } from '../../core/api_types';
 import { textOf } from '../products/catalog_admin/records';
 import { DialogButtons, inputModes, type Keyboard } from '../widgets/dialogs';
 import { openDialog, type Close } from '../widgets/hosts';
-import { showError } from '../widgets/notices';
+import { useClosingAction } from '../widgets/use_closing_action';
 
 /** The fields of a customer, in the order of the form and of the body it sends. */
 const customerFields = [
@@ -43,18 +43,13 @@ interface FormProps {
  */
 function CustomerForm({ customer, save, close }: FormProps) {
   const [texts, setTexts] = useState(() => textsOf(customer));
-  const [saving, setSaving] = useState(false);
+  const { busy, run } = useClosingAction();
 
-  const submit = async () => {
-    setSaving(true);
-    try {
-      await save(bodyOf(texts));
-      close(true);
-    } catch (error) {
-      showError(error);
-      setSaving(false);
-    }
-  };
+  const submit = () =>
+    run(
+      () => save(bodyOf(texts)),
+      () => close(true),
+    );
 
   return (
     <>
@@ -72,7 +67,7 @@ function CustomerForm({ customer, save, close }: FormProps) {
           ))}
         </Stack>
       </DialogContent>
-      <DialogButtons onBack={() => close()} onOk={() => void submit()} ok="Salvar" busy={saving} />
+      <DialogButtons onBack={() => close()} onOk={() => void submit()} ok="Salvar" busy={busy} />
     </>
   );
 }

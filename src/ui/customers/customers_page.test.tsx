@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { json } from '../../platform/memory';
 import { renderInApp, snackText } from '../../test/render_in_app';
-import { catalogWorld, sentTimes, sheet } from '../products/catalog_admin/test_world';
+import { catalogWorld } from '../products/catalog_admin/test_world';
 import { CustomersPage } from './customers_page';
+import { sentTimes, sheet } from '../../test/queries';
 
 const maria = { id: 'cl/1', name: 'Maria Souza', phone: '(31) 99988-7766', email: 'maria@x.com' };
 const jose = { id: 'cl2', name: 'José Marques', phone: '(31) 3222-1100' };

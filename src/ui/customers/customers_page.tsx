@@ -1,27 +1,16 @@
-import {
-  Avatar,
-  Box,
-  Divider,
-  Fab,
-  InputAdornment,
-  List,
-  ListItem,
-  ListItemAvatar,
-  ListItemButton,
-  ListItemText,
-  TextField,
-} from '@mui/material';
+import { Avatar, Box, Fab, InputAdornment, ListItemAvatar, TextField } from '@mui/material';
 import PeopleIcon from '@mui/icons-material/People';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import SearchIcon from '@mui/icons-material/Search';
-import { Fragment, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Json } from '../../core/api_types';
 import { SessionScope } from '../../data/session_scope';
 import { OrderPage } from '../home/shell_pages';
 import { listIn, textOf } from '../products/catalog_admin/records';
-import { FullPage, fabRoom } from '../widgets/full_page';
+import { FullPage } from '../widgets/full_page';
 import { Loader, type LoaderHandle } from '../widgets/loader';
 import { useNavigator } from '../widgets/navigator';
+import { RecordLinks } from '../widgets/record_links';
 import { useMounted } from '../widgets/use_mounted';
 import { Constrained, EmptyView } from '../widgets/views';
 import { editCustomer } from './customer_form';
@@ -107,26 +96,19 @@ export function CustomersPage() {
             );
           }
           return (
-            <Constrained maxWidth={720}>
-              <List sx={{ pb: fabRoom }}>
-                {shownCustomers.map((customer, index) => (
-                  <Fragment key={textOf(customer.id) || index}>
-                    <ListItem disablePadding>
-                      <ListItemButton onClick={() => void _view(customer)}>
-                        <ListItemAvatar>
-                          <Avatar>{Array.from(textOf(customer.name))[0] ?? ''}</Avatar>
-                        </ListItemAvatar>
-                        <ListItemText
-                          primary={textOf(customer.name)}
-                          secondary={contactLine(customer)}
-                        />
-                      </ListItemButton>
-                    </ListItem>
-                    <Divider component="li" />
-                  </Fragment>
-                ))}
-              </List>
-            </Constrained>
+            <RecordLinks
+              links={shownCustomers.map((customer, index) => ({
+                key: textOf(customer.id) || String(index),
+                leading: (
+                  <ListItemAvatar>
+                    <Avatar>{Array.from(textOf(customer.name))[0] ?? ''}</Avatar>
+                  </ListItemAvatar>
+                ),
+                primary: textOf(customer.name),
+                secondary: contactLine(customer),
+                onOpen: () => void _view(customer),
+              }))}
+            />
           );
         }}
       />

@@ -6,8 +6,9 @@ import type { Json } from '../../core/api_types';
 import { centralOrigin, goLocal, type Routes } from '../../data/session_fixture';
 import { json, type MemoryReply } from '../../platform/memory';
 import { renderInApp, snackText } from '../../test/render_in_app';
-import { catalogWorld, sentTimes } from '../products/catalog_admin/test_world';
+import { catalogWorld } from '../products/catalog_admin/test_world';
 import { FiscalNoteCard } from './fiscal_note_card';
+import { sentTimes } from '../../test/queries';
 
 const sale = { id: 'o1', number: 31, status: 'closed' };
 const note = (fields: Json) => ({

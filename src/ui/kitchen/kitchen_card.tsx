@@ -2,7 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import PrintIcon from '@mui/icons-material/Print';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { alpha, darken } from '@mui/material/styles';
 import type { Json } from '../../core/api_types';
 import { minutesSince, since } from '../../core/format';
@@ -10,6 +10,7 @@ import { mapsOf } from '../../core/json_fields';
 import { optionsLine } from '../orders/options_line';
 import { textOf } from '../products/catalog_admin/records';
 import { othersLine, place, quantityText, type ColumnSpec } from './kitchen_answer';
+import { TipButton } from '../widgets/tip_button';
 
 const blueGrey = '#607D8B';
 const lateRed = '#E03131';
@@ -94,32 +95,24 @@ function ItemRow({ item, column, tagColor, actions }: ItemRowProps) {
         )}
       </Box>
       {column.status !== 'pending' && (
-        <Tooltip title="Voltar um passo">
-          <span>
-            <IconButton
-              size="small"
-              aria-label="Voltar um passo"
-              disabled={busy}
-              onClick={() => actions.back(id)}
-            >
-              <ArrowBackIcon fontSize="small" />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <TipButton
+          label="Voltar um passo"
+          size="small"
+          disabled={busy}
+          onClick={() => actions.back(id)}
+        >
+          <ArrowBackIcon fontSize="small" />
+        </TipButton>
       )}
-      <Tooltip title={column.step}>
-        <span>
-          <IconButton
-            size="small"
-            aria-label={column.step}
-            disabled={busy}
-            onClick={() => actions.step([id], column.next)}
-            sx={{ color: column.color }}
-          >
-            <ArrowForwardIcon fontSize="small" />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <TipButton
+        label={column.step}
+        size="small"
+        disabled={busy}
+        onClick={() => actions.step([id], column.next)}
+        sx={{ color: column.color }}
+      >
+        <ArrowForwardIcon fontSize="small" />
+      </TipButton>
     </Box>
   );
 }
@@ -149,11 +142,9 @@ export function KitchenCard({ order, column, tags, actions, now }: KitchenCardPr
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, flexGrow: 1 }}>{title}</Typography>
         {print && (
-          <Tooltip title="Imprimir">
-            <IconButton size="small" aria-label="Imprimir" onClick={() => print(order)}>
-              <PrintIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <TipButton label="Imprimir" size="small" onClick={() => print(order)}>
+            <PrintIcon fontSize="small" />
+          </TipButton>
         )}
         <Age createdAt={items[0]?.created_at} now={now} />
       </Box>

@@ -7,8 +7,9 @@ import type { HttpRequest } from '../../platform/http';
 import { json, type MemoryReply } from '../../platform/memory';
 import { renderInApp, snackText } from '../../test/render_in_app';
 import { screenWidth } from '../../test/screen_width';
-import { catalogWorld, sheet } from '../products/catalog_admin/test_world';
+import { catalogWorld } from '../products/catalog_admin/test_world';
 import { KitchenPage } from './kitchen_page';
+import { sheet } from '../../test/queries';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 

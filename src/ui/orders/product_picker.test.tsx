@@ -6,7 +6,8 @@ import { json } from '../../platform/memory';
 import { snackText } from '../../test/render_in_app';
 import { forgetOptionGroups } from './option_groups';
 import type { Routes } from '../../data/session_fixture';
-import { openSale, sentTimes, tableSale, type SaleServer } from './order_page/test_world';
+import { openSale, tableSale, type SaleServer } from './order_page/test_world';
+import { sentTimes } from '../../test/queries';
 
 afterEach(() => forgetOptionGroups());
 

@@ -1,15 +1,7 @@
 import CloseIcon from '@mui/icons-material/Close';
 import SearchIcon from '@mui/icons-material/Search';
 import SearchOffIcon from '@mui/icons-material/SearchOff';
-import {
-  AppBar,
-  Box,
-  IconButton,
-  InputAdornment,
-  TextField,
-  Toolbar,
-  Tooltip,
-} from '@mui/material';
+import { AppBar, Box, InputAdornment, TextField, Toolbar } from '@mui/material';
 import { styled } from '@mui/material/styles';
 import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import type { Json } from '../../core/api_types';
@@ -28,6 +20,7 @@ import type { ChosenOptions } from './chosen_options';
 import { chooseOptions } from './options_sheet';
 import { centsOf } from './order_record';
 import { askItemQuantity } from './quantity_dialog';
+import { TipButton } from '../widgets/tip_button';
 
 /** The product picker's result: one product, its quantity, its kitchen note and its options. */
 export interface PickedItem {
@@ -165,11 +158,9 @@ const PickerBar = memo(function PickerBar({ onQuery }: { onQuery: (typed: string
   return (
     <AppBar>
       <Toolbar sx={{ gap: 1 }}>
-        <Tooltip title="Fechar">
-          <IconButton edge="start" aria-label="Fechar" onClick={() => navigator.pop()}>
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
+        <TipButton label="Fechar" edge="start" onClick={() => navigator.pop()}>
+          <CloseIcon />
+        </TipButton>
         <TextField
           autoFocus
           fullWidth

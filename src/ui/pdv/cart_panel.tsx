@@ -3,7 +3,7 @@ import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import RemoveIcon from '@mui/icons-material/Remove';
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
 import { memo, useCallback } from 'react';
@@ -17,6 +17,7 @@ import { unitPrice } from '../orders/product_picker';
 import { EmptyView, KV } from '../widgets/views';
 import { CustomerField } from './customer_field';
 import type { CartLine, SaleCart } from './sale_cart';
+import { TipButton } from '../widgets/tip_button';
 
 /** A quantity in thousandths as the screen writes it: "1,5", "2". */
 export function qtyText(milli: number): string {
@@ -73,16 +74,14 @@ const LineRow = memo(function LineRow({ line, canCourtesy, onStep, onCourtesy }:
         {given > 0 && <CourtesyTag text={all ? 'Cortesia' : `Cortesia ${qtyText(given)}`} />}
       </LineText>
       {canCourtesy && (
-        <Tooltip title={line.courtesy ? 'Desfazer cortesia' : 'Dar cortesia'}>
-          <IconButton
-            size="small"
-            aria-label={line.courtesy ? 'Desfazer cortesia' : 'Dar cortesia'}
-            onClick={() => onCourtesy(line)}
-            sx={{ color: courtesyGreen }}
-          >
-            {line.courtesy ? <UndoIcon fontSize="small" /> : <CardGiftcardIcon fontSize="small" />}
-          </IconButton>
-        </Tooltip>
+        <TipButton
+          label={line.courtesy ? 'Desfazer cortesia' : 'Dar cortesia'}
+          size="small"
+          onClick={() => onCourtesy(line)}
+          sx={{ color: courtesyGreen }}
+        >
+          {line.courtesy ? <UndoIcon fontSize="small" /> : <CardGiftcardIcon fontSize="small" />}
+        </TipButton>
       )}
       <IconButton size="small" aria-label="Diminuir" onClick={() => onStep(line, -1)}>
         <RemoveIcon fontSize="small" />

@@ -7,13 +7,11 @@ import {
   Box,
   DialogContent,
   DialogTitle,
-  IconButton,
   InputAdornment,
   ListItemIcon,
   ListItemText,
   Stack,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { memo, useRef, useState } from 'react';
@@ -27,9 +25,11 @@ import { mapsOf } from '../orders/order_record';
 import { brandOrange } from '../../theme';
 import { DialogButtons } from '../widgets/dialogs';
 import { openDialog, type Close } from '../widgets/hosts';
-import { showError, showOk } from '../widgets/notices';
+import { showOk } from '../widgets/notices';
 import type { TextController } from '../widgets/text_controller';
+import { useClosingAction } from '../widgets/use_closing_action';
 import { useMounted } from '../widgets/use_mounted';
+import { TipButton } from '../widgets/tip_button';
 
 /** The pause after the last key before the server is asked. */
 export const customerSearchPauseMs = 250;
@@ -78,22 +78,20 @@ function CreateBody(props: { api: Api; initial: string; close: Close<Json> }) {
   const { api, initial, close } = props;
   const [name, setName] = useState(initial);
   const [phone, setPhone] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy, run } = useClosingAction();
 
   const save = async () => {
     const body: Json = { name: name.trim() };
     if (body.name === '') return;
     if (phone.trim() !== '') body.phone = phone.trim();
-    setSaving(true);
-    try {
-      const answer = await api.post('/customers', body);
-      if (!isJsonObject(answer.customer)) throw new Error('no customer in the answer');
-      close({ ...answer.customer });
-    } catch (failure) {
-      // What was typed stays in the dialog for another try.
-      showError(failure);
-      setSaving(false);
-    }
+    await run(
+      async () => {
+        const answer = await api.post('/customers', body);
+        if (!isJsonObject(answer.customer)) throw new Error('no customer in the answer');
+        return answer.customer;
+      },
+      (customer) => close({ ...customer }),
+    );
   };
 
   return (
@@ -116,7 +114,7 @@ function CreateBody(props: { api: Api; initial: string; close: Close<Json> }) {
           />
         </Stack>
       </DialogContent>
-      <DialogButtons onBack={() => close()} onOk={() => void save()} ok="Cadastrar" busy={saving} />
+      <DialogButtons onBack={() => close()} onOk={() => void save()} ok="Cadastrar" busy={busy} />
     </>
   );
 }
@@ -140,11 +138,9 @@ function PickedCustomer({ customer, onRemove }: { customer: Json; onRemove: () =
       <Typography noWrap sx={{ fontSize: 14, minWidth: 0 }}>
         {joined(customer, ['name', 'phone'])}
       </Typography>
-      <Tooltip title="Trocar o cliente">
-        <IconButton size="small" aria-label="Trocar o cliente" onClick={onRemove}>
-          <CloseIcon fontSize="small" />
-        </IconButton>
-      </Tooltip>
+      <TipButton label="Trocar o cliente" size="small" onClick={onRemove}>
+        <CloseIcon fontSize="small" />
+      </TipButton>
     </Box>
   );
 }

@@ -4,7 +4,6 @@ import { amber } from '@mui/material/colors';
 import { afterEach, describe, expect, it } from 'vitest';
 import { json } from '../../platform/memory';
 import { snackText } from '../../test/render_in_app';
-import { sentTimes } from '../products/catalog_admin/test_world';
 import { forgetOptionGroups } from '../orders/option_groups';
 import {
   answerText,
@@ -20,6 +19,7 @@ import {
   searchField,
   tile,
 } from './test_world';
+import { sentTimes } from '../../test/queries';
 
 afterEach(() => forgetOptionGroups());
 

@@ -10,10 +10,7 @@ import { catalogWorld } from '../products/catalog_admin/test_world';
 import { pizzaExtras, pizzaSize } from '../orders/pizza_fixture';
 import { PdvPage } from './pdv_page';
 
-/** `money` as a query reads it: Testing Library folds the no-break space into a plain one. */
-export function money(cents: number): string {
-  return formatMoney(cents).replace(/\u00a0/g, ' ');
-}
+export { money } from '../../test/queries';
 
 /** `money` as an element's text holds it. */
 export const moneyText = formatMoney;

@@ -5,8 +5,9 @@ import type { Json } from '../../core/api_types';
 import type { HttpRequest } from '../../platform/http';
 import { json, type MemoryReply } from '../../platform/memory';
 import { renderInApp, snackText } from '../../test/render_in_app';
-import { catalogWorld, sheet } from '../products/catalog_admin/test_world';
+import { catalogWorld } from '../products/catalog_admin/test_world';
 import { printOrderMenu, type PrintArea } from './print_menu';
+import { sheet } from '../../test/queries';
 
 const both = { printers: 2, tickets: true, bills: true };
 

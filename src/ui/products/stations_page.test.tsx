@@ -3,9 +3,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../../platform/http';
 import { json } from '../../platform/memory';
-import { catalogWorld, question, questionGone, sentTimes, sheet } from './catalog_admin/test_world';
+import { catalogWorld, question, questionGone } from './catalog_admin/test_world';
 import { renderInApp, snackText } from '../../test/render_in_app';
 import { StationsPage } from './stations_page';
+import { sentTimes, sheet } from '../../test/queries';
 
 const kitchen = {
   id: 's1',

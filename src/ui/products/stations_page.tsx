@@ -5,7 +5,6 @@ import {
   Divider,
   FormControlLabel,
   List,
-  ListItem,
   ListItemText,
   Switch,
   TextField,
@@ -14,7 +13,6 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import CakeIcon from '@mui/icons-material/Cake';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import CoffeeIcon from '@mui/icons-material/Coffee';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import IcecreamIcon from '@mui/icons-material/Icecream';
@@ -42,9 +40,10 @@ import { PrintersPage } from '../printers/pages';
 import { Constrained, EmptyView } from '../widgets/views';
 import { AddFab, FullPage, fabRoom } from '../widgets/full_page';
 import { listIn, recordPath, textOf } from './catalog_admin/records';
+import { useClosingAction } from '../widgets/use_closing_action';
 import { useMounted } from '../widgets/use_mounted';
 import { ColorPick, hexColor } from './color_pick';
-import { RecordRowBody } from '../widgets/record_row';
+import { RecordTile, RoundMark } from '../widgets/record_row';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -105,28 +104,22 @@ function Badge({ text, solid }: { text: string; solid: boolean }) {
 }
 
 function AreaRow({ area, onOpen }: { area: Json; onOpen?: () => void }) {
-  const AreaIcon = iconOf(area.icon);
   const notify = Array.isArray(area.notify) ? area.notify.map(textOf) : [];
   const line =
     `${count(area.categories)} categoria(s) e ${count(area.products)} produto(s) escolheram ` +
     `esta área · aviso para: ${notify.length > 0 ? notify.join(', ') : 'ninguém da equipe ainda'}`;
-  const content = (
-    <>
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          mr: 2,
-          flexShrink: 0,
-          borderRadius: '50%',
-          bgcolor: hexColor(textOf(area.color)),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <AreaIcon sx={{ color: '#FFFFFF', fontSize: 22 }} />
-      </Box>
+  return (
+    <RecordTile
+      off={area.active !== true}
+      onOpen={onOpen}
+      mark={
+        <RoundMark
+          icon={iconOf(area.icon)}
+          color="#FFFFFF"
+          background={hexColor(textOf(area.color))}
+        />
+      }
+    >
       <ListItemText
         primary={
           <>
@@ -139,13 +132,7 @@ function AreaRow({ area, onOpen }: { area: Json; onOpen?: () => void }) {
         }
         secondary={line}
       />
-      {onOpen && <ChevronRightIcon sx={{ color: 'text.secondary', ml: 1 }} />}
-    </>
-  );
-  return (
-    <ListItem disablePadding sx={{ opacity: area.active === true ? 1 : 0.55 }}>
-      <RecordRowBody onOpen={onOpen}>{content}</RecordRowBody>
-    </ListItem>
+    </RecordTile>
   );
 }
 
@@ -225,7 +212,7 @@ export function StationSheet({ area, api, close }: StationSheetProps) {
     typeof area?.color === 'string' ? area.color : '#0d6efd',
   );
   const [active, setActive] = useState(() => area?.active !== false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useClosingAction();
   const isDefault = area?.is_default === true;
   const switchable = area !== null && !isDefault;
 
@@ -235,21 +222,18 @@ export function StationSheet({ area, api, close }: StationSheetProps) {
       showError('Dê um nome para a área (ex.: Bar).');
       return;
     }
-    setBusy(true);
     const body: Json = { name: trimmed, icon, color };
     if (switchable) body.active = active;
-    try {
-      if (area === null) await api.post('/stations', body);
-      else await api.patch(recordPath('/stations', area), body);
-      if (shown.current) {
+    await run(
+      () =>
+        area === null
+          ? api.post('/stations', body)
+          : api.patch(recordPath('/stations', area), body),
+      () => {
         showOk(area === null ? 'Área criada.' : 'Área salva.');
         close(true);
-      }
-    } catch (error) {
-      if (shown.current) showError(error);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+      },
+    );
   };
 
   const remove = async () => {
@@ -265,18 +249,13 @@ export function StationSheet({ area, api, close }: StationSheetProps) {
       `Excluir a área ${textOf(area.name)}? Os produtos e categorias dela voltam para ` +
       `${defaultAreaName(areas)}, e o que está na fila dela também.`;
     if (!(await confirm(question, { danger: true, ok: 'Excluir' }))) return;
-    setBusy(true);
-    try {
-      await api.delete(recordPath('/stations', area));
-      if (shown.current) {
+    await run(
+      () => api.delete(recordPath('/stations', area)),
+      () => {
         showOk('Área excluída.');
         close(true);
-      }
-    } catch (error) {
-      if (shown.current) showError(error);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+      },
+    );
   };
 
   return (

@@ -8,7 +8,8 @@ import { renderInApp, snackText } from '../../test/render_in_app';
 import { HoldsBanner } from './holds_banner';
 import { openHolds } from './holds_page';
 import { useNavigator } from '../widgets/navigator';
-import { dialog, floorWorld, money, sentTimes, type FloorStore } from './test_world';
+import { floorWorld, type FloorStore } from './test_world';
+import { dialog, money, sentTimes } from '../../test/queries';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 const minutesAhead = (minutes: number) => new Date(Date.now() + minutes * 60_000).toISOString();

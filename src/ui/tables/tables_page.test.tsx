@@ -6,7 +6,8 @@ import type { Routes } from '../../data/session_fixture';
 import { json } from '../../platform/memory';
 import { renderInApp, snackText } from '../../test/render_in_app';
 import { TablesPage } from './tables_page';
-import { dialog, floorWorld, money, sentTimes, sheet, type FloorStore } from './test_world';
+import { floorWorld, type FloorStore } from './test_world';
+import { dialog, money, sentTimes, sheet } from '../../test/queries';
 
 const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 

@@ -1,6 +1,6 @@
 import AddIcon from '@mui/icons-material/Add';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
-import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, Button, Toolbar, Typography } from '@mui/material';
 import { useRef } from 'react';
 import { SessionScope } from '../../data/session_scope';
 import { textOf } from '../products/catalog_admin/records';
@@ -15,6 +15,7 @@ import { HoldsBanner } from './holds_banner';
 import { askNewTables, proposedStart } from './new_tables_dialog';
 import { tapTable, type FloorContext } from './table_actions';
 import { TableCard, TileGrid } from './table_card';
+import { TipButton } from '../widgets/tip_button';
 
 const pollMs = 20_000;
 
@@ -63,11 +64,9 @@ export function TablesPage() {
           </Typography>
           <PageRefreshButton />
           {manages && (
-            <Tooltip title="Criar mesas">
-              <IconButton aria-label="Criar mesas" onClick={() => void create()}>
-                <AddIcon />
-              </IconButton>
-            </Tooltip>
+            <TipButton label="Criar mesas" onClick={() => void create()}>
+              <AddIcon />
+            </TipButton>
           )}
         </Toolbar>
       </AppBar>

@@ -1,16 +1,11 @@
-import { screen } from '@testing-library/react';
 import type { Json } from '../../core/api_types';
-import { money as formatMoney } from '../../core/format';
 import {
-  sessionWorld,
+  signedInWorld,
   storeRoutes,
   type Routes,
   type SessionWorld,
 } from '../../data/session_fixture';
-import type { HttpRequest } from '../../platform/http';
 import { json } from '../../platform/memory';
-
-export { sentTimes, sheet } from '../products/catalog_admin/test_world';
 
 /** Every permission the floor's screens ask about. */
 export const floorKeys = ['orders.create', 'tables.manage'];
@@ -35,21 +30,7 @@ export async function floorWorld(routes: Routes, store: FloorStore = {}): Promis
     }),
     ...routes,
   };
-  const world = sessionWorld({}, cloud);
-  world.session.api.token = 'tk';
-  await world.session.refresh();
-  world.platform.http.requests.length = 0;
-  return world;
-}
-
-/** `money` as a query reads it: Testing Library folds the no-break space after "R$". */
-export function money(cents: number): string {
-  return formatMoney(cents).replace(/\u00a0/g, ' ');
-}
-
-/** The JSON body of a request. */
-export function bodyOf(request: HttpRequest): unknown {
-  return JSON.parse(request.body ?? 'null');
+  return signedInWorld(cloud);
 }
 
 /** Every request's "METHOD /path?query", in order. */
@@ -58,9 +39,4 @@ export function sentWithQuery(world: SessionWorld): string[] {
     const url = new URL(request.url);
     return `${request.method} ${url.pathname.replace(/^\/api/, '')}${url.search}`;
   });
-}
-
-/** The dialog on screen, once it shows. */
-export function dialog(): Promise<HTMLElement> {
-  return screen.findByRole('dialog');
 }

@@ -1,10 +1,11 @@
 import AddIcon from '@mui/icons-material/Add';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { AppBar, Box, Fab, Toolbar, Typography } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { useNavigator, usePagePlace, type NavigatorApi } from './navigator';
 import { PageRefreshButton } from './page_refresh';
 import { floating, useSnackRoom } from './snack_room';
+import { TipButton } from './tip_button';
 
 /** A key press inside a dialog, a sheet, a menu or a list box belongs to it. */
 const overlayRoles = '[aria-modal="true"], [role="dialog"], [role="menu"], [role="listbox"]';
@@ -49,11 +50,9 @@ export function PageBar({ title, actions }: { title: string; actions?: ReactNode
   return (
     <AppBar>
       <Toolbar>
-        <Tooltip title="Voltar">
-          <IconButton edge="start" aria-label="Voltar" onClick={() => navigator.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-        </Tooltip>
+        <TipButton label="Voltar" edge="start" onClick={() => navigator.pop()}>
+          <ArrowBackIcon />
+        </TipButton>
         <Typography variant="h6" component="h1" sx={{ flexGrow: 1, ml: 1 }} noWrap>
           {title}
         </Typography>

@@ -1,5 +1,5 @@
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { CircularProgress, IconButton, Tooltip } from '@mui/material';
+import { CircularProgress } from '@mui/material';
 import {
   createContext,
   useContext,
@@ -10,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useMounted } from './use_mounted';
+import { TipButton } from './tip_button';
 
 type Refresh = () => Promise<void>;
 
@@ -100,12 +101,8 @@ export function RefreshButton({ onRefresh }: { onRefresh: Refresh }) {
     }
   };
   return (
-    <Tooltip title="Atualizar">
-      <span>
-        <IconButton aria-label="Atualizar" disabled={running} onClick={() => void refresh()}>
-          {running ? <CircularProgress size={20} /> : <RefreshIcon />}
-        </IconButton>
-      </span>
-    </Tooltip>
+    <TipButton label="Atualizar" disabled={running} onClick={() => void refresh()}>
+      {running ? <CircularProgress size={20} /> : <RefreshIcon />}
+    </TipButton>
   );
 }

@@ -9,11 +9,9 @@ import {
   Button,
   Card,
   Divider,
-  IconButton,
   InputAdornment,
   Stack,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { green } from '@mui/material/colors';
@@ -27,6 +25,7 @@ import { confirm } from '../../widgets/dialogs';
 import { showError, showOk } from '../../widgets/notices';
 import { KV } from '../../widgets/views';
 import { foundLine } from './central_summary';
+import { TipButton } from '../../widgets/tip_button';
 
 const grey54 = 'rgba(0, 0, 0, 0.54)';
 const grey45 = 'rgba(0, 0, 0, 0.45)';
@@ -71,11 +70,9 @@ function Unpaired(props: {
           input: {
             endAdornment: (
               <InputAdornment position="end">
-                <Tooltip title="Colar">
-                  <IconButton aria-label="Colar" onClick={onPaste} edge="end">
-                    <ContentPasteIcon />
-                  </IconButton>
-                </Tooltip>
+                <TipButton label="Colar" onClick={onPaste} edge="end">
+                  <ContentPasteIcon />
+                </TipButton>
               </InputAdornment>
             ),
           },

@@ -5,8 +5,9 @@ import type { Json } from '../../../core/api_types';
 import { goLocal } from '../../../data/session_fixture';
 import { MemoryFile, json } from '../../../platform/memory';
 import { renderInApp, snackText } from '../../../test/render_in_app';
-import { catalogWorld, sentTimes } from '../../products/catalog_admin/test_world';
+import { catalogWorld } from '../../products/catalog_admin/test_world';
 import { FiscalPage } from './fiscal_page';
+import { sentTimes } from '../../../test/queries';
 
 const environments = [
   { key: 'simulacao', name: 'Treino', missing: [] },

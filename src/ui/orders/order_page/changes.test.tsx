@@ -7,15 +7,14 @@ import { json } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
 import {
   bodyOf,
-  dialog,
   itemRow,
-  money,
   openSale,
   tableSale,
   totalsRows,
   type OrderWorld,
   type SaleServer,
 } from './test_world';
+import { dialog, money } from '../../../test/queries';
 
 /** Answers every change with the sale as it was, recording nothing else. */
 function same(server: SaleServer) {

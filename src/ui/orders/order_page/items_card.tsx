@@ -1,7 +1,7 @@
 import CardGiftcardIcon from '@mui/icons-material/CardGiftcard';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Button, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Card, Divider, IconButton, Typography } from '@mui/material';
 import { grey, orange } from '@mui/material/colors';
 import { Fragment } from 'react';
 import type { Json } from '../../../core/api_types';
@@ -19,6 +19,7 @@ import {
   type Order,
 } from '../order_record';
 import { optionsLine } from '../options_line';
+import { TipButton } from '../../widgets/tip_button';
 
 /** What an item row may do; absent when the row offers no such action. */
 export interface ItemActions {
@@ -116,19 +117,15 @@ function ItemRow({ item, actions }: { item: Json; actions: ItemActions | null })
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
         <ItemValue item={item} />
         {live?.courtesy && (
-          <Tooltip title={given < 1 ? 'Dar cortesia' : 'Desfazer cortesia'}>
-            <span>
-              <IconButton
-                size="small"
-                aria-label={given < 1 ? 'Dar cortesia' : 'Desfazer cortesia'}
-                disabled={live.busy}
-                onClick={() => live.courtesy?.(item)}
-                sx={{ color: courtesyGreen }}
-              >
-                {given < 1 ? <CardGiftcardIcon fontSize="small" /> : <UndoIcon fontSize="small" />}
-              </IconButton>
-            </span>
-          </Tooltip>
+          <TipButton
+            label={given < 1 ? 'Dar cortesia' : 'Desfazer cortesia'}
+            size="small"
+            disabled={live.busy}
+            onClick={() => live.courtesy?.(item)}
+            sx={{ color: courtesyGreen }}
+          >
+            {given < 1 ? <CardGiftcardIcon fontSize="small" /> : <UndoIcon fontSize="small" />}
+          </TipButton>
         )}
         {live?.remove && (
           <IconButton

@@ -3,14 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../core/api_types';
 import { json } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
-import {
-  allOrderKeys,
-  dialog,
-  openSale,
-  sentTimes,
-  tableSale,
-  type SaleServer,
-} from './test_world';
+import { allOrderKeys, openSale, tableSale, type SaleServer } from './test_world';
+import { dialog, sentTimes } from '../../../test/queries';
 
 /** Table 5's sale, paid in full. */
 function paidSale(fields: Json = {}): Json {

@@ -1,7 +1,8 @@
 import MoreVertIcon from '@mui/icons-material/MoreVert';
-import { IconButton, Menu, MenuItem, Tooltip } from '@mui/material';
+import { Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
 import { centsOf, type Order } from '../order_record';
+import { TipButton } from '../../widgets/tip_button';
 
 export type MenuChoice = 'disc' | 'courtesy' | 'courtesy_rm' | 'service';
 
@@ -41,11 +42,9 @@ export function OrderMenu({ order, can, onChoose }: OrderMenuProps) {
   const entries = menuEntries(order, can);
   return (
     <>
-      <Tooltip title="Mais opções">
-        <IconButton aria-label="Mais opções" onClick={(event) => setAnchor(event.currentTarget)}>
-          <MoreVertIcon />
-        </IconButton>
-      </Tooltip>
+      <TipButton label="Mais opções" onClick={(event) => setAnchor(event.currentTarget)}>
+        <MoreVertIcon />
+      </TipButton>
       <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         {entries.map(([choice, label]) => (
           <MenuItem

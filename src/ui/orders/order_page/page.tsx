@@ -1,7 +1,7 @@
 import AddIcon from '@mui/icons-material/Add';
 import PrintIcon from '@mui/icons-material/Print';
 import ShareIcon from '@mui/icons-material/Share';
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import { fmtDateTime } from '../../../core/format';
 import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
@@ -35,6 +35,7 @@ import { PickupCard } from './pickup_card';
 import { shareOrder } from './share';
 import { TotalsCard } from './totals_card';
 import { useOrder } from './use_order';
+import { TipButton } from '../../widgets/tip_button';
 
 export interface OrderPageProps {
   orderId: string;
@@ -112,30 +113,23 @@ export function OrderPage({ orderId }: OrderPageProps) {
   const actions = (
     <>
       {print && typeof printers === 'number' && printers > 0 && order.status !== 'canceled' && (
-        <Tooltip title="Imprimir">
-          <IconButton
-            aria-label="Imprimir"
-            onClick={() =>
-              void printOrderMenu(
-                { api: session.api, shown: sale.shown },
-                order.status === 'closed',
-                orderId,
-                print,
-              )
-            }
-          >
-            <PrintIcon />
-          </IconButton>
-        </Tooltip>
-      )}
-      <Tooltip title={open ? 'Compartilhar a conta' : 'Compartilhar o cupom'}>
-        <IconButton
-          aria-label={open ? 'Compartilhar a conta' : 'Compartilhar o cupom'}
-          onClick={share}
+        <TipButton
+          label="Imprimir"
+          onClick={() =>
+            void printOrderMenu(
+              { api: session.api, shown: sale.shown },
+              order.status === 'closed',
+              orderId,
+              print,
+            )
+          }
         >
-          <ShareIcon />
-        </IconButton>
-      </Tooltip>
+          <PrintIcon />
+        </TipButton>
+      )}
+      <TipButton label={open ? 'Compartilhar a conta' : 'Compartilhar o cupom'} onClick={share}>
+        <ShareIcon />
+      </TipButton>
       {open && (can('orders.discount') || can('orders.courtesy')) && (
         <OrderMenu
           order={order}

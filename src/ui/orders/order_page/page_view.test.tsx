@@ -6,7 +6,8 @@ import { json } from '../../../platform/memory';
 import { renderInApp, snackText } from '../../../test/render_in_app';
 import { sessionWorld } from '../../../data/session_fixture';
 import { OrderPage } from './page';
-import { itemRow, money, openSale, sentTimes, tableSale, totalsRows } from './test_world';
+import { itemRow, openSale, tableSale, totalsRows } from './test_world';
+import { money, sentTimes } from '../../../test/queries';
 
 const green700 = 'rgb(56, 142, 60)';
 

@@ -7,15 +7,13 @@ import { json, type MemoryReply } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
 import {
   bodyOf,
-  dialog,
-  money,
   openSale,
-  sentTimes,
   tableSale,
   totalsRows,
   type OrderWorld,
   type SaleServer,
 } from './test_world';
+import { dialog, money, sentTimes } from '../../../test/queries';
 
 const pix = { id: 'pay1', method: 'pix', method_name: 'Pix', amount_cents: 3000, change_cents: 0 };
 const cash = {

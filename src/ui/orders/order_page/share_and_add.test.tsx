@@ -5,7 +5,8 @@ import { json } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
 import { ChosenOptions } from '../chosen_options';
 import { pickProduct, type PickedItem } from '../product_picker';
-import { itemRow, openSale, sentTimes, tableSale } from './test_world';
+import { itemRow, openSale, tableSale } from './test_world';
+import { sentTimes } from '../../../test/queries';
 
 vi.mock('../product_picker', () => ({ pickProduct: vi.fn() }));
 

@@ -1,10 +1,8 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { expect } from 'vitest';
 import type { Json } from '../../../core/api_types';
-import { money as formatMoney } from '../../../core/format';
 import {
-  sessionWorld,
+  signedInWorld,
   storeRoutes,
   type Routes,
   type SessionWorld,
@@ -14,14 +12,6 @@ import { json } from '../../../platform/memory';
 import { renderInApp } from '../../../test/render_in_app';
 import { useNavigator } from '../../widgets/navigator';
 import { OrderPage } from './page';
-
-/**
- * `money` as the screen's text reads to a query: Testing Library folds the no-break space
- * after "R$" into a plain one.
- */
-export function money(cents: number): string {
-  return formatMoney(cents).replace(/\u00a0/g, ' ');
-}
 
 /** Every permission the order page asks about. */
 export const allOrderKeys = [
@@ -144,10 +134,7 @@ export async function openSale(order: Json, options: OrderWorldOptions = {}): Pr
     'GET /orders/o1': () => json(200, { order: server.order, print: server.print }),
     ...options.routes?.(server),
   };
-  const world = sessionWorld({}, cloud);
-  world.session.api.token = 'tk';
-  await world.session.refresh();
-  world.platform.http.requests.length = 0;
+  const world = await signedInWorld(cloud);
   const user = userEvent.setup();
   renderInApp(world, <Home />);
   await user.click(screen.getByRole('button', { name: 'abrir' }));
@@ -158,11 +145,6 @@ export async function openSale(order: Json, options: OrderWorldOptions = {}): Pr
 /** The JSON body of a request. */
 export function bodyOf(request: HttpRequest): Json {
   return JSON.parse(request.body ?? '{}') as Json;
-}
-
-/** Waits until a request "METHOD /path" was sent `times` times in all. */
-export async function sentTimes(world: SessionWorld, route: string, times: number) {
-  await waitFor(() => expect(world.sent().filter((r) => r === route)).toHaveLength(times));
 }
 
 /** The row of the item named `name`. */
@@ -179,9 +161,4 @@ export function totalsRows(): string[] {
   return Array.from(card.querySelectorAll('p'))
     .filter((p) => p.nextElementSibling?.tagName === 'P' && p.parentElement?.children.length === 2)
     .map((p) => (p.parentElement?.textContent ?? '').replace(/\s+/g, ' '));
-}
-
-/** The dialog on screen, once it shows. */
-export async function dialog(): Promise<HTMLElement> {
-  return screen.findByRole('dialog');
 }

@@ -1,5 +1,5 @@
 import UndoIcon from '@mui/icons-material/Undo';
-import { Box, Card, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Card, Divider, Typography } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
 import type { Json } from '../../../core/api_types';
 import { money } from '../../../core/format';
@@ -8,6 +8,7 @@ import { dangerRed } from '../../widgets/notices';
 import { KV } from '../../widgets/views';
 import { CourtesyTag, courtesyGreen } from '../courtesy_tag';
 import { centsOf, courtesyDetails, livePayments, paymentLabel, type Order } from '../order_record';
+import { TipButton } from '../../widgets/tip_button';
 
 const paidGreen = green[700];
 
@@ -35,19 +36,15 @@ function PaymentRow({ payment, onRefund, busy }: PaymentRowProps) {
         <KV label={label} value={money(centsOf(payment.amount_cents))} color={paidGreen} />
       </Box>
       {onRefund && (
-        <Tooltip title="Estornar pagamento">
-          <span>
-            <IconButton
-              size="small"
-              aria-label="Estornar pagamento"
-              disabled={busy}
-              onClick={onRefund}
-              sx={{ color: dangerRed }}
-            >
-              <UndoIcon sx={{ fontSize: 18 }} />
-            </IconButton>
-          </span>
-        </Tooltip>
+        <TipButton
+          label="Estornar pagamento"
+          size="small"
+          disabled={busy}
+          onClick={onRefund}
+          sx={{ color: dangerRed }}
+        >
+          <UndoIcon sx={{ fontSize: 18 }} />
+        </TipButton>
       )}
     </Box>
   );

@@ -5,9 +5,10 @@ import type { Json } from '../../../core/api_types';
 import type { HttpRequest } from '../../../platform/http';
 import { json, type MemoryReply } from '../../../platform/memory';
 import { renderInApp } from '../../../test/render_in_app';
-import { floorWorld, money, sentWithQuery, sheet } from '../../tables/test_world';
+import { floorWorld, sentWithQuery } from '../../tables/test_world';
 import { useNavigator } from '../../widgets/navigator';
 import { OrdersPage } from './orders_page';
+import { money, sheet } from '../../../test/queries';
 
 function sale(number: number, fields: Json = {}): Json {
   return {

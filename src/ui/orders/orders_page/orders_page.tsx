@@ -10,12 +10,10 @@ import {
   Button,
   Chip,
   Divider,
-  IconButton,
   InputAdornment,
   LinearProgress,
   List,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { Fragment, useRef, useState } from 'react';
@@ -46,6 +44,7 @@ import {
   type SalesPage,
 } from './sales_query';
 import { SaleRow } from './sale_row';
+import { TipButton } from '../../widgets/tip_button';
 
 const listWidth = 900;
 
@@ -179,39 +178,35 @@ export function OrdersPage() {
                 ),
                 endAdornment: filters.search !== '' && (
                   <InputAdornment position="end">
-                    <Tooltip title="Limpar busca">
-                      <IconButton
-                        aria-label="Limpar busca"
-                        size="small"
-                        edge="end"
-                        onClick={() => {
-                          setSearchInput('');
-                          _reload({ ...filters, search: '' });
-                        }}
-                      >
-                        <ClearIcon fontSize="small" />
-                      </IconButton>
-                    </Tooltip>
+                    <TipButton
+                      label="Limpar busca"
+                      size="small"
+                      edge="end"
+                      onClick={() => {
+                        setSearchInput('');
+                        _reload({ ...filters, search: '' });
+                      }}
+                    >
+                      <ClearIcon fontSize="small" />
+                    </TipButton>
                   </InputAdornment>
                 ),
               },
             }}
           />
-          <Tooltip title="Filtrar (canal e datas)">
-            <IconButton
-              aria-label="Filtrar (canal e datas)"
-              onClick={() => void _filters()}
-              sx={{ bgcolor: 'rgba(255, 107, 53, 0.12)', flexShrink: 0 }}
+          <TipButton
+            label="Filtrar (canal e datas)"
+            onClick={() => void _filters()}
+            sx={{ bgcolor: 'rgba(255, 107, 53, 0.12)', flexShrink: 0 }}
+          >
+            <Badge
+              variant="dot"
+              invisible={!narrowed}
+              sx={{ '& .MuiBadge-dot': { bgcolor: brandOrange } }}
             >
-              <Badge
-                variant="dot"
-                invisible={!narrowed}
-                sx={{ '& .MuiBadge-dot': { bgcolor: brandOrange } }}
-              >
-                <FilterListIcon />
-              </Badge>
-            </IconButton>
-          </Tooltip>
+              <FilterListIcon />
+            </Badge>
+          </TipButton>
         </Box>
         {narrowed && (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, px: 2, pb: 1 }}>

@@ -8,7 +8,7 @@ import MoreHorizIcon from '@mui/icons-material/MoreHoriz';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import PixIcon from '@mui/icons-material/Pix';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Box, Button, Chip, Divider, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Chip, Divider, IconButton, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { money } from '../../../core/format';
 import { askMoney } from '../../widgets/dialogs';
@@ -36,6 +36,7 @@ import {
   type PaymentResult,
   type PaymentState,
 } from './payment_state';
+import { TipButton } from '../../widgets/tip_button';
 
 const methodIcons: Record<PaymentMethod, SvgIconComponent> = {
   cash: PaymentsIcon,
@@ -165,15 +166,13 @@ function PaymentSheet(props: PaymentSheetProps) {
           right={
             <>
               {state.courtesy && (
-                <Tooltip title="Tirar a cortesia">
-                  <IconButton
-                    size="small"
-                    aria-label="Tirar a cortesia"
-                    onClick={() => setState((now) => withCourtesy(amount, now, null))}
-                  >
-                    <CloseIcon fontSize="small" />
-                  </IconButton>
-                </Tooltip>
+                <TipButton
+                  label="Tirar a cortesia"
+                  size="small"
+                  onClick={() => setState((now) => withCourtesy(amount, now, null))}
+                >
+                  <CloseIcon fontSize="small" />
+                </TipButton>
               )}
               <Button size="small" sx={{ color: courtesyGreen }} onClick={() => void askCourtesy()}>
                 {courtesyButton}
@@ -248,11 +247,9 @@ function PaymentSheet(props: PaymentSheetProps) {
                 onEnter={add}
               />
             )}
-            <Tooltip title="Adicionar pagamento">
-              <IconButton aria-label="Adicionar pagamento" color="primary" onClick={add}>
-                <AddIcon />
-              </IconButton>
-            </Tooltip>
+            <TipButton label="Adicionar pagamento" color="primary" onClick={add}>
+              <AddIcon />
+            </TipButton>
           </Box>
         </>
       )}

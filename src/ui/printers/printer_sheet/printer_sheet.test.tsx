@@ -2,8 +2,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { json } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
-import { question, sheet } from '../../products/catalog_admin/test_world';
+import { question } from '../../products/catalog_admin/test_world';
 import { openPrinters } from '../printers_page/test_world';
+import { sheet } from '../../../test/queries';
 
 const inSheet = () => within(sheet());
 const printersLoads = (sent: string[]) => sent.filter((route) => route === 'GET /printers').length;

@@ -10,6 +10,7 @@ import { recordPath, textOf } from '../../products/catalog_admin/records';
 import { confirm } from '../../widgets/dialogs';
 import type { Close } from '../../widgets/hosts';
 import { dangerRed, showError, showOk } from '../../widgets/notices';
+import { useClosingAction } from '../../widgets/use_closing_action';
 import { useMounted } from '../../widgets/use_mounted';
 import { ConnectionFields } from './connection_fields';
 import { AreaChips, SectionLabel, SingleChoice, SwitchRow } from './form_parts';
@@ -41,7 +42,7 @@ export interface PrinterSheetProps {
 export function PrinterSheet({ printer, areas, api, paired, close }: PrinterSheetProps) {
   const shown = useMounted();
   const [form, setForm] = useState<PrinterForm>(() => formOf(printer));
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useClosingAction();
   const [devices, setDevices] = useState<readonly PairedDevice[] | null>(null);
   const testing = useRef(false);
   const change = (fields: Partial<PrinterForm>) => setForm((now) => ({ ...now, ...fields }));
@@ -51,19 +52,18 @@ export function PrinterSheet({ printer, areas, api, paired, close }: PrinterShee
       showError('Dê um nome para a impressora (ex.: Cozinha).');
       return;
     }
-    setBusy(true);
-    try {
-      const body = printerBody(form);
-      if (printer === null) await api.post('/printers', body);
-      else await api.patch(recordPath('/printers', printer), body);
-      if (!shown.current) return;
-      showOk(printer === null ? 'Impressora cadastrada.' : 'Impressora salva.');
-      close(true);
-    } catch (failure) {
-      if (shown.current) showError(failure);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    await run(
+      () => {
+        const body = printerBody(form);
+        return printer === null
+          ? api.post('/printers', body)
+          : api.patch(recordPath('/printers', printer), body);
+      },
+      () => {
+        showOk(printer === null ? 'Impressora cadastrada.' : 'Impressora salva.');
+        close(true);
+      },
+    );
   };
 
   const remove = async (record: Json) => {
@@ -71,17 +71,13 @@ export function PrinterSheet({ printer, areas, api, paired, close }: PrinterShee
       `Excluir a impressora ${textOf(record.name)}? ` +
       'O que ainda estava na fila dela não imprime mais.';
     if (!(await confirm(question, { danger: true, ok: 'Excluir' })) || !shown.current) return;
-    setBusy(true);
-    try {
-      await api.delete(recordPath('/printers', record));
-      if (!shown.current) return;
-      showOk('Impressora excluída.');
-      close(true);
-    } catch (failure) {
-      if (shown.current) showError(failure);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    await run(
+      () => api.delete(recordPath('/printers', record)),
+      () => {
+        showOk('Impressora excluída.');
+        close(true);
+      },
+    );
   };
 
   // The test goes out for the printer as stored; a second tap while it runs is ignored.

@@ -7,13 +7,11 @@ import {
   Card,
   Checkbox,
   Divider,
-  IconButton,
   List,
   ListItem,
   ListItemButton,
   ListItemText,
   Switch,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { green, grey } from '@mui/material/colors';
@@ -29,6 +27,7 @@ import { askText } from '../../widgets/dialogs';
 import { showError, showOk } from '../../widgets/notices';
 import { useMounted } from '../../widgets/use_mounted';
 import { BridgeRow } from './bridge_row';
+import { TipButton } from '../../widgets/tip_button';
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -77,11 +76,9 @@ function ServeRow(props: {
       }
     >
       <Box sx={{ display: 'flex', alignItems: 'center', width: '100%', py: 0.5, pr: 6 }}>
-        <Tooltip title="Imprimir teste daqui">
-          <IconButton aria-label="Imprimir teste daqui" onClick={onTest} sx={{ mr: 1 }}>
-            <ReceiptIcon />
-          </IconButton>
-        </Tooltip>
+        <TipButton label="Imprimir teste daqui" onClick={onTest} sx={{ mr: 1 }}>
+          <ReceiptIcon />
+        </TipButton>
         <ListItemText
           primary={`Imprimir aqui: ${name}`}
           secondary={

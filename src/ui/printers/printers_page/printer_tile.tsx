@@ -1,11 +1,10 @@
 import BluetoothIcon from '@mui/icons-material/Bluetooth';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import WifiIcon from '@mui/icons-material/Wifi';
-import { Box, ListItem, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import type { Json } from '../../../core/api_types';
 import { textOf } from '../../products/catalog_admin/records';
-import { RecordRowBody } from '../../widgets/record_row';
+import { RecordTile, RoundMark } from '../../widgets/record_row';
 import { dangerRed } from '../../widgets/notices';
 
 const blueGrey = '#607D8B';
@@ -70,49 +69,38 @@ export function PrinterTile({ printer, onOpen }: { printer: Json; onOpen?: () =>
   const active = printer.active === true;
   const pending = count(printer.pending, 0);
   const prints = printsLine(printer);
-  const KindIcon = printer.kind === 'bluetooth' ? BluetoothIcon : WifiIcon;
   return (
-    <ListItem disablePadding sx={{ opacity: active ? 1 : 0.55 }}>
-      <RecordRowBody onOpen={onOpen}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            mr: 2,
-            flexShrink: 0,
-            borderRadius: '50%',
-            bgcolor: alpha(blueGrey, 0.14),
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <KindIcon sx={{ color: blueGrey, fontSize: 22 }} />
-        </Box>
-        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography component="div">
-            <Box component="span" sx={{ fontWeight: 700 }}>
-              {textOf(printer.name)}
-            </Box>
-            {!active && <Pill text="desligada" color={blueGrey} />}
-            {pending > 0 && <Pill text={`${pending} na fila`} color={queuedOrange} />}
+    <RecordTile
+      off={!active}
+      onOpen={onOpen}
+      mark={
+        <RoundMark
+          icon={printer.kind === 'bluetooth' ? BluetoothIcon : WifiIcon}
+          color={blueGrey}
+          background={alpha(blueGrey, 0.14)}
+        />
+      }
+    >
+      <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+        <Typography component="div">
+          <Box component="span" sx={{ fontWeight: 700 }}>
+            {textOf(printer.name)}
+          </Box>
+          {!active && <Pill text="desligada" color={blueGrey} />}
+          {pending > 0 && <Pill text={`${pending} na fila`} color={queuedOrange} />}
+        </Typography>
+        <Typography sx={{ fontSize: 13.5, color: 'text.secondary' }}>
+          {printerLine(printer)}
+        </Typography>
+        <Typography sx={{ fontSize: 13.5, color: prints === null ? dangerRed : 'text.secondary' }}>
+          {prints ?? 'Não imprime nada ainda: escolha as áreas ou conta e recibo'}
+        </Typography>
+        {printer.last_error !== undefined && printer.last_error !== null && (
+          <Typography sx={{ fontSize: 12, color: dangerRed }}>
+            {`Último erro: ${textOf(printer.last_error)}`}
           </Typography>
-          <Typography sx={{ fontSize: 13.5, color: 'text.secondary' }}>
-            {printerLine(printer)}
-          </Typography>
-          <Typography
-            sx={{ fontSize: 13.5, color: prints === null ? dangerRed : 'text.secondary' }}
-          >
-            {prints ?? 'Não imprime nada ainda: escolha as áreas ou conta e recibo'}
-          </Typography>
-          {printer.last_error !== undefined && printer.last_error !== null && (
-            <Typography sx={{ fontSize: 12, color: dangerRed }}>
-              {`Último erro: ${textOf(printer.last_error)}`}
-            </Typography>
-          )}
-        </Box>
-        {onOpen && <ChevronRightIcon sx={{ color: 'text.secondary', ml: 1 }} />}
-      </RecordRowBody>
-    </ListItem>
+        )}
+      </Box>
+    </RecordTile>
   );
 }

@@ -4,8 +4,9 @@ import { describe, expect, it } from 'vitest';
 import type { Routes } from '../../../data/session_fixture';
 import { json } from '../../../platform/memory';
 import { CategoriesPage } from './categories_page';
-import { catalogWorld, question, questionGone, sentTimes, sheet } from './test_world';
+import { catalogWorld, question, questionGone } from './test_world';
 import { renderInApp, snackText } from '../../../test/render_in_app';
+import { sentTimes, sheet } from '../../../test/queries';
 
 const kitchen = { id: 's1', name: 'Cozinha', is_default: true, active: true };
 const bar = { id: 's2', name: 'Bar', is_default: false, active: true };

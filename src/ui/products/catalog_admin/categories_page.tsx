@@ -1,4 +1,4 @@
-import { Box, Divider, IconButton, List, ListItem, ListItemText, Tooltip } from '@mui/material';
+import { Box, Divider, List, ListItem, ListItemText } from '@mui/material';
 import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import KitchenIcon from '@mui/icons-material/Kitchen';
@@ -18,6 +18,7 @@ import { AddFab, FullPage, fabRoom } from '../../widgets/full_page';
 import { listIn, recordPath, textOf } from './records';
 import { useMounted } from '../../widgets/use_mounted';
 import { RecordRowBody } from '../../widgets/record_row';
+import { TipButton } from '../../widgets/tip_button';
 
 interface Categories {
   categories: Json[];
@@ -79,16 +80,9 @@ function CategoryRow({ category, areas, onOpen, onDelete }: RowProps) {
       disablePadding
       secondaryAction={
         onDelete && (
-          <Tooltip title="Excluir">
-            <IconButton
-              edge="end"
-              aria-label="Excluir"
-              onClick={onDelete}
-              sx={{ color: dangerRed }}
-            >
-              <DeleteOutlinedIcon />
-            </IconButton>
-          </Tooltip>
+          <TipButton label="Excluir" edge="end" onClick={onDelete} sx={{ color: dangerRed }}>
+            <DeleteOutlinedIcon />
+          </TipButton>
         )
       }
     >
@@ -140,11 +134,9 @@ export function CategoriesPage() {
     <FullPage
       title="Categorias"
       actions={
-        <Tooltip title="Áreas de produção">
-          <IconButton aria-label="Áreas de produção" onClick={() => void openAreas()}>
-            <KitchenIcon />
-          </IconButton>
-        </Tooltip>
+        <TipButton label="Áreas de produção" onClick={() => void openAreas()}>
+          <KitchenIcon />
+        </TipButton>
       }
       fab={
         canEdit && (

@@ -7,7 +7,7 @@ import { showError } from '../../widgets/notices';
 import { ColorPick } from '../color_pick';
 import { defaultAreaName } from '../stations_page';
 import { recordPath, textOf } from './records';
-import { useMounted } from '../../widgets/use_mounted';
+import { useClosingAction } from '../../widgets/use_closing_action';
 
 /** The colour of a new category. */
 export const newCategoryColor = '#ff6b35';
@@ -37,14 +37,13 @@ interface CategorySheetProps {
 
 /** Creates or edits one category: name, order, production area and colour. */
 export function CategorySheet({ category, areas, api, close }: CategorySheetProps) {
-  const shown = useMounted();
   const [name, setName] = useState(() => textOf(category?.name));
   const [sort, setSort] = useState(() => textOf(category?.sort ?? 0));
   const [color, setColor] = useState(() =>
     typeof category?.color === 'string' ? category.color : newCategoryColor,
   );
   const [station, setStation] = useState(() => initialStation(category, areas));
-  const [saving, setSaving] = useState(false);
+  const { busy, run } = useClosingAction();
   const choices = areas.filter(
     (area) => area.is_default !== true && (area.active === true || area.id === station),
   );
@@ -57,16 +56,13 @@ export function CategorySheet({ category, areas, api, close }: CategorySheetProp
     }
     const body: Json = { name: trimmed, sort: sortOf(sort), color };
     if (areas.length > 0) body.station_id = station;
-    setSaving(true);
-    try {
-      if (category === null) await api.post('/categories', body);
-      else await api.patch(recordPath('/categories', category), body);
-      if (shown.current) close(true);
-    } catch (error) {
-      if (shown.current) showError(error);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    await run(
+      () =>
+        category === null
+          ? api.post('/categories', body)
+          : api.patch(recordPath('/categories', category), body),
+      () => close(true),
+    );
   };
 
   return (
@@ -118,7 +114,7 @@ export function CategorySheet({ category, areas, api, close }: CategorySheetProp
         <Typography sx={{ fontWeight: 600, mb: 1 }}>Cor</Typography>
         <ColorPick value={color} onChange={setColor} />
       </Box>
-      <Button variant="contained" disabled={saving} onClick={() => void save()}>
+      <Button variant="contained" disabled={busy} onClick={() => void save()}>
         {category === null ? 'Adicionar' : 'Salvar'}
       </Button>
     </Box>

@@ -3,8 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { json } from '../../../platform/memory';
 import { SuppliersPage } from './suppliers_page';
-import { catalogWorld, question, questionGone, sentTimes } from './test_world';
+import { catalogWorld, question, questionGone } from './test_world';
 import { renderInApp, snackText } from '../../../test/render_in_app';
+import { sentTimes } from '../../../test/queries';
 
 const dairy = {
   id: 'f/1',

@@ -1,21 +1,8 @@
-import {
-  Box,
-  Button,
-  Divider,
-  IconButton,
-  List,
-  ListItem,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  TextField,
-  Tooltip,
-} from '@mui/material';
+import { Box, Button, ListItemIcon, TextField } from '@mui/material';
 import { deepOrange } from '@mui/material/colors';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeleteOutlinedIcon from '@mui/icons-material/DeleteOutlined';
 import LocalShippingIcon from '@mui/icons-material/LocalShipping';
-import { Fragment, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import type { Json } from '../../../core/api';
 import { SessionScope } from '../../../data/session_scope';
 import { confirm, type Keyboard } from '../../widgets/dialogs';
@@ -23,9 +10,12 @@ import { Loader, type LoaderHandle } from '../../widgets/loader';
 import { useNavigator } from '../../widgets/navigator';
 import { showError } from '../../widgets/notices';
 import { Constrained, EmptyView } from '../../widgets/views';
-import { AddFab, FullPage, fabRoom } from '../../widgets/full_page';
+import { AddFab, FullPage } from '../../widgets/full_page';
+import { RecordLinks } from '../../widgets/record_links';
 import { listIn, recordPath, textOf } from './records';
+import { useClosingAction } from '../../widgets/use_closing_action';
 import { useMounted } from '../../widgets/use_mounted';
+import { TipButton } from '../../widgets/tip_button';
 
 /** The fields of a supplier, in the order of the form and of the body it sends. */
 const supplierFields = [
@@ -85,27 +75,20 @@ export function SuppliersPage() {
               <EmptyView icon={LocalShippingIcon} text="Nenhum fornecedor cadastrado." />
             </Box>
           ) : (
-            <Constrained maxWidth={720}>
-              <List sx={{ pb: fabRoom }}>
-                {suppliers.map((supplier, index) => (
-                  <Fragment key={textOf(supplier.id) || index}>
-                    <ListItem disablePadding>
-                      <ListItemButton onClick={() => void edit(supplier)}>
-                        <ListItemIcon>
-                          <LocalShippingIcon sx={{ color: deepOrange[500] }} />
-                        </ListItemIcon>
-                        <ListItemText
-                          primary={textOf(supplier.name)}
-                          secondary={contactLine(supplier)}
-                        />
-                        <ChevronRightIcon sx={{ color: 'text.secondary' }} />
-                      </ListItemButton>
-                    </ListItem>
-                    <Divider component="li" />
-                  </Fragment>
-                ))}
-              </List>
-            </Constrained>
+            <RecordLinks
+              chevron
+              links={suppliers.map((supplier, index) => ({
+                key: textOf(supplier.id) || String(index),
+                leading: (
+                  <ListItemIcon>
+                    <LocalShippingIcon sx={{ color: deepOrange[500] }} />
+                  </ListItemIcon>
+                ),
+                primary: textOf(supplier.name),
+                secondary: contactLine(supplier),
+                onOpen: () => void edit(supplier),
+              }))}
+            />
           )
         }
       />
@@ -126,7 +109,7 @@ export function SupplierForm({ supplier }: { supplier: Json | null }) {
   const navigator = useNavigator();
   const shown = useMounted();
   const [fields, setFields] = useState(() => fieldsOf(supplier));
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useClosingAction();
   const api = session.api;
   const canEdit = session.can('products.manage');
 
@@ -136,16 +119,13 @@ export function SupplierForm({ supplier }: { supplier: Json | null }) {
       const trimmed = fields[key].trim();
       body[key] = trimmed === '' ? null : trimmed;
     }
-    setSaving(true);
-    try {
-      if (supplier === null) await api.post('/suppliers', body);
-      else await api.patch(recordPath('/suppliers', supplier), body);
-      if (shown.current) navigator.pop(true);
-    } catch (error) {
-      if (shown.current) showError(error);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    await run(
+      () =>
+        supplier === null
+          ? api.post('/suppliers', body)
+          : api.patch(recordPath('/suppliers', supplier), body),
+      () => navigator.pop(true),
+    );
   };
 
   const remove = async () => {
@@ -169,11 +149,9 @@ export function SupplierForm({ supplier }: { supplier: Json | null }) {
       actions={
         supplier !== null &&
         canEdit && (
-          <Tooltip title="Excluir">
-            <IconButton aria-label="Excluir" onClick={() => void remove()}>
-              <DeleteOutlinedIcon />
-            </IconButton>
-          </Tooltip>
+          <TipButton label="Excluir" onClick={() => void remove()}>
+            <DeleteOutlinedIcon />
+          </TipButton>
         )
       }
     >

@@ -1,7 +1,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
 import {
-  sessionWorld,
+  signedInWorld,
   storeRoutes,
   type Routes,
   type SessionWorld,
@@ -26,23 +26,7 @@ export async function catalogWorld(
     }),
     ...routes,
   };
-  const world = sessionWorld({}, cloud);
-  world.session.api.token = 'tk';
-  await world.session.refresh();
-  world.platform.http.requests.length = 0;
-  return world;
-}
-
-/** Waits until a request "METHOD /path" was sent `times` times in all. */
-export async function sentTimes(world: SessionWorld, route: string, times: number) {
-  await waitFor(() => expect(world.sent().filter((r) => r === route)).toHaveLength(times));
-}
-
-/** The bottom sheet on screen. */
-export function sheet(): HTMLElement {
-  const paper = document.querySelector<HTMLElement>('.MuiDrawer-paper');
-  if (!paper) throw new Error('no bottom sheet is open');
-  return paper;
+  return signedInWorld(cloud);
 }
 
 /** The question of `confirm`, once it shows, and a wait for it to go. */

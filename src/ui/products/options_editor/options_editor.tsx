@@ -10,6 +10,7 @@ import { groupRule } from '../../orders/group_rule';
 import { dangerRed } from '../../widgets/notices';
 import { ControllerField } from '../../widgets/text_controller';
 import { GroupDraft, maxChoices, type OptionDraft } from './drafts';
+import { TipButton } from '../../widgets/tip_button';
 
 /** The most groups one product may carry. */
 const maxGroups = 20;
@@ -96,11 +97,9 @@ function OptionRow({ option, enabled, onTyped, onChange, onRemove }: OptionRowPr
         />
       </Tooltip>
       {enabled && (
-        <Tooltip title="Tirar a opção">
-          <IconButton size="small" aria-label="Tirar a opção" onClick={onRemove}>
-            <CloseIcon fontSize="small" />
-          </IconButton>
-        </Tooltip>
+        <TipButton label="Tirar a opção" size="small" onClick={onRemove}>
+          <CloseIcon fontSize="small" />
+        </TipButton>
       )}
     </Box>
   );
@@ -130,11 +129,9 @@ function GroupCard({ group, enabled, onTyped, onChange, onRemove }: GroupCardPro
           slotProps={{ htmlInput: { autoCapitalize: 'sentences' } }}
         />
         {enabled && (
-          <Tooltip title="Tirar o grupo">
-            <IconButton aria-label="Tirar o grupo" onClick={onRemove} sx={{ color: dangerRed }}>
-              <DeleteOutlineIcon />
-            </IconButton>
-          </Tooltip>
+          <TipButton label="Tirar o grupo" onClick={onRemove} sx={{ color: dangerRed }}>
+            <DeleteOutlineIcon />
+          </TipButton>
         )}
       </Box>
       <Box sx={{ display: 'flex', gap: 2, flexWrap: 'wrap' }}>

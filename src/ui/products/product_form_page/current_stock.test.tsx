@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../core/api';
 import { json } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
-import { sheet } from '../catalog_admin/test_world';
 import { readProduct } from '../product_record';
 import { currentStockLine } from './current_stock_section';
 import { movementDetail, movementLabel, readMovements, signedQuantity } from './movements';
 import { fill, formWorld, openForm } from './test_world';
+import { sheet } from '../../../test/queries';
 
 const milk = (extra: Json = {}) => ({
   id: 'p1',

@@ -1,14 +1,4 @@
-import {
-  Box,
-  Button,
-  Card,
-  CardHeader,
-  Divider,
-  IconButton,
-  Paper,
-  Tooltip,
-  useMediaQuery,
-} from '@mui/material';
+import { Box, Button, Card, CardHeader, Divider, Paper, useMediaQuery } from '@mui/material';
 import ArchiveIcon from '@mui/icons-material/Archive';
 import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
 import UnarchiveIcon from '@mui/icons-material/Unarchive';
@@ -28,6 +18,7 @@ import { ProductForm } from './form_model';
 import { PhotosSection } from './photos_section';
 import { sameBesidesHandlers } from './inputs';
 import { StockBlock } from './stock_block';
+import { TipButton } from '../../widgets/tip_button';
 
 /** The editor redraws itself; the page redraws it only for another list of groups. */
 const Options = memo(OptionsEditor, sameBesidesHandlers);
@@ -91,17 +82,13 @@ export function ProductFormPage({ id }: { id?: string }) {
         Desarquivar
       </Button>
     ) : (
-      <Tooltip title="Arquivar">
-        <span>
-          <IconButton
-            aria-label="Arquivar"
-            disabled={form.archiving}
-            onClick={() => void closeWith(form.archive())}
-          >
-            <ArchiveOutlinedIcon />
-          </IconButton>
-        </span>
-      </Tooltip>
+      <TipButton
+        label="Arquivar"
+        disabled={form.archiving}
+        onClick={() => void closeWith(form.archive())}
+      >
+        <ArchiveOutlinedIcon />
+      </TipButton>
     );
   }
 

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { json, type MemoryReply } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
 import { forgetOptionGroups, optionGroupsOf } from '../../orders/option_groups';
-import { sheet } from '../catalog_admin/test_world';
 import {
   bodies,
   choose,
@@ -14,6 +13,7 @@ import {
   saveButton,
   writes,
 } from './test_world';
+import { sheet } from '../../../test/queries';
 
 type User = Awaited<ReturnType<typeof openForm>>['user'];
 

@@ -1,4 +1,4 @@
-import { IconButton, InputAdornment, TextField, Tooltip } from '@mui/material';
+import { InputAdornment, TextField } from '@mui/material';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import CloseIcon from '@mui/icons-material/Close';
 import { isoDate } from '../../../core/format';
@@ -6,6 +6,7 @@ import { addDays, isCalendarDay } from '../../../platform/date_picker';
 import { usePlatform } from '../../../platform/platform_scope';
 import { fmtDay } from '../stock_common';
 import { showError } from '../../widgets/notices';
+import { TipButton } from '../../widgets/tip_button';
 
 /** How far back and ahead of today a date may be chosen. */
 const daysBack = 730;
@@ -70,22 +71,18 @@ export function DateField({ label, value, onChanged, note, disabled = false }: D
               {value === null ? (
                 <CalendarTodayOutlinedIcon fontSize="small" />
               ) : (
-                <Tooltip title="Limpar">
-                  <span>
-                    <IconButton
-                      aria-label="Limpar"
-                      size="small"
-                      edge="end"
-                      disabled={disabled}
-                      onClick={(event) => {
-                        event.stopPropagation();
-                        onChanged(null);
-                      }}
-                    >
-                      <CloseIcon fontSize="small" />
-                    </IconButton>
-                  </span>
-                </Tooltip>
+                <TipButton
+                  label="Limpar"
+                  size="small"
+                  edge="end"
+                  disabled={disabled}
+                  onClick={(event) => {
+                    event.stopPropagation();
+                    onChanged(null);
+                  }}
+                >
+                  <CloseIcon fontSize="small" />
+                </TipButton>
               )}
             </InputAdornment>
           ),

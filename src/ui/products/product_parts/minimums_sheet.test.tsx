@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest';
 import type { Routes } from '../../../data/session_fixture';
 import { json } from '../../../platform/memory';
 import { renderInApp, snackText } from '../../../test/render_in_app';
-import { catalogWorld, sheet } from '../catalog_admin/test_world';
+import { catalogWorld } from '../catalog_admin/test_world';
 import { readProduct } from '../product_record';
 import { minimumsPlan } from './minimums_plan';
 import { showMinimumsSheet } from './minimums_sheet';
+import { sheet } from '../../../test/queries';
 
 const areas = [
   { id: 'sa1', name: 'Seco' },

@@ -5,7 +5,7 @@ import { qty } from '../../../core/format';
 import { SessionScope } from '../../../data/session_scope';
 import { showSheet, type Close } from '../../widgets/hosts';
 import { showError, showOk } from '../../widgets/notices';
-import { useMounted } from '../../widgets/use_mounted';
+import { useClosingAction } from '../../widgets/use_closing_action';
 import type { ProductLocation, ProductRecord } from '../product_record';
 import { minimumText, minimumsPlan } from './minimums_plan';
 import { SheetHead, sheetColumn } from './sheet_head';
@@ -19,7 +19,6 @@ interface MinimumsSheetProps {
 /** The product's minimum in every storage area of the store, sent one area at a time. */
 function MinimumsSheet({ product, areas, close }: MinimumsSheetProps) {
   const api = SessionScope.read().api;
-  const shown = useMounted();
   const [locations] = useState(() => {
     const byArea = new Map<string, ProductLocation>();
     for (const location of product.locations)
@@ -30,7 +29,7 @@ function MinimumsSheet({ product, areas, close }: MinimumsSheetProps) {
     () =>
       new Map(areas.map((area) => [String(area.id), minimumText(locations.get(String(area.id)))])),
   );
-  const [saving, setSaving] = useState(false);
+  const { busy, run } = useClosingAction();
 
   const save = async () => {
     const plan = minimumsPlan(areas, locations, typed);
@@ -42,21 +41,19 @@ function MinimumsSheet({ product, areas, close }: MinimumsSheetProps) {
       close(false);
       return;
     }
-    setSaving(true);
-    try {
-      for (const { areaId, min } of plan.changes) {
-        await api.put(`/stock/locations/${encodeURIComponent(areaId)}/minimums`, {
-          items: [{ product_id: product.id, min }],
-        });
-      }
-      if (!shown.current) return;
-      showOk('Mínimos salvos.');
-      close(true);
-    } catch (error) {
-      if (!shown.current) return;
-      showError(error);
-      setSaving(false);
-    }
+    await run(
+      async () => {
+        for (const { areaId, min } of plan.changes) {
+          await api.put(`/stock/locations/${encodeURIComponent(areaId)}/minimums`, {
+            items: [{ product_id: product.id, min }],
+          });
+        }
+      },
+      () => {
+        showOk('Mínimos salvos.');
+        close(true);
+      },
+    );
   };
 
   return (
@@ -93,7 +90,7 @@ function MinimumsSheet({ product, areas, close }: MinimumsSheetProps) {
           </Box>
         );
       })}
-      <Button variant="contained" size="large" disabled={saving} onClick={() => void save()}>
+      <Button variant="contained" size="large" disabled={busy} onClick={() => void save()}>
         Salvar
       </Button>
     </Box>

@@ -4,10 +4,11 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../../core/api';
 import { json } from '../../../platform/memory';
 import { renderInApp, snackText } from '../../../test/render_in_app';
-import { catalogWorld, sheet } from '../catalog_admin/test_world';
+import { catalogWorld } from '../catalog_admin/test_world';
 import { readProduct } from '../product_record';
 import { needOf, needText, ymdPlus } from './produce_needs';
 import { showProduceSheet } from './produce_sheet';
+import { sheet } from '../../../test/queries';
 
 const flour = {
   ingredient_id: 'i1',

@@ -19,7 +19,7 @@ import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
 import { showSheet, type Close } from '../../widgets/hosts';
 import { showError, showOk } from '../../widgets/notices';
-import { useMounted } from '../../widgets/use_mounted';
+import { useClosingAction } from '../../widgets/use_closing_action';
 import { SheetHead, sheetColumn } from './sheet_head';
 import type { ProductRecord } from '../product_record';
 import { fmtDay } from '../stock_common';
@@ -58,13 +58,12 @@ interface ProduceSheetProps {
 function ProduceSheet({ product, ingredients, close }: ProduceSheetProps) {
   const api = SessionScope.read().api;
   const platform = usePlatform();
-  const shown = useMounted();
   const [keys] = useState(() => new RetryKeys(() => api.newKey()));
   const [quantity, setQuantity] = useState('');
   const [lot, setLot] = useState('');
   const [expiry, setExpiry] = useState<string | null>(null);
   const [force, setForce] = useState(false);
-  const [saving, setSaving] = useState(false);
+  const { busy, run } = useClosingAction();
   const produced = parseQtyMilli(quantity) ?? 0;
   const shelf = product.shelfLifeDays === null ? null : Number(product.shelfLifeDays);
   const note =
@@ -83,20 +82,16 @@ function ProduceSheet({ product, ingredients, close }: ProduceSheetProps) {
     if (expiry !== null) body.expires_on = expiry;
     body.force = force;
     const path = `/products/${encodeURIComponent(product.id)}/produce`;
-    setSaving(true);
-    try {
-      const answer = await keys.send(path, body, (key) => api.postIdempotent(path, body, { key }));
-      if (!shown.current) return;
-      const after = (answer.product ?? product.json) as Json;
-      showOk(
-        `Produzido. Estoque de ${String(after.name)}: ${qty(after.stock as string)} ${String(after.unit ?? '')}`,
-      );
-      close(true);
-    } catch (error) {
-      if (!shown.current) return;
-      showError(error);
-      setSaving(false);
-    }
+    await run(
+      () => keys.send(path, body, (key) => api.postIdempotent(path, body, { key })),
+      (answer) => {
+        const after = (answer.product ?? product.json) as Json;
+        showOk(
+          `Produzido. Estoque de ${String(after.name)}: ${qty(after.stock as string)} ${String(after.unit ?? '')}`,
+        );
+        close(true);
+      },
+    );
   };
 
   return (
@@ -140,7 +135,7 @@ function ProduceSheet({ product, ingredients, close }: ProduceSheetProps) {
         variant="contained"
         size="large"
         startIcon={<BlenderIcon />}
-        disabled={saving}
+        disabled={busy}
         onClick={() => void go()}
         sx={{ bgcolor: produceGreen, '&:hover': { bgcolor: produceGreen } }}
       >

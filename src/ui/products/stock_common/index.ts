@@ -23,3 +23,4 @@ export { RecordList } from './record_list';
 export { TapCard } from './tap_card';
 export { RemoveButton } from './remove_button';
 export { CodeField } from './code_field';
+export { PackToggle } from './pack_toggle';

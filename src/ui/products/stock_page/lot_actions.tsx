@@ -4,13 +4,11 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  IconButton,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
   TextField,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { red } from '@mui/material/colors';
@@ -31,6 +29,7 @@ import { openDialog, showSheet, type Close } from '../../widgets/hosts';
 import { showError, showOk } from '../../widgets/notices';
 import { fmtDay, lotLabel, pickDay } from '../stock_common';
 import { ReasonChips, lossReasons } from '../stock_sheet';
+import { TipButton } from '../../widgets/tip_button';
 
 type LotChoice = 'open' | 'block' | 'release' | 'edit' | 'discard';
 
@@ -222,11 +221,9 @@ function EditDialog({ lot, close }: { lot: Json; close: Close<Json> }) {
             {day === null ? 'Sem validade' : `Vence ${fmtDay(day)}`}
           </Button>
           {day !== null && (
-            <Tooltip title="Tirar a validade">
-              <IconButton aria-label="Tirar a validade" onClick={() => setDay(null)}>
-                <CloseIcon />
-              </IconButton>
-            </Tooltip>
+            <TipButton label="Tirar a validade" onClick={() => setDay(null)}>
+              <CloseIcon />
+            </TipButton>
           )}
         </Box>
       </DialogContent>

@@ -6,11 +6,12 @@ import type { SessionWorld } from '../../../data/session_fixture';
 import type { HttpRequest } from '../../../platform/http';
 import { json, type MemoryReply } from '../../../platform/memory';
 import { renderInApp, snackText } from '../../../test/render_in_app';
-import { catalogWorld, sheet } from '../catalog_admin/test_world';
+import { catalogWorld } from '../catalog_admin/test_world';
 import { ProductLotsPage } from '../product_parts/product_lots_page';
 import { readProduct } from '../product_record';
 import { lotBadge, lotCells } from './lot_tile';
 import { LotsView } from './lots_view';
+import { sheet } from '../../../test/queries';
 
 const lot = (extra: Json = {}): Json => ({
   id: 'l1',

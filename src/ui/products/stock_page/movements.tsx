@@ -2,13 +2,11 @@ import {
   Box,
   Chip,
   Divider,
-  IconButton,
   List,
   ListItem,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Tooltip,
   Typography,
 } from '@mui/material';
 import { blueGrey, green, grey, red } from '@mui/material/colors';
@@ -38,6 +36,7 @@ import {
   type StockCol,
 } from '../stock_common';
 import { pickRange, rangeLabel } from './range';
+import { TipButton } from '../../widgets/tip_button';
 
 const OrderPage = lazy(() =>
   import('../../orders/order_page').then((m) => ({ default: m.OrderPage })),
@@ -229,11 +228,9 @@ export function Movements() {
           onClick={() => void chooseRange()}
         />
         {range !== null && (
-          <Tooltip title="Tirar o período">
-            <IconButton size="small" aria-label="Tirar o período" onClick={() => setRange(null)}>
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <TipButton label="Tirar o período" size="small" onClick={() => setRange(null)}>
+            <CloseIcon fontSize="small" />
+          </TipButton>
         )}
         <ChoiceChip label="Todas" chosen={type === null} onClick={() => choose(null)} />
         {movementTypes.map((entry) => (

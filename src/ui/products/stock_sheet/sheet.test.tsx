@@ -7,10 +7,11 @@ import type { HttpRequest } from '../../../platform/http';
 import { json, type MemoryReply } from '../../../platform/memory';
 import { renderInApp, snackText } from '../../../test/render_in_app';
 import type { NavigatorApi } from '../../widgets/navigator';
-import { catalogWorld, sheet } from '../catalog_admin/test_world';
+import { catalogWorld } from '../catalog_admin/test_world';
 import { readStockProduct } from '../product_record';
 import { stockLine } from './sheet';
 import { showStockSheet } from './show';
+import { sheet } from '../../../test/queries';
 
 const milk: Json = { id: 'p 1', name: 'Leite', unit: 'un', stock: '2' };
 const stockPath = 'POST /products/p%201/stock';

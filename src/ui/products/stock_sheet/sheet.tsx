@@ -16,6 +16,7 @@ import { SessionScope } from '../../../data/session_scope';
 import { addDays } from '../../../platform/date_picker';
 import { usePlatform } from '../../../platform/platform_scope';
 import { showError, showOk } from '../../widgets/notices';
+import { useClosingAction } from '../../widgets/use_closing_action';
 import { useMounted } from '../../widgets/use_mounted';
 import { availableOf, type StockProduct } from '../product_record';
 import { HazardNote, asMaps, storageAreas } from '../stock_common';
@@ -64,7 +65,7 @@ export function StockSheet({ product, type, close }: StockSheetProps) {
   const shown = useMounted();
   const [keys] = useState(() => new RetryKeys(() => api.newKey()));
   const [draft, setDraft] = useState<MovementDraft>(() => newDraft(type));
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useClosingAction();
   const [areas, setAreas] = useState<Json[]>([]);
   const [lots, setLots] = useState<Json[] | null>(null);
   const lotted = product.trackLots;
@@ -117,22 +118,16 @@ export function StockSheet({ product, type, close }: StockSheetProps) {
       return;
     }
     const path = `/products/${encodeURIComponent(product.id)}/stock`;
-    setBusy(true);
-    try {
-      const answer = await keys.send(path, read.body, (key) =>
-        api.postIdempotent(path, read.body, { key }),
-      );
-      if (!shown.current) return;
-      const after = (answer.product ?? {}) as Json;
-      const name = typeof after.name === 'string' ? after.name : product.name;
-      const afterUnit = typeof after.unit === 'string' ? after.unit : product.unit;
-      showOk(`Estoque de ${name}: ${qty(after.stock as string | null)} ${afterUnit}`);
-      close(true);
-    } catch (error) {
-      if (shown.current) showError(error);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    await run(
+      () => keys.send(path, read.body, (key) => api.postIdempotent(path, read.body, { key })),
+      (answer) => {
+        const after = (answer.product ?? {}) as Json;
+        const name = typeof after.name === 'string' ? after.name : product.name;
+        const afterUnit = typeof after.unit === 'string' ? after.unit : product.unit;
+        showOk(`Estoque de ${name}: ${qty(after.stock as string | null)} ${afterUnit}`);
+        close(true);
+      },
+    );
   };
 
   return (

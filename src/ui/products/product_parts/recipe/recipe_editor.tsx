@@ -1,12 +1,4 @@
-import {
-  Box,
-  Button,
-  ButtonBase,
-  IconButton,
-  InputAdornment,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, ButtonBase, InputAdornment, Typography } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import CloseIcon from '@mui/icons-material/Close';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
@@ -22,6 +14,7 @@ import {
   type Ingredients,
   type RecipeLine,
 } from './recipe_line';
+import { TipButton } from '../../../widgets/tip_button';
 
 const titleOrange = '#E65100';
 const removeRed = '#EF5350';
@@ -83,19 +76,17 @@ function LineBox({ line, lines, ingredients, canEdit, onChanged, productId }: Li
           )}
         </Box>
         {canEdit && (
-          <Tooltip title={`Tirar ${line.ingredientName}`}>
-            <IconButton
-              size="small"
-              aria-label={`Tirar ${line.ingredientName}`}
-              sx={{ color: removeRed }}
-              onClick={() => {
-                lines.splice(lines.indexOf(line), 1);
-                onChanged();
-              }}
-            >
-              <CloseIcon fontSize="small" />
-            </IconButton>
-          </Tooltip>
+          <TipButton
+            label={`Tirar ${line.ingredientName}`}
+            size="small"
+            sx={{ color: removeRed }}
+            onClick={() => {
+              lines.splice(lines.indexOf(line), 1);
+              onChanged();
+            }}
+          >
+            <CloseIcon fontSize="small" />
+          </TipButton>
         )}
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>

@@ -1,18 +1,10 @@
-import {
-  Box,
-  Button,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from '@mui/material';
+import { Box, Button, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Json } from '../../../../core/api';
 import { qty } from '../../../../core/format';
 import { DialogButtons } from '../../../widgets/dialogs';
 import { openDialog, type Close } from '../../../widgets/hosts';
+import { PackToggle } from '../../stock_common';
 import { countPack } from './model';
 
 /** How the count dialog was left: cleared, or saved in the unit or in packs, with the text. */
@@ -47,18 +39,12 @@ function CountDialog(props: { item: Json; product?: Json; close: Close<CountAnsw
             slotProps={{ htmlInput: { inputMode: 'decimal', enterKeyHint: 'done' } }}
           />
           {pack && (
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              size="small"
-              value={inPacks ? 'pack' : 'unit'}
-              onChange={(_event, value: 'pack' | 'unit' | null) =>
-                value && setInPacks(value === 'pack')
-              }
-            >
-              <ToggleButton value="unit">{`Em ${unit}`}</ToggleButton>
-              <ToggleButton value="pack">{`Em ${pack.unit} (${qty(pack.factor)} ${unit})`}</ToggleButton>
-            </ToggleButtonGroup>
+            <PackToggle
+              inPacks={inPacks}
+              onChange={setInPacks}
+              unitLabel={`Em ${unit}`}
+              packLabel={`Em ${pack.unit} (${qty(pack.factor)} ${unit})`}
+            />
           )}
         </Box>
       </DialogContent>

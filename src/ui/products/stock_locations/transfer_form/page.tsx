@@ -20,6 +20,7 @@ import { CenteredProgress } from '../../../widgets/centered_progress';
 import { FullPage } from '../../../widgets/full_page';
 import { useNavigator } from '../../../widgets/navigator';
 import { showError, showOk } from '../../../widgets/notices';
+import { useClosingAction } from '../../../widgets/use_closing_action';
 import { useMounted } from '../../../widgets/use_mounted';
 import { Constrained, ErrorView } from '../../../widgets/views';
 import { Choice, type Entries } from '../../product_form_page/inputs';
@@ -76,7 +77,7 @@ export function TransferFormPage({ fromId = null }: { fromId?: string | null }) 
   const [lines, setLines] = useState<TrLine[]>([]);
   const [lots, setLots] = useState<ReadonlyMap<string, Json[]>>(new Map());
   const [notes, setNotes] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useClosingAction();
 
   const load = useCallback(async () => {
     setFailure(null);
@@ -196,22 +197,19 @@ export function TransferFormPage({ fromId = null }: { fromId?: string | null }) 
     const body = transferBody(source, destination, notes, lines);
     const sent = (body.items as Json[]).length;
     if (sent === 0) return showError('Adicione pelo menos um item com quantidade.');
-    setBusy(true);
-    try {
-      const answer = await keys.send('/stock/transfers', body, (key) =>
-        api.postIdempotent('/stock/transfers', body, { key }),
-      );
-      if (!shown.current) return;
-      const transfer = isJsonObject(answer.transfer) ? answer.transfer : {};
-      showOk(
-        `Transferência nº ${String(transfer.number ?? '')}: ${sent} item(ns) de ${text(transfer.from)} para ${text(transfer.to)}.`,
-      );
-      navigator.pop(true);
-    } catch (error) {
-      if (shown.current) showError(error);
-    } finally {
-      if (shown.current) setBusy(false);
-    }
+    await run(
+      () =>
+        keys.send('/stock/transfers', body, (key) =>
+          api.postIdempotent('/stock/transfers', body, { key }),
+        ),
+      (answer) => {
+        const transfer = isJsonObject(answer.transfer) ? answer.transfer : {};
+        showOk(
+          `Transferência nº ${String(transfer.number ?? '')}: ${sent} item(ns) de ${text(transfer.from)} para ${text(transfer.to)}.`,
+        );
+        navigator.pop(true);
+      },
+    );
   };
 
   if (failure || !loaded)

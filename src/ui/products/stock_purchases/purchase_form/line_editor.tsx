@@ -1,11 +1,4 @@
-import {
-  Box,
-  DialogContent,
-  DialogTitle,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-} from '@mui/material';
+import { Box, DialogContent, DialogTitle, TextField } from '@mui/material';
 import { useState } from 'react';
 import { moneyField, parseMoney, qty } from '../../../../core/format';
 import { addDays } from '../../../../platform/date_picker';
@@ -14,7 +7,7 @@ import { isoDate } from '../../../../core/format';
 import { DialogButtons } from '../../../widgets/dialogs';
 import { openDialog, type Close } from '../../../widgets/hosts';
 import { showError } from '../../../widgets/notices';
-import { pickDay, qtyInput } from '../../stock_common';
+import { PackToggle, pickDay, qtyInput } from '../../stock_common';
 import { CostField, LotRow } from '../../stock_sheet';
 import { canPack, keepsLots, needsDate, packUnit, type PurchaseLine } from './purchase_line';
 
@@ -75,20 +68,12 @@ function LineEditor({ line, close }: { line: PurchaseLine; close: Close<Purchase
             slotProps={{ htmlInput: { inputMode: 'decimal' } }}
           />
           {packs && (
-            <ToggleButtonGroup
-              exclusive
-              fullWidth
-              size="small"
-              value={pack ? 'pack' : 'unit'}
-              onChange={(_event, value: 'pack' | 'unit' | null) =>
-                value && setPack(value === 'pack')
-              }
-            >
-              <ToggleButton value="unit">{`Na unidade (${text(product.unit)})`}</ToggleButton>
-              <ToggleButton value="pack">
-                {`Na embalagem (${packUnit(product) as string} c/ ${qty(product.purchase_factor as string)})`}
-              </ToggleButton>
-            </ToggleButtonGroup>
+            <PackToggle
+              inPacks={pack}
+              onChange={setPack}
+              unitLabel={`Na unidade (${text(product.unit)})`}
+              packLabel={`Na embalagem (${packUnit(product) as string} c/ ${qty(product.purchase_factor as string)})`}
+            />
           )}
           <CostField unit={unit} value={cost} onChange={setCost} />
           {keepsLots(product) && (

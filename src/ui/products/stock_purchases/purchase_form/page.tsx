@@ -11,6 +11,7 @@ import { CenteredProgress } from '../../../widgets/centered_progress';
 import { FullPage } from '../../../widgets/full_page';
 import { useNavigator } from '../../../widgets/navigator';
 import { showError, showOk } from '../../../widgets/notices';
+import { useClosingAction } from '../../../widgets/use_closing_action';
 import { useMounted } from '../../../widgets/use_mounted';
 import { Constrained, ErrorView } from '../../../widgets/views';
 import {
@@ -81,7 +82,7 @@ export function PurchaseFormPage({ lines: given }: { lines: readonly Json[] }) {
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [header, setHeader] = useState<ReceiptHeader>(emptyHeader);
   const [lines, setLines] = useState<PurchaseLine[]>([]);
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, run } = useClosingAction();
   const finances = session.can('finance.manage');
 
   const load = useCallback(async () => {
@@ -131,19 +132,16 @@ export function PurchaseFormPage({ lines: given }: { lines: readonly Json[] }) {
   const save = async () => {
     const body = receiptBody(header, lines, finances);
     if (body === null) return showError('Adicione pelo menos um item com quantidade.');
-    setSaving(true);
-    try {
-      const answer = await keys.send('/stock/receipts', body, (key) =>
-        api.postIdempotent('/stock/receipts', body, { key }),
-      );
-      if (!shown.current) return;
-      showOk(registered(answer, (body.items as Json[]).length));
-      navigator.pop(true);
-    } catch (error) {
-      if (shown.current) showError(error);
-    } finally {
-      if (shown.current) setSaving(false);
-    }
+    await run(
+      () =>
+        keys.send('/stock/receipts', body, (key) =>
+          api.postIdempotent('/stock/receipts', body, { key }),
+        ),
+      (answer) => {
+        showOk(registered(answer, (body.items as Json[]).length));
+        navigator.pop(true);
+      },
+    );
   };
 
   let body;
