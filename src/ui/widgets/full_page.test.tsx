@@ -96,11 +96,12 @@ describe('the page bar’s "Atualizar"', () => {
       </FullPage>,
     );
     await screen.findByText('Bebidas');
-    const bar = screen.getByRole('banner');
-    expect(screen.getAllByRole('button', { name: 'Atualizar' })).toEqual([
-      within(bar).getByRole('button', { name: 'Atualizar' }),
-    ]);
-    await user.click(within(bar).getByRole('button', { name: 'Atualizar' }));
+    // The lists sign up with the bar from an effect, so its button comes a render later.
+    const refresh = await within(screen.getByRole('banner')).findByRole('button', {
+      name: 'Atualizar',
+    });
+    expect(screen.getAllByRole('button', { name: 'Atualizar' })).toEqual([refresh]);
+    await user.click(refresh);
     await waitFor(() => expect(categories).toHaveBeenCalledTimes(2));
     expect(suppliers).toHaveBeenCalledTimes(2);
   });
