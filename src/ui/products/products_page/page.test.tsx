@@ -329,7 +329,7 @@ describe('late answers and failed loads', () => {
     await waitFor(() => expect(pending).toHaveLength(1));
     // A scroll while the refresh runs: the rows on screen are about to be replaced.
     fireEvent.scroll(screen.getByRole('list'));
-    expect(searching()).toBeVisible();
+    expect(await screen.findByRole('progressbar', { name: 'Buscando' })).toBeVisible();
     expect(names()[0]).toMatch(/^Produto 1R\$/);
 
     // Meanwhile a product came in at the top; anything asked of the old rows answers late.
@@ -392,8 +392,8 @@ describe('late answers and failed loads', () => {
       });
       await change(user);
       await waitFor(() => expect(listQueries(world)).toHaveLength(2));
-      // While it runs the rows stay, under the progress line.
-      expect(searching()).toBeVisible();
+      // While it runs the rows stay, under the progress line (drawn in the render after).
+      expect(await screen.findByRole('progressbar', { name: 'Buscando' })).toBeVisible();
       expect(screen.getAllByRole('listitem').length).toBeGreaterThan(0);
 
       answer.reply(json(503, { error: 'Servidor em manutenção.' }));
