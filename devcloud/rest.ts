@@ -4,7 +4,7 @@ import type { Router } from './router';
 import type { World } from './world';
 
 /** One REST collection of a store's records, in the server's style. */
-export interface CollectionSpec {
+export interface Collection {
   /** Path of the collection, such as "/products". */
   path: string;
   /** Name of the list key and of the stored collection, such as "products". */
@@ -41,8 +41,8 @@ export function count(query: URLSearchParams, key: string, fallback: number): nu
  * "limit" and "offset" page), GET one, POST create, PATCH change, DELETE archive and
  * POST ".../restore"; every answer of one record carries it under the singular key.
  */
-export function addCollection(router: Router, world: World, spec: CollectionSpec): void {
-  const records = () => world.db.collection(spec.plural);
+export function addCollection(router: Router, world: World, collection: Collection): void {
+  const records = () => world.db.collection(collection.plural);
 
   const find = (req: ApiRequest, member: Member): JsonObject => {
     const record = records().get(req.params.id);
@@ -54,10 +54,10 @@ export function addCollection(router: Router, world: World, spec: CollectionSpec
   const member = (req: ApiRequest, permission: string | undefined): Member =>
     memberWith(world, req, permission);
 
-  const one = (record: JsonObject, status = 200) => ok({ [spec.singular]: record }, status);
+  const one = (record: JsonObject, status = 200) => ok({ [collection.singular]: record }, status);
 
-  router.get(spec.path, (req) => {
-    const m = member(req, spec.read);
+  router.get(collection.path, (req) => {
+    const m = member(req, collection.read);
     const archived = req.query.get('deleted') === '1';
     const search = (req.query.get('q') ?? '').trim().toLowerCase();
     const rows = [...records().values()].filter(
@@ -71,36 +71,36 @@ export function addCollection(router: Router, world: World, spec: CollectionSpec
     );
     const offset = count(req.query, 'offset', 0);
     const limit = Math.min(count(req.query, 'limit', MAX_LIMIT), MAX_LIMIT);
-    return ok({ [spec.plural]: rows.slice(offset, offset + limit), total: rows.length });
+    return ok({ [collection.plural]: rows.slice(offset, offset + limit), total: rows.length });
   });
 
-  router.get(`${spec.path}/:id`, (req) => one(find(req, member(req, spec.read))));
+  router.get(`${collection.path}/:id`, (req) => one(find(req, member(req, collection.read))));
 
-  router.post(spec.path, (req) => {
-    const m = member(req, spec.write);
+  router.post(collection.path, (req) => {
+    const m = member(req, collection.write);
     const body = bodyObject(req);
-    const fields = spec.make ? spec.make(body, m, world) : ownFields(body);
-    const id = world.db.nextId(spec.idPrefix);
+    const fields = collection.make ? collection.make(body, m, world) : ownFields(body);
+    const id = world.db.nextId(collection.idPrefix);
     const record: JsonObject = { ...fields, id, company_id: m.company.id, deleted: false };
     records().set(id, record);
     return one(record, 201);
   });
 
-  router.patch(`${spec.path}/:id`, (req) => {
-    const record = find(req, member(req, spec.write));
+  router.patch(`${collection.path}/:id`, (req) => {
+    const record = find(req, member(req, collection.write));
     const body = bodyObject(req);
-    Object.assign(record, spec.change ? spec.change(body) : ownFields(body));
+    Object.assign(record, collection.change ? collection.change(body) : ownFields(body));
     return one(record);
   });
 
-  router.delete(`${spec.path}/:id`, (req) => {
-    const record = find(req, member(req, spec.write));
+  router.delete(`${collection.path}/:id`, (req) => {
+    const record = find(req, member(req, collection.write));
     record.deleted = true;
     return one(record);
   });
 
-  router.post(`${spec.path}/:id/restore`, (req) => {
-    const record = find(req, member(req, spec.write));
+  router.post(`${collection.path}/:id/restore`, (req) => {
+    const record = find(req, member(req, collection.write));
     record.deleted = false;
     return one(record);
   });

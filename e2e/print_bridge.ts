@@ -62,8 +62,8 @@ export function printedHex(printer: PrinterDouble): string {
 }
 
 /**
- * For the journeys of a spec: a network printer double on this computer and a running bridge,
- * both started before the spec's tests and ended after them.
+ * For the journeys of one file: a network printer double on this computer and a running bridge,
+ * both started before the file's journeys and ended after them.
  */
 export function printerAndBridgeFor(test: typeof base): {
   printer: () => PrinterDouble;
