@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { openProducts } from './app';
+import { destinations, openProducts } from './app';
 import { expect, test } from './fixtures';
 
 const lastProduct = 'Suco de uva 1 l Serra Azul';
@@ -95,7 +95,34 @@ test('a search that fails shows the error with a retry, not the unfiltered rows'
   await devcloud.clearFaults();
   await retry.click();
   await expect(page.getByText('6 produtos')).toBeVisible();
-  await expect(page.getByText('Arroz branco 5 kg Do Vale', { exact: true })).toBeVisible();
+  await expect(rows.getByText('Arroz branco 5 kg Do Vale', { exact: true })).toBeVisible();
   const [last] = (await devcloud.requests({ method: 'GET', path: '/api/products' })).slice(-1);
   expect(last.query).toBe('q=arroz&limit=50&offset=0');
+});
+
+test('the product list keeps its place while another area is shown', async ({ page, account }) => {
+  const manager = account('manager');
+  await openProducts(page, manager.email, manager.password);
+  const list = page.getByRole('list', { name: 'Produtos' });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  await list.evaluate((element) => {
+    element.scrollTop = 2000;
+  });
+  const firstShown = () =>
+    list.evaluate((element) => {
+      const top = element.getBoundingClientRect().top;
+      const rows = [...element.querySelectorAll('[role="listitem"]')];
+      return rows.find((row) => row.getBoundingClientRect().bottom > top + 1)?.textContent ?? '';
+    });
+  await expect.poll(firstShown).not.toBe('');
+  const shown = await firstShown();
+  const offset = await list.evaluate((element) => element.scrollTop);
+  expect(offset).toBeGreaterThan(1000);
+
+  await destinations(page).getByText('Início').click();
+  await expect(list).toBeHidden();
+  await destinations(page).getByText('Produtos').click();
+  await expect(list).toBeVisible();
+  expect(await list.evaluate((element) => element.scrollTop)).toBe(offset);
+  expect(await firstShown()).toBe(shown);
 });

@@ -34,15 +34,20 @@ const keyGapMs = 120;
 /** A quick fling, kept up until the end of the list. */
 const scrollPxPerSecond = 9000;
 
-/** The product list of the "Produtos" destination (the sale's page has a list of that name too). */
-const productsList = '[data-page="Produtos"] [role="list"][aria-label="Produtos"]';
+/**
+ * The product list of the "Produtos" destination. The sale's page has a list of that name too,
+ * so the list is looked for inside the destination's page; builds from before the pages were
+ * marked had only the one list.
+ */
+const anyProductsList = '[role="list"][aria-label="Produtos"]';
+const productsList = `:is([data-page="Produtos"] ${anyProductsList}, body:not(:has([data-page])) ${anyProductsList})`;
 const searchHint = 'Buscar por nome, SKU ou código de barras';
 
 async function passIntro(page: Page): Promise<void> {
   const start = page.getByRole('button', { name: 'Começar' });
   const login = page.getByRole('heading', { name: 'Entrar', exact: true });
   await start.or(login).first().waitFor();
-  if (await start.isVisible()) await start.click();
+  if (await start.isVisible()) await start.tap();
   await login.waitFor();
 }
 
@@ -58,11 +63,15 @@ async function coldLoad(page: Page, cdp: CDPSession): Promise<number> {
   return painted;
 }
 
-/** Signs in and waits until the product list, not yet shown, holds its first rows. */
+/**
+ * Signs in and waits until the product list, not yet shown, holds its first rows. Every button
+ * is tapped, as on a phone: a mouse click would leave the pointer over the screen, and the
+ * browser would then send hover events to each row passing under it while the list scrolls.
+ */
 async function signInAndSettle(page: Page, password: string): Promise<void> {
   await page.getByLabel('E-mail').fill(SEED_ACCOUNTS.manager);
   await page.getByLabel('Senha', { exact: true }).fill(password);
-  await page.getByRole('button', { name: 'Entrar', exact: true }).click();
+  await page.getByRole('button', { name: 'Entrar', exact: true }).tap();
   await page.getByRole('navigation', { name: 'Áreas da loja' }).waitFor();
   await page.waitForFunction(
     (list) => document.querySelector(`${list} [role="listitem"]`),

@@ -146,11 +146,11 @@ describe('Shell destinations', () => {
           .map((title) => title.textContent),
       ).toEqual(['Início', 'Vender', 'Mesas', 'Produção', 'Catálogo', 'Mais']),
     );
-    // Hidden pages stay laid out under the shown one: they must take no taps or focus.
-    const inert = [...document.querySelectorAll('[data-page]')].map((page) =>
-      page.hasAttribute('inert'),
+    // Hidden pages stay mounted but out of the layout, so they take no taps or focus.
+    const hidden = [...document.querySelectorAll<HTMLElement>('[data-page]')].map(
+      (page) => page.hidden,
     );
-    expect(inert).toEqual([true, true, false, true, true, true]);
+    expect(hidden).toEqual([true, true, false, true, true, true]);
   });
 
   it('after a refresh keeps the index, or falls back to the first when past the end', async () => {

@@ -9,6 +9,7 @@ import {
   useEffect,
   useEffectEvent,
   useMemo,
+  useRef,
   useState,
   type ComponentType,
   type CSSProperties,
@@ -22,6 +23,7 @@ import { CenteredProgress } from '../widgets/centered_progress';
 import { useNavigator } from '../widgets/navigator';
 import { PageRefreshScope } from '../widgets/page_refresh';
 import { useSnackRoom } from '../widgets/snack_room';
+import { useKeptScrollPositions } from './kept_scroll';
 import { destinations, startIndex, type Dest } from './shell_pages';
 import { routePush } from './shell_push';
 import { announceUpdate } from './updates/announce_update';
@@ -202,18 +204,12 @@ function useAfterFirstPaint(action: () => void): void {
 }
 
 const shownPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
-// A hidden page keeps its layout rather than dropping it as `display: none` would: the browser
-// skips its contents until it is shown again, and then draws it without laying it all out anew.
-// Being inert, it takes no taps or focus meanwhile.
-const hiddenPageStyle: CSSProperties = {
-  ...shownPageStyle,
-  display: 'block',
-  contentVisibility: 'hidden',
-};
 
 /**
  * One destination's page in the stack. The page is built once: showing or hiding it changes
- * only the frame around it, so the page itself does not render again.
+ * only the frame around it, so the page itself does not render again. A hidden page is not laid
+ * out at all, so that it costs nothing while another page scrolls; its scroll positions are
+ * kept for its return.
  */
 interface DestPageProps {
   label: string;
@@ -222,6 +218,8 @@ interface DestPageProps {
 }
 
 const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPageProps) {
+  const frame = useRef<HTMLDivElement | null>(null);
+  useKeptScrollPositions(frame, shown);
   const content = useMemo(
     () => (
       <Suspense fallback={<CenteredProgress />}>
@@ -233,12 +231,7 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
     [Page],
   );
   return (
-    <div
-      hidden={!shown}
-      inert={!shown}
-      data-page={label}
-      style={shown ? shownPageStyle : hiddenPageStyle}
-    >
+    <div ref={frame} hidden={!shown} data-page={label} style={shownPageStyle}>
       {content}
     </div>
   );

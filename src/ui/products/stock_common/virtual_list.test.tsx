@@ -45,9 +45,15 @@ const shownNames = () => screen.getAllByRole('listitem').map((row) => row.textCo
 describe('VirtualList', () => {
   it('mounts only the rows near the visible part, wherever it is scrolled to', async () => {
     render(<Parent />);
-    // A list without a height counts as one screen high (jsdom's window is 768 px).
+    // A list without a height counts as one screen high (jsdom's window is 768 px). The
+    // visible rows come at once, the ones beyond the edge a few per frame after them.
     const visible = Math.ceil(window.innerHeight / rowPx);
-    expect(shownNames()).toEqual(items.slice(0, visible + overscan).map((item) => item.name));
+    expect(shownNames().slice(0, visible)).toEqual(
+      items.slice(0, visible).map((item) => item.name),
+    );
+    await waitFor(() =>
+      expect(shownNames()).toEqual(items.slice(0, visible + overscan).map((item) => item.name)),
+    );
 
     // A jump while scrolling mounts the rows a few per frame; they are all there soon after.
     const list = screen.getByRole('list', { name: 'Itens' });
@@ -86,11 +92,12 @@ describe('rowsToMount', () => {
   const keys = (list: readonly { key: unknown }[]) => list.map((row) => row.key);
 
   it.each([
-    ['few new rows: all of them', [0, 1, 2, 3, 4, 5, 6, 7, 8], 3, keys(rows)],
-    ['a jump: the visible rows first, then the nearest', [], 4, [2, 3, 4, 5]],
-    ['rows already mounted stay', [10, 11], 2, [3, 4, 10, 11]],
-  ])('%s', (_case, mounted, budget, expected) => {
-    const shown = rowsToMount(rows, new Set(mounted), 1050, 1250, budget);
+    ['few new rows: all of them', [0, 1, 2, 3, 4, 5, 6, 7, 8], 3, false, keys(rows)],
+    ['a jump: the visible rows first, then the nearest', [], 4, false, [2, 3, 4, 5]],
+    ['rows already mounted stay', [10, 11], 2, false, [3, 4, 10, 11]],
+    ['at rest: every visible row, and the budget beyond', [], 2, true, [2, 3, 4, 5, 6]],
+  ])('%s', (_case, mounted, budget, visibleAtOnce, expected) => {
+    const shown = rowsToMount(rows, new Set(mounted), 1050, 1250, budget, visibleAtOnce);
     expect(keys(shown)).toEqual(expected);
   });
 });

@@ -61,12 +61,22 @@ const dividedRowStyle: CSSProperties = { ...rowStyle, borderTop: '1px solid rgba
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
-// A list without a size yet (hidden, or no layout engine) counts as one screen high, so that it
-// has its first rows ready when it is shown.
-const observeRect: ListVirtualizer['options']['observeElementRect'] = (instance, report) =>
-  observeElementRect(instance, (rect) =>
-    report(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
-  );
+// A list without a size (hidden, or no layout engine) keeps the size it had, or counts as one
+// screen high, so that it has its rows ready when it is shown.
+const observeRect: ListVirtualizer['options']['observeElementRect'] = (instance, report) => {
+  let laidOut: { width: number; height: number } | null = null;
+  return observeElementRect(instance, (rect) => {
+    if (rect.height > 0) laidOut = rect;
+    report(laidOut ?? { width: rect.width, height: window.innerHeight });
+  });
+};
+
+// A list inside a hidden part of the page is not laid out and reads as scrolled to the top; it
+// keeps the place it had, which its page puts back when it is shown.
+const observeOffset: ListVirtualizer['options']['observeElementOffset'] = (instance, report) =>
+  observeElementOffset(instance, (offset, isScrolling) => {
+    if (!instance.scrollElement?.closest('[hidden]')) report(offset, isScrolling);
+  });
 
 type ListOptions = Omit<
   VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
@@ -83,7 +93,7 @@ function useListVirtualizer(options: ListOptions): [ListVirtualizer, () => void]
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const full: VirtualizerOptions<HTMLDivElement, HTMLDivElement> = {
     ...options,
-    observeElementOffset,
+    observeElementOffset: observeOffset,
     scrollToFn: elementScroll,
     onChange: (instance) => (instance.isScrolling ? startTransition(rerender) : rerender()),
   };
@@ -94,7 +104,7 @@ function useListVirtualizer(options: ListOptions): [ListVirtualizer, () => void]
   return [virtualizer, rerender];
 }
 
-/** New rows mounted by one render while the list scrolls; the others follow in later renders. */
+/** New rows mounted by one render, beyond the visible part; the others follow in later renders. */
 const newRowsPerRender = 3;
 
 interface Span {
@@ -105,7 +115,8 @@ interface Span {
 
 /**
  * Of the rows the virtualizer wants, those to mount now: every row already mounted, and at most
- * `budget` new ones, nearest to the visible part (from `top` to `bottom`) first.
+ * `budget` new ones, nearest to the visible part (from `top` to `bottom`) first. With
+ * `visibleAtOnce`, new rows in the visible part come on top of the budget.
  */
 export function rowsToMount<R extends Span>(
   rows: readonly R[],
@@ -113,23 +124,27 @@ export function rowsToMount<R extends Span>(
   top: number,
   bottom: number,
   budget: number,
+  visibleAtOnce = false,
 ): readonly R[] {
-  const fresh = rows.filter((row) => !mounted.has(row.key));
-  if (fresh.length <= budget) return rows;
   const distance = (row: R) => Math.max(0, top - row.end, row.start - bottom);
+  const fresh = rows.filter((row) => !mounted.has(row.key));
+  const visible = visibleAtOnce ? fresh.filter((row) => distance(row) === 0).length : 0;
+  const allowed = budget + visible;
+  if (fresh.length <= allowed) return rows;
   const first = new Set(
     fresh
       .sort((a, b) => distance(a) - distance(b))
-      .slice(0, budget)
+      .slice(0, allowed)
       .map((row) => row.key),
   );
   return rows.filter((row) => mounted.has(row.key) || first.has(row.key));
 }
 
 /**
- * The rows to mount in this render. While the list scrolls, a jump over many rows mounts the
- * rows nearest the visible part first, a few per frame, so that no single frame waits for a
- * whole screen of new rows; `renderAgain` brings the rest once the browser has drawn a frame.
+ * The rows to mount in this render: a few new ones at a time, nearest the visible part first,
+ * so that no single frame waits for a whole screen of new rows; `renderAgain` brings the rest
+ * once the browser has drawn a frame. While the list scrolls the visible part fills the same
+ * way; at rest it is always whole, so that the list never paints a gap where it stands.
  */
 function useRowsToMount(
   virtualizer: ListVirtualizer,
@@ -137,12 +152,16 @@ function useRowsToMount(
 ): readonly VirtualItem[] {
   const rows = virtualizer.getVirtualItems();
   const mounted = useRef<ReadonlySet<Key>>(new Set());
-  let shown: readonly VirtualItem[] = rows;
-  if (virtualizer.isScrolling) {
-    const top = virtualizer.scrollOffset ?? 0;
-    const bottom = top + (virtualizer.scrollRect?.height ?? window.innerHeight);
-    shown = rowsToMount(rows, mounted.current, top, bottom, newRowsPerRender);
-  }
+  const top = virtualizer.scrollOffset ?? 0;
+  const bottom = top + (virtualizer.scrollRect?.height ?? window.innerHeight);
+  const shown = rowsToMount(
+    rows,
+    mounted.current,
+    top,
+    bottom,
+    newRowsPerRender,
+    !virtualizer.isScrolling,
+  );
   const waiting = shown.length < rows.length;
   useLayoutEffect(() => {
     mounted.current = new Set(shown.map((row) => row.key));
@@ -187,9 +206,16 @@ export function VirtualList<T>({
       (index < items.length ? itemKey(items[index]) : footerKey) as string | number,
     [items, itemKey],
   );
-  // A row that has no layout yet (hidden, or no layout engine) keeps its estimate.
+  // Rows are measured from the size reports that follow each layout, never by asking for a
+  // layout in the middle of a render. A row without a size (hidden, or no layout engine) keeps
+  // the size it had, or the estimate.
   const measure = useCallback<ListVirtualizer['options']['measureElement']>(
-    (row, entry, instance) => measureElement(row, entry, instance) || estimate,
+    (row, entry, instance) => {
+      const size = entry ? measureElement(row, entry, instance) : 0;
+      if (size > 0) return size;
+      const key = instance.options.getItemKey(instance.indexFromElement(row));
+      return instance.itemSizeCache.get(key) ?? estimate;
+    },
     [estimate],
   );
 
