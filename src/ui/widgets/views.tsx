@@ -167,6 +167,8 @@ interface ProductImageProps {
   size: number;
   height?: number;
   radius: number;
+  /** A class of the caller's for the tile itself. */
+  className?: string;
 }
 
 // Styles made once: long lists show a photo in every row.
@@ -187,11 +189,11 @@ const Photo = styled('img')({
 });
 
 /** A product's photo cut to its tile (square unless told), or a grey tile with a box. */
-export function ProductImage({ url, size, height = size, radius }: ProductImageProps) {
+export function ProductImage({ url, size, height = size, radius, className }: ProductImageProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const photo = url && url !== failedUrl ? url : null;
   return (
-    <PhotoFrame style={{ width: size, height, borderRadius: radius }}>
+    <PhotoFrame className={className} style={{ width: size, height, borderRadius: radius }}>
       {photo ? (
         <Photo src={photo} alt="" onError={() => setFailedUrl(photo)} />
       ) : (

@@ -131,9 +131,12 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
   return (
     <div className={dimmed ? `${rowClass.root} ${rowClass.dimmed}` : rowClass.root}>
       <button type="button" className={`${button} ${rowClass.open}`} onClick={open}>
-        <span className={rowClass.photo}>
-          <ProductImage url={text(product.photo_url)} size={48} radius={10} />
-        </span>
+        <ProductImage
+          className={rowClass.photo}
+          url={text(product.photo_url)}
+          size={48}
+          radius={10}
+        />
         <span className={rowClass.texts}>
           <span className={rowClass.name}>{text(product.name)}</span>
           <span className={rowClass.detail}>{detailLine(product, seesStock)}</span>

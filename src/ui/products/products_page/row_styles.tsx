@@ -62,7 +62,6 @@ export const productRowStyles = (
         gap: 12,
         padding: '10px 8px 10px 16px',
       },
-      [c(rowClass.photo)]: { display: 'flex' },
       [`${c(rowClass.dimmed)} ${c(rowClass.photo)}`]: { opacity: 0.5 },
       [c(rowClass.texts)]: { display: 'block', minWidth: 0, flex: 1 },
       [c(rowClass.name)]: {
@@ -105,9 +104,23 @@ export const productRowStyles = (
   />
 );
 
+interface TagColors {
+  backgroundColor: string;
+  color: string;
+}
+
+// Tags use a handful of colours; each pair is worked out once and shared by every row.
+const knownTagColors = new Map<string, TagColors>();
+
 /** The colours of a tag: a solid fill with white text, or the colour on a light tint of it. */
-export function tagColors(color: string, solid: boolean) {
-  return solid
-    ? { backgroundColor: color, color: '#FFFFFF' }
-    : { backgroundColor: alpha(color, 0.1), color };
+export function tagColors(color: string, solid: boolean): TagColors {
+  const key = `${solid ? 'solid' : 'tint'} ${color}`;
+  let colors = knownTagColors.get(key);
+  if (!colors) {
+    colors = solid
+      ? { backgroundColor: color, color: '#FFFFFF' }
+      : { backgroundColor: alpha(color, 0.1), color };
+    knownTagColors.set(key, colors);
+  }
+  return colors;
 }
