@@ -115,14 +115,26 @@ test('the product list keeps its place while another area is shown', async ({ pa
       return rows.find((row) => row.getBoundingClientRect().bottom > top + 1)?.textContent ?? '';
     });
   await expect.poll(firstShown).not.toBe('');
+  // The rows above measure themselves after the jump, and the list moves to hold the ones in view.
+  const place = () => list.evaluate((element) => element.scrollTop);
+  let offset = -1;
+  await expect
+    .poll(
+      async () => {
+        const before = offset;
+        offset = await place();
+        return offset === before;
+      },
+      { intervals: [300] },
+    )
+    .toBe(true);
   const shown = await firstShown();
-  const offset = await list.evaluate((element) => element.scrollTop);
   expect(offset).toBeGreaterThan(1000);
 
   await destinations(page).getByText('Início').click();
   await expect(list).toBeHidden();
   await destinations(page).getByText('Produtos').click();
   await expect(list).toBeVisible();
-  expect(await list.evaluate((element) => element.scrollTop)).toBe(offset);
+  expect(await place()).toBe(offset);
   expect(await firstShown()).toBe(shown);
 });

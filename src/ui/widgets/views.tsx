@@ -172,7 +172,7 @@ interface ProductImageProps {
 }
 
 // Styles made once: long lists show a photo in every row.
-const PhotoFrame = styled('div')({
+const PhotoFrame = styled('span')({
   flexShrink: 0,
   overflow: 'hidden',
   backgroundColor: grey[100],
