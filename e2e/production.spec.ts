@@ -37,7 +37,7 @@ test('the café prints a table ticket from the kitchen on the printer this devic
   await sheet.getByLabel('Porta').fill(String(printer.port));
   await sheet.getByRole('button', { name: 'Cozinha', exact: true }).click();
   await sheet.getByRole('button', { name: 'Cadastrar' }).click();
-  await expect(page.getByText('Impressora cadastrada.')).toBeVisible();
+  await expect(page.getByText('Impressora cadastrada.', { exact: true })).toBeVisible();
   await page.getByRole('checkbox', { name: 'Imprimir aqui: Cozinha' }).check();
   await expect(page.getByText(/^Ligada: confere a fila/)).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();

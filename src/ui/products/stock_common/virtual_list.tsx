@@ -207,8 +207,8 @@ export function VirtualList<T>({
     [items, itemKey],
   );
   // Rows are measured from the size reports that follow each layout, never by asking for a
-  // layout in the middle of a render. A row without a size (hidden, or no layout engine) keeps
-  // the size it had, or the estimate.
+  // layout as they mount, in the middle of React's commit. A row without a size (hidden, or no
+  // layout engine) keeps the size it had, or the estimate.
   const measure = useCallback<ListVirtualizer['options']['measureElement']>(
     (row, entry, instance) => {
       const size = entry ? measureElement(row, entry, instance) : 0;
