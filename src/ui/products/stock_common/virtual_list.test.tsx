@@ -18,6 +18,22 @@ const keyOf = vi.fn((item: Item) => item.id);
 let setCount: (count: number) => void;
 let setTick: (tick: number) => void;
 
+/** A list of all the items inside a part of the page that can be hidden. */
+function HiddenParent({ hidden }: { hidden: boolean }) {
+  return (
+    <div hidden={hidden}>
+      <VirtualList
+        label="Itens"
+        items={items}
+        itemKey={keyOf}
+        renderItem={(item) => <span>{item.name}</span>}
+        estimate={rowPx}
+        overscan={overscan}
+      />
+    </div>
+  );
+}
+
 /** A parent that renders again on each tick, and can show fewer items. */
 function Parent() {
   const [count, setCountState] = useState(items.length);
@@ -40,7 +56,8 @@ function Parent() {
   );
 }
 
-const shownNames = () => screen.getAllByRole('listitem').map((row) => row.textContent);
+const shownNames = (options: { hidden?: boolean } = {}) =>
+  screen.getAllByRole('listitem', options).map((row) => row.textContent);
 
 describe('VirtualList', () => {
   it('mounts only the rows near the visible part, wherever it is scrolled to', async () => {
@@ -66,6 +83,39 @@ describe('VirtualList', () => {
     expect(names).toContain('Item 1000');
     expect(names.length).toBeLessThanOrEqual(visible + 2 * overscan + 1);
     expect(names).not.toContain('Item 0');
+  });
+
+  it('mounts only its first screen until it has been shown, and the rows beyond once laid out', async () => {
+    // The browser reports sizes after each layout; here the test says when the list has one.
+    const reports: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(report: (entries: never[]) => void) {
+          reports.push(() => report([]));
+        }
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const visible = Math.ceil(window.innerHeight / rowPx);
+      const { rerender } = render(<HiddenParent hidden />);
+      await waitFor(() => expect(shownNames({ hidden: true })).toHaveLength(visible));
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(shownNames({ hidden: true })).toHaveLength(visible);
+
+      rerender(<HiddenParent hidden={false} />);
+      const list = screen.getByRole('list', { name: 'Itens' });
+      Object.defineProperty(list, 'clientHeight', { value: window.innerHeight });
+      act(() => reports.forEach((report) => report()));
+      await waitFor(() =>
+        expect(shownNames()).toEqual(items.slice(0, visible + overscan).map((item) => item.name)),
+      );
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps its items\u2019 positions across renders, measuring again only for new items', () => {

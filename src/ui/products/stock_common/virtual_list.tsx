@@ -61,15 +61,22 @@ const dividedRowStyle: CSSProperties = { ...rowStyle, borderTop: '1px solid rgba
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
-// A list without a size (hidden, or no layout engine) keeps the size it had, or counts as one
-// screen high, so that it has its rows ready when it is shown.
-const observeRect: ListVirtualizer['options']['observeElementRect'] = (instance, report) => {
-  let laidOut: { width: number; height: number } | null = null;
-  return observeElementRect(instance, (rect) => {
-    if (rect.height > 0) laidOut = rect;
-    report(laidOut ?? { width: rect.width, height: window.innerHeight });
-  });
-};
+/**
+ * Reports the size of the list. A list without a size (hidden, or no layout engine) keeps the
+ * size it had, or counts as one screen high, so that it has its rows ready when it is shown.
+ * `onFirstLayout` runs once, when the list is first laid out with a height.
+ */
+function rectObserver(onFirstLayout: () => void): ListVirtualizer['options']['observeElementRect'] {
+  return (instance, report) => {
+    let laidOut: { width: number; height: number } | null = null;
+    return observeElementRect(instance, (rect) => {
+      const first = laidOut === null && rect.height > 0;
+      if (rect.height > 0) laidOut = rect;
+      report(laidOut ?? { width: rect.width, height: window.innerHeight });
+      if (first) onFirstLayout();
+    });
+  };
+}
 
 // A list inside a hidden part of the page is not laid out and reads as scrolled to the top; it
 // keeps the place it had, which its page puts back when it is shown.
@@ -78,9 +85,32 @@ const observeOffset: ListVirtualizer['options']['observeElementOffset'] = (insta
     if (!instance.scrollElement?.closest('[hidden]')) report(offset, isScrolling);
   });
 
+/**
+ * Whether a list has been laid out yet. Until then, a list inside a hidden part of the page goes
+ * without its overscan; it renders again with it once it is laid out.
+ */
+class FirstLayout {
+  private seen = false;
+  private heldBack = false;
+  readonly observeRect: ListVirtualizer['options']['observeElementRect'];
+
+  constructor(rerender: () => void) {
+    this.observeRect = rectObserver(() => {
+      this.seen = true;
+      if (this.heldBack) rerender();
+    });
+  }
+
+  overscan(list: ListVirtualizer | null, overscan: number | undefined): number | undefined {
+    if (this.seen || !list?.scrollElement?.closest('[hidden]')) return overscan;
+    this.heldBack = true;
+    return 0;
+  }
+}
+
 type ListOptions = Omit<
   VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
-  'observeElementOffset' | 'scrollToFn' | 'onChange'
+  'observeElementOffset' | 'observeElementRect' | 'scrollToFn' | 'onChange'
 >;
 
 /**
@@ -88,17 +118,26 @@ type ListOptions = Omit<
  * renders in slices between frames instead of holding a frame back, and the rows already drawn
  * stay until the new ones are ready. Other changes (the first layout, a resize) render at once,
  * so that the list never paints empty.
+ *
+ * A list that has not been shown yet (mounted inside a hidden page) mounts only the rows of its
+ * first screen, without the overscan: its first show then lays out no more rows than it must,
+ * and the rows beyond follow as soon as it has been laid out.
  */
 function useListVirtualizer(options: ListOptions): [ListVirtualizer, () => void] {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const full: VirtualizerOptions<HTMLDivElement, HTMLDivElement> = {
+  const [firstLayout] = useState(() => new FirstLayout(rerender));
+  const full = (
+    list: ListVirtualizer | null,
+  ): VirtualizerOptions<HTMLDivElement, HTMLDivElement> => ({
     ...options,
+    overscan: firstLayout.overscan(list, options.overscan),
+    observeElementRect: firstLayout.observeRect,
     observeElementOffset: observeOffset,
     scrollToFn: elementScroll,
-    onChange: (instance) => (instance.isScrolling ? startTransition(rerender) : rerender()),
-  };
-  const [virtualizer] = useState(() => new Virtualizer(full));
-  virtualizer.setOptions(full);
+    onChange: (changed) => (changed.isScrolling ? startTransition(rerender) : rerender()),
+  });
+  const [virtualizer] = useState(() => new Virtualizer(full(null)));
+  virtualizer.setOptions(full(virtualizer));
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
   return [virtualizer, rerender];
@@ -226,7 +265,6 @@ export function VirtualList<T>({
     getItemKey,
     overscan,
     measureElement: measure,
-    observeElementRect: observeRect,
   });
 
   const rows = useRowsToMount(virtualizer, renderAgain);
