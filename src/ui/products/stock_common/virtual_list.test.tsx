@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { VirtualList, rowsToMount } from './virtual_list';
+import { VirtualList, rowsAround, rowsToMount } from './virtual_list';
 
 interface Item {
   id: number;
@@ -149,5 +149,26 @@ describe('rowsToMount', () => {
   ])('%s', (_case, mounted, budget, visibleAtOnce, expected) => {
     const shown = rowsToMount(rows, new Set(mounted), 1050, 1250, budget, visibleAtOnce);
     expect(keys(shown)).toEqual(expected);
+  });
+});
+
+describe('rowsAround', () => {
+  // Rows 10 to 14 visible, 3 of overscan, 20 rows in all.
+  const range = { startIndex: 10, endIndex: 14, overscan: 3, count: 20 };
+
+  it.each([
+    ['at rest: the overscan on both sides', null, 7, 17],
+    ['scrolling down: the overscan below, two rows above', 'forward', 8, 17],
+    ['scrolling up: the overscan above, two rows below', 'backward', 7, 16],
+  ] as const)('%s', (_case, direction, first, last) => {
+    const rows = rowsAround(range, direction);
+    expect([rows[0], rows.at(-1), rows.length]).toEqual([first, last, last - first + 1]);
+  });
+
+  it('stays within the list', () => {
+    expect(rowsAround({ startIndex: 0, endIndex: 2, overscan: 5, count: 4 }, null)).toEqual([
+      0, 1, 2, 3,
+    ]);
+    expect(rowsAround({ startIndex: 0, endIndex: -1, overscan: 5, count: 0 }, null)).toEqual([]);
   });
 });

@@ -4,6 +4,7 @@ import {
   observeElementOffset,
   observeElementRect,
   Virtualizer,
+  type Range,
   type VirtualItem,
   type VirtualizerOptions,
 } from '@tanstack/react-virtual';
@@ -108,9 +109,25 @@ class FirstLayout {
   }
 }
 
+/** Rows kept on the side that a scrolling list is leaving. */
+const behindWhileScrolling = 2;
+
+/**
+ * The indexes of the rows to mount: the visible ones and the overscan beyond each edge. While the
+ * list scrolls, the overscan goes only ahead, where the new rows come from, and a couple of rows
+ * stay on the side it leaves; at rest both sides have it again.
+ */
+export function rowsAround(range: Range, direction: ListVirtualizer['scrollDirection']): number[] {
+  const before = direction === 'forward' ? behindWhileScrolling : range.overscan;
+  const after = direction === 'backward' ? behindWhileScrolling : range.overscan;
+  const start = Math.max(range.startIndex - before, 0);
+  const end = Math.min(range.endIndex + after, range.count - 1);
+  return Array.from({ length: Math.max(end - start + 1, 0) }, (_, i) => start + i);
+}
+
 type ListOptions = Omit<
   VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
-  'observeElementOffset' | 'observeElementRect' | 'scrollToFn' | 'onChange'
+  'observeElementOffset' | 'observeElementRect' | 'scrollToFn' | 'onChange' | 'rangeExtractor'
 >;
 
 /**
@@ -131,6 +148,7 @@ function useListVirtualizer(options: ListOptions): [ListVirtualizer, () => void]
   ): VirtualizerOptions<HTMLDivElement, HTMLDivElement> => ({
     ...options,
     overscan: firstLayout.overscan(list, options.overscan),
+    rangeExtractor: (range) => rowsAround(range, list?.isScrolling ? list.scrollDirection : null),
     observeElementRect: firstLayout.observeRect,
     observeElementOffset: observeOffset,
     scrollToFn: elementScroll,
