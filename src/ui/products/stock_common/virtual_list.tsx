@@ -79,11 +79,15 @@ function rectObserver(onFirstLayout: () => void): ListVirtualizer['options']['ob
   };
 }
 
-// A list inside a hidden part of the page is not laid out and reads as scrolled to the top; it
-// keeps the place it had, which its page puts back when it is shown.
+/** Whether the list sits inside a hidden part of the page, which is not laid out. */
+const inHiddenPart = (list: ListVirtualizer | null) =>
+  list?.scrollElement?.closest('[hidden]') != null;
+
+// A list inside a hidden part of the page reads as scrolled to the top; it keeps the place it
+// had, which its page puts back when it is shown.
 const observeOffset: ListVirtualizer['options']['observeElementOffset'] = (instance, report) =>
   observeElementOffset(instance, (offset, isScrolling) => {
-    if (!instance.scrollElement?.closest('[hidden]')) report(offset, isScrolling);
+    if (!inHiddenPart(instance)) report(offset, isScrolling);
   });
 
 /**
@@ -103,7 +107,7 @@ class FirstLayout {
   }
 
   overscan(list: ListVirtualizer | null, overscan: number | undefined): number | undefined {
-    if (this.seen || !list?.scrollElement?.closest('[hidden]')) return overscan;
+    if (this.seen || !inHiddenPart(list)) return overscan;
     this.heldBack = true;
     return 0;
   }
