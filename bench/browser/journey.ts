@@ -33,6 +33,11 @@ const typed = 'produto 0421';
 const keyGapMs = 120;
 /** A quick fling, kept up until the end of the list. */
 const scrollPxPerSecond = 9000;
+/**
+ * After a fling stops, the list goes on mounting the rows beyond both edges for a moment, a few
+ * per frame. The keys are typed once that is over, so that each key's figure holds its own work.
+ */
+const settleAfterScrollMs = 2000;
 
 /**
  * The product list of the "Produtos" destination. The sale's page has a list of that name too,
@@ -158,6 +163,7 @@ export async function oneRun(
     const count = await page.getByText(/^\d+ produtos$/).textContent();
     const listRows = Number.parseInt(count ?? '', 10);
     const scrolling = await scrollWholeList(page, productsList, listRows);
+    await page.waitForTimeout(settleAfterScrollMs);
     const keyMs = await scriptPerKey(page, cdp, new URL(servers.appUrl).origin);
     return { listRows, coldLoadMs, tapToRowsMs, scriptPerKeyMs: keyMs, ...scrolling };
   } finally {
