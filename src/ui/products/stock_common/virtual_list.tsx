@@ -129,6 +129,21 @@ export function rowsAround(range: Range, direction: ListVirtualizer['scrollDirec
   return Array.from({ length: Math.max(end - start + 1, 0) }, (_, i) => start + i);
 }
 
+type Direction = NonNullable<ListVirtualizer['scrollDirection']>;
+
+// One extractor per direction, so that the virtualizer works out its rows again when the list
+// starts, turns or stops scrolling, and not on every render.
+const extractorAtRest = (range: Range) => rowsAround(range, null);
+const extractorScrolling: Record<Direction, (range: Range) => number[]> = {
+  forward: (range) => rowsAround(range, 'forward'),
+  backward: (range) => rowsAround(range, 'backward'),
+};
+
+const rangeExtractorOf = (list: ListVirtualizer | null) =>
+  list?.isScrolling && list.scrollDirection
+    ? extractorScrolling[list.scrollDirection]
+    : extractorAtRest;
+
 type ListOptions = Omit<
   VirtualizerOptions<HTMLDivElement, HTMLDivElement>,
   'observeElementOffset' | 'observeElementRect' | 'scrollToFn' | 'onChange' | 'rangeExtractor'
@@ -152,7 +167,7 @@ function useListVirtualizer(options: ListOptions): [ListVirtualizer, () => void]
   ): VirtualizerOptions<HTMLDivElement, HTMLDivElement> => ({
     ...options,
     overscan: firstLayout.overscan(list, options.overscan),
-    rangeExtractor: (range) => rowsAround(range, list?.isScrolling ? list.scrollDirection : null),
+    rangeExtractor: rangeExtractorOf(list),
     observeElementRect: firstLayout.observeRect,
     observeElementOffset: observeOffset,
     scrollToFn: elementScroll,
