@@ -20,7 +20,7 @@ export function probeSignInForm(): void {
   probe.benchForm = new Promise((resolve) => {
     const poll = () => {
       const field = document.querySelector('input[autocomplete="email"]');
-      if (field?.checkVisibility()) {
+      if (field?.checkVisibility({ visibilityProperty: true })) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now());
         channel.port2.postMessage(null);
@@ -53,7 +53,7 @@ export function probeTapToRows(list: string): void {
     );
     const poll = () => {
       const row = document.querySelector(`${list} [role="listitem"]`);
-      if (down !== null && row?.checkVisibility()) {
+      if (down !== null && row?.checkVisibility({ visibilityProperty: true })) {
         const start = down;
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now() - start);
