@@ -48,7 +48,7 @@ function typeInPage(
     // Pages under the one on screen stay mounted, hidden: the list is the one shown.
     const list = () =>
       [...document.querySelectorAll(`[role=list][aria-label="${listLabel}"]`)].find((element) =>
-        element.checkVisibility({ visibilityProperty: true }),
+        element.checkVisibility(),
       ) ?? null;
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
     const keys: number[] = [];

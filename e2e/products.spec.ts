@@ -138,39 +138,3 @@ test('the product list keeps its place while another area is shown', async ({ pa
   expect(await place()).toBe(offset);
   expect(await firstShown()).toBe(shown);
 });
-
-test('hidden areas stay laid out, and skip their drawing only while the list scrolls', async ({
-  page,
-  account,
-}) => {
-  const manager = account('manager');
-  await openProducts(page, manager.email, manager.password);
-  const list = page.getByRole('list', { name: 'Produtos' });
-  await expect(list.getByRole('listitem').first()).toBeVisible();
-  const home = page.locator('[data-page="Início"]');
-  const homeState = () =>
-    home.evaluate((element) => ({
-      visibility: getComputedStyle(element).visibility,
-      rendering: getComputedStyle(element).contentVisibility,
-      laidOut: (element.querySelector('h1')?.getBoundingClientRect().height ?? 0) > 0,
-    }));
-  expect(await homeState()).toEqual({ visibility: 'hidden', rendering: 'visible', laidOut: true });
-
-  const whileScrolling = await list.evaluate(
-    (element, page) =>
-      new Promise<string>((resolve) => {
-        let frames = 0;
-        const step = () => {
-          element.scrollTop += 40;
-          if (++frames < 5) requestAnimationFrame(step);
-          else resolve(getComputedStyle(document.querySelector(page)!).contentVisibility);
-        };
-        requestAnimationFrame(step);
-      }),
-    '[data-page="Início"]',
-  );
-  expect(whileScrolling).toBe('hidden');
-  await expect
-    .poll(homeState)
-    .toEqual({ visibility: 'hidden', rendering: 'visible', laidOut: true });
-});

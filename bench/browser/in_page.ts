@@ -20,7 +20,7 @@ export function probeSignInForm(): void {
   probe.benchForm = new Promise((resolve) => {
     const poll = () => {
       const field = document.querySelector('input[autocomplete="email"]');
-      if (field?.checkVisibility({ visibilityProperty: true })) {
+      if (field?.checkVisibility()) {
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now());
         channel.port2.postMessage(null);
@@ -53,7 +53,7 @@ export function probeTapToRows(list: string): void {
     );
     const poll = () => {
       const row = document.querySelector(`${list} [role="listitem"]`);
-      if (down !== null && row?.checkVisibility({ visibilityProperty: true })) {
+      if (down !== null && row?.checkVisibility()) {
         const start = down;
         const channel = new MessageChannel();
         channel.port1.onmessage = () => resolve(performance.now() - start);

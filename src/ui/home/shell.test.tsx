@@ -146,24 +146,11 @@ describe('Shell destinations', () => {
           .map((title) => title.textContent),
       ).toEqual(['Início', 'Vender', 'Mesas', 'Produção', 'Catálogo', 'Mais']),
     );
-    // Hidden pages stay mounted and laid out, but invisible and inert: they take no taps or focus.
-    const pages = [...document.querySelectorAll<HTMLElement>('[data-page]')];
-    expect(pages.map((page) => getComputedStyle(page).visibility)).toEqual([
-      'hidden',
-      'hidden',
-      'visible',
-      'hidden',
-      'hidden',
-      'hidden',
-    ]);
-    expect(pages.map((page) => page.hasAttribute('inert'))).toEqual([
-      true,
-      true,
-      false,
-      true,
-      true,
-      true,
-    ]);
+    // Hidden pages stay mounted but out of the layout, so they take no taps or focus.
+    const hidden = [...document.querySelectorAll<HTMLElement>('[data-page]')].map(
+      (page) => page.hidden,
+    );
+    expect(hidden).toEqual([true, true, false, true, true, true]);
   });
 
   it('after a refresh keeps the index, or falls back to the first when past the end', async () => {

@@ -3,20 +3,27 @@ import { styled } from '@mui/material/styles';
 import {
   memo,
   startTransition,
+  Suspense,
   useCallback,
   useDeferredValue,
   useEffect,
   useEffectEvent,
+  useMemo,
+  useRef,
   useState,
+  type ComponentType,
+  type CSSProperties,
 } from 'react';
 import type { Session } from '../../data/session';
 import { SessionScope } from '../../data/session_scope';
 import type { PrintStation } from '../../print/print_station';
 import { chosenDestinationColor } from '../../theme';
 import { BrandMark } from '../widgets/brand_mark';
+import { CenteredProgress } from '../widgets/centered_progress';
 import { useNavigator } from '../widgets/navigator';
+import { PageRefreshScope } from '../widgets/page_refresh';
 import { useSnackRoom } from '../widgets/snack_room';
-import { DestPage, PageStack } from './page_stack';
+import { useKeptScrollPositions } from './kept_scroll';
 import { destinations, startIndex, type Dest } from './shell_pages';
 import { routePush } from './shell_push';
 import { announceUpdate } from './updates/announce_update';
@@ -196,6 +203,40 @@ function useAfterFirstPaint(action: () => void): void {
   }, []);
 }
 
+const shownPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
+
+/**
+ * One destination's page in the stack. The page is built once: showing or hiding it changes
+ * only the frame around it, so the page itself does not render again. A hidden page is not laid
+ * out at all, so that it costs nothing while another page scrolls; its scroll positions are
+ * kept for its return.
+ */
+interface DestPageProps {
+  label: string;
+  page: ComponentType;
+  shown: boolean;
+}
+
+const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPageProps) {
+  const frame = useRef<HTMLDivElement | null>(null);
+  useKeptScrollPositions(frame, shown);
+  const content = useMemo(
+    () => (
+      <Suspense fallback={<CenteredProgress />}>
+        <PageRefreshScope>
+          <Page />
+        </PageRefreshScope>
+      </Suspense>
+    ),
+    [Page],
+  );
+  return (
+    <div ref={frame} hidden={!shown} data-page={label} style={shownPageStyle}>
+      {content}
+    </div>
+  );
+});
+
 /**
  * The frame of a store: its areas in a side rail (840 px wide and up) or a bottom bar, every
  * area's page kept alive while another is shown, tapped notifications turned into navigation,
@@ -275,7 +316,7 @@ export function Shell() {
       {wide && <Divider orientation="vertical" flexItem />}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {updateStrip}
-        <PageStack>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {dests.map(
             (dest, i) =>
               (everyPage || i === shownIndex || opened.has(dest.label)) && (
@@ -287,7 +328,7 @@ export function Shell() {
                 />
               ),
           )}
-        </PageStack>
+        </Box>
         {!wide && <BottomBar {...nav} />}
       </Box>
     </Box>
