@@ -47,8 +47,3 @@ export function dueDay(expense: Json): string | null {
     ? (expense.due_on as string)
     : null;
 }
-
-/** Whether one of `records` has the id held (a choice the lists no longer hold is none). */
-export function holdsId(records: readonly Json[], id: string): boolean {
-  return records.some((record) => textOf(record.id) === id);
-}

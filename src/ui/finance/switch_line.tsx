@@ -2,7 +2,7 @@ import { Box, FormControlLabel, Switch, Typography } from '@mui/material';
 
 interface SwitchLineProps {
   title: string;
-  subtitle: string;
+  subtitle?: string;
   checked: boolean;
   onChange: (on: boolean) => void;
   disabled?: boolean;
@@ -25,7 +25,9 @@ export function SwitchLine({
       label={
         <Box>
           <Typography>{title}</Typography>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
+          {subtitle && (
+            <Typography sx={{ fontSize: 13, color: 'text.secondary' }}>{subtitle}</Typography>
+          )}
         </Box>
       }
     />
