@@ -1,4 +1,3 @@
-import { fmtIsoDate } from '../../../core/format';
 import {
   Box,
   Button,
@@ -11,6 +10,7 @@ import {
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import UploadIcon from '@mui/icons-material/Upload';
+import { fmtIsoDate } from '../../../core/format';
 import type { Json } from '../../../core/api_types';
 import { mapOf, mapsOf } from '../../../core/json_fields';
 import { textOf } from '../../products/catalog_admin/records';

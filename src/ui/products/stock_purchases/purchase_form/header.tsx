@@ -1,7 +1,7 @@
-import { fmtIsoDate } from '../../../../core/format';
 import { Box, Button, Card, TextField } from '@mui/material';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import type { ReactNode } from 'react';
+import { fmtIsoDate } from '../../../../core/format';
 import type { Json } from '../../../../core/api';
 import { Choice, type Entries } from '../../product_form_page/inputs';
 import { useStockWide } from '../../stock_common';
