@@ -88,6 +88,34 @@ function operator(world: World, req: ApiRequest): Member {
   return member;
 }
 
+/**
+ * Records a supply or a withdrawal of `cents` in the store's open session; refused (409), with
+ * nothing stored, when no session is open.
+ */
+export function moveCash(
+  db: Db,
+  member: Member,
+  type: 'supply' | 'withdrawal',
+  cents: number,
+  reason: string | null,
+): { movement: JsonObject; session: JsonObject } {
+  const session = openSession(db, member.company.id);
+  if (!session) fail(409, NONE_OPEN, 'cash_closed');
+  const id = db.nextId('mv');
+  const movement: JsonObject = {
+    id,
+    company_id: member.company.id,
+    session_id: String(session.id),
+    type,
+    amount_cents: cents,
+    reason,
+    created_at: new Date().toISOString(),
+    user: member.user.name,
+  };
+  db.collection('cash_movements').set(id, movement);
+  return { movement, session };
+}
+
 export function addCashRoutes(router: Router, world: World): void {
   router.get('/cash/current', (req) => {
     const member = reader(world, req);
@@ -152,22 +180,9 @@ export function addCashRoutes(router: Router, world: World): void {
     if (type !== 'supply' && type !== 'withdrawal')
       fail(422, 'Tipo de movimento inválido.', 'invalid_type');
     const cents = amount(body, 'amount_cents', true);
-    const db = world.db;
-    const session = openSession(db, member.company.id);
-    if (!session) fail(409, NONE_OPEN, 'cash_closed');
-    const id = db.nextId('mv');
-    const movement: JsonObject = {
-      id,
-      company_id: member.company.id,
-      session_id: String(session.id),
-      type,
-      amount_cents: cents,
-      reason: typeof body.reason === 'string' ? body.reason.trim() : null,
-      created_at: new Date().toISOString(),
-      user: member.user.name,
-    };
-    db.collection('cash_movements').set(id, movement);
-    return ok({ movement: movementView(movement), session: view(db, session) }, 201);
+    const reason = typeof body.reason === 'string' ? body.reason.trim() : null;
+    const { movement, session } = moveCash(world.db, member, type, cents, reason);
+    return ok({ movement: movementView(movement), session: view(world.db, session) }, 201);
   });
 
   router.post('/cash/close', (req) => {

@@ -4,6 +4,7 @@ import {
   apiToMilli,
   fmtDate,
   fmtDateTime,
+  fmtIsoDate,
   fmtTime,
   isoDate,
   itemTotal,
@@ -203,6 +204,25 @@ describe('dates (São Paulo time)', () => {
     [new Date(NaN), ''],
   ])('fmtDate of %s is %j', (time, shown) => {
     expect(fmtDate(time)).toBe(shown);
+  });
+
+  it.each([
+    ['2024-05-03', '03/05/2024'],
+    // A bare date is that calendar day, never the UTC midnight of the day before.
+    ['2024-01-01', '01/01/2024'],
+    ['2024-05-03 10:00', '03/05/2024'],
+    ['2024-05-03T23:59:00-03:00', '03/05/2024'],
+    // An instant with a zone is shown on its local day.
+    ['2024-05-03T00:30:00Z', '02/05/2024'],
+    ['2024-02-29', '29/02/2024'],
+    ['ontem', ''],
+    ['2024-02-30', ''],
+    ['2024-05-03x', ''],
+    ['', ''],
+    [null, ''],
+    [undefined, ''],
+  ])('fmtIsoDate of %j is %j', (text, shown) => {
+    expect(fmtIsoDate(text)).toBe(shown);
   });
 
   it.each([

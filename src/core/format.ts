@@ -105,6 +105,15 @@ export function fmtDate(time: Date): string {
   return isValid(time) ? dateFormat.format(time) : '';
 }
 
+/**
+ * The day of an ISO 8601 date or date-time as "dd/MM/yyyy" (a bare date is that calendar day, a
+ * time with a zone its local day); empty for none or a text that is no ISO date.
+ */
+export function fmtIsoDate(text: string | null | undefined): string {
+  const time = parseIso(text);
+  return time ? fmtDate(time) : '';
+}
+
 /** "dd/MM HH:mm" in local time; empty for none or a text that is no ISO date. */
 export function fmtDateTime(text: string | null | undefined): string {
   const time = parseIso(text);

@@ -10,6 +10,8 @@ interface MoneyFieldProps {
   autoFocus?: boolean;
   /** The keyboard's done key, when it does something. */
   onEnter?: () => void;
+  disabled?: boolean;
+  size?: 'small' | 'medium';
 }
 
 /**
@@ -22,6 +24,8 @@ export function MoneyField({
   onChange,
   autoFocus = false,
   onEnter,
+  disabled = false,
+  size,
 }: MoneyFieldProps) {
   const input = useRef<HTMLInputElement>(null);
   useLayoutEffect(() => {
@@ -36,6 +40,8 @@ export function MoneyField({
       label={label}
       placeholder="R$ 0,00"
       autoFocus={autoFocus}
+      disabled={disabled}
+      size={size}
       value={value}
       inputRef={input}
       onChange={(event) => onChange(MoneyInputFormatter.format(event.target.value))}

@@ -10,9 +10,9 @@ import {
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import UploadIcon from '@mui/icons-material/Upload';
+import { fmtIsoDate } from '../../../core/format';
 import type { Json } from '../../../core/api_types';
 import { mapOf, mapsOf } from '../../../core/json_fields';
-import { fmtDay } from '../../products/stock_common';
 import { textOf } from '../../products/catalog_admin/records';
 import { fiscalRed } from '../note_status';
 import { Field, FieldRow, Section, SwitchRow } from './fiscal_fields';
@@ -204,7 +204,7 @@ function CertificateLine({ certificate }: { certificate: Json | null }) {
   const expired = certificate.expired === true;
   return (
     <Typography sx={{ color: expired ? '#F44336' : '#388E3C' }}>
-      {`${expired ? 'Vencido' : 'Cadastrado'}: válido até ${fmtDay(textOf(certificate.valid_until))}`}
+      {`${expired ? 'Vencido' : 'Cadastrado'}: válido até ${fmtIsoDate(textOf(certificate.valid_until))}`}
     </Typography>
   );
 }

@@ -150,7 +150,7 @@ const moreEntries: readonly MoreEntry[] = [
     subtitle: 'Contas a pagar: aluguel, luz, salários',
     icon: RequestQuoteOutlinedIcon,
     shown: can('finance.manage'),
-    open: placeholder, // ExpensesPage
+    open: lazyPage(() => import('../../finance/expenses_page').then((m) => <m.ExpensesPage />)),
   },
   {
     section: 'catalogue',

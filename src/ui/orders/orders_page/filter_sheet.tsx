@@ -32,8 +32,8 @@ function FilterSheet({ initial, close }: { initial: SheetFilters; close: Close<S
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: 1.5 }}>
-        <DateButton label="De" date={copy.from} onChange={(from) => change({ from })} clearable />
-        <DateButton label="Até" date={copy.to} onChange={(to) => change({ to })} clearable />
+        <DateButton label="De" value={copy.from} onChanged={(from) => change({ from })} clearable />
+        <DateButton label="Até" value={copy.to} onChanged={(to) => change({ to })} clearable />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1 }}>
         <Button onClick={() => setCopy({ channel: '', from: null, to: null })}>Limpar</Button>

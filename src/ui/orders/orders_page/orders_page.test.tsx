@@ -105,7 +105,8 @@ describe('OrdersPage', () => {
     expect(world.platform.dates.calls[0]).toEqual({
       initial: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
       first: '2020-01-01',
-      last: '2100-12-31',
+      last: '2100-01-01',
+      title: 'De',
     });
     await user.click(within(sheet()).getByRole('button', { name: 'Filtrar' }));
 

@@ -1,6 +1,6 @@
+import { fmtIsoDate } from '../../../core/format';
 import type { Json } from '../../../core/api_types';
 import { mapsOf, wholeOf } from '../../../core/json_fields';
-import { fmtDay } from '../../products/stock_common';
 import { channelLabel } from '../order_record';
 
 /** Sales per page. */
@@ -84,9 +84,9 @@ export function applySheet(filters: SalesFilters, sheet: SheetFilters): SalesFil
 
 /** The chip of the date filter: "01/03/2025 a 10/03/2025", "até …", "desde …"; none without dates. */
 export function datesChip(from: string | null, to: string | null): string | null {
-  if (from !== null && to !== null) return `${fmtDay(from)} a ${fmtDay(to)}`;
-  if (to !== null) return `até ${fmtDay(to)}`;
-  if (from !== null) return `desde ${fmtDay(from)}`;
+  if (from !== null && to !== null) return `${fmtIsoDate(from)} a ${fmtIsoDate(to)}`;
+  if (to !== null) return `até ${fmtIsoDate(to)}`;
+  if (from !== null) return `desde ${fmtIsoDate(from)}`;
   return null;
 }
 

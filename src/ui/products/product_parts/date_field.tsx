@@ -1,10 +1,9 @@
 import { InputAdornment, TextField } from '@mui/material';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import CloseIcon from '@mui/icons-material/Close';
-import { isoDate } from '../../../core/format';
+import { fmtIsoDate, isoDate } from '../../../core/format';
 import { addDays, isCalendarDay } from '../../../platform/date_picker';
 import { usePlatform } from '../../../platform/platform_scope';
-import { fmtDay } from '../stock_common';
 import { showError } from '../../widgets/notices';
 import { TipButton } from '../../widgets/tip_button';
 
@@ -47,7 +46,7 @@ export function DateField({ label, value, onChanged, note, disabled = false }: D
   return (
     <TextField
       label={label}
-      value={value === null ? '' : fmtDay(value)}
+      value={value === null ? '' : fmtIsoDate(value)}
       disabled={disabled}
       helperText={note}
       fullWidth

@@ -13,7 +13,7 @@ import DoNotDisturbOnOutlinedIcon from '@mui/icons-material/DoNotDisturbOnOutlin
 import { grey } from '@mui/material/colors';
 import { useState } from 'react';
 import type { Json } from '../../../core/api';
-import { milliToApi, parseQtyMilli, qty } from '../../../core/format';
+import { fmtIsoDate, milliToApi, parseQtyMilli, qty } from '../../../core/format';
 import { RetryKeys } from '../../../core/retry_key';
 import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
@@ -22,7 +22,6 @@ import { showError, showOk } from '../../widgets/notices';
 import { useClosingAction } from '../../widgets/use_closing_action';
 import { SheetHead, sheetColumn } from './sheet_head';
 import type { ProductRecord } from '../product_record';
-import { fmtDay } from '../stock_common';
 import { DateField } from './date_field';
 import { needOf, needText, ymdPlus, type Need } from './produce_needs';
 import type { Ingredients } from './recipe';
@@ -68,7 +67,7 @@ function ProduceSheet({ product, ingredients, close }: ProduceSheetProps) {
   const shelf = product.shelfLifeDays === null ? null : Number(product.shelfLifeDays);
   const note =
     shelf !== null && expiry === null
-      ? `Vazio: ${fmtDay(ymdPlus(shelf, new Date(platform.clock.now())))} (${shelf} dias)`
+      ? `Vazio: ${fmtIsoDate(ymdPlus(shelf, new Date(platform.clock.now())))} (${shelf} dias)`
       : undefined;
 
   const go = async () => {

@@ -1,10 +1,10 @@
 import { Box, Button, Card } from '@mui/material';
 import EventNoteIcon from '@mui/icons-material/EventNote';
-import { apiToMilli, qty } from '../../../core/format';
+import { apiToMilli, fmtIsoDate, qty } from '../../../core/format';
 import { useNavigator } from '../../widgets/navigator';
 import { KV } from '../../widgets/views';
 import type { ProductRecord } from '../product_record';
-import { HazardNote, fmtDay } from '../stock_common';
+import { HazardNote } from '../stock_common';
 
 const kindLabels: Record<string, string> = {
   resale: 'Revenda',
@@ -36,7 +36,7 @@ export function stockFacts(product: ProductRecord): [string, string][] {
       parts.push(`${product.openedLifeDays} dias depois de aberto`);
     rows.push(['Perecível', parts.join(' · ')]);
   }
-  if (present(product.nextExpiry)) rows.push(['Próxima validade', fmtDay(product.nextExpiry)]);
+  if (present(product.nextExpiry)) rows.push(['Próxima validade', fmtIsoDate(product.nextExpiry)]);
   if (product.expiringQty !== null && apiToMilli(product.expiringQty) > 0)
     rows.push(['Vencendo', withUnit(product.expiringQty)]);
   if (present(product.purchaseUnit) && product.purchaseFactor !== null)

@@ -1,23 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { memoryPlatform } from '../../../platform/memory';
-import { fmtDay, lotLabel, pickDay } from './dates';
-
-describe('fmtDay', () => {
-  it.each([
-    ['2024-05-03', '03/05/2024'],
-    // The calendar fields of the text itself, whatever the zone: no shift to the day before.
-    ['2024-05-03T00:30:00Z', '03/05/2024'],
-    ['2024-05-03T23:59:00-03:00', '03/05/2024'],
-    ['2024-05-03 10:00', '03/05/2024'],
-    ['0999-01-09', '09/01/999'],
-    ['ontem', 'ontem'],
-    ['2024-02-30', '2024-02-30'],
-    ['2024-05-03x', '2024-05-03x'],
-    ['', ''],
-  ])('%j reads %j', (text, shown) => {
-    expect(fmtDay(text)).toBe(shown);
-  });
-});
+import { lotLabel, pickDay } from './dates';
 
 describe('lotLabel', () => {
   it.each([

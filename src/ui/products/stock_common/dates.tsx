@@ -1,22 +1,7 @@
 import type { Json } from '../../../core/api_types';
-import { isoDate, qty } from '../../../core/format';
+import { fmtIsoDate, isoDate, qty } from '../../../core/format';
 import { isCalendarDay } from '../../../platform/date_picker';
 import type { Platform } from '../../../platform/platform';
-
-const dayText = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
-
-/**
- * The calendar day of an ISO date or date-time as "dd/MM/yyyy", read from the text itself (no
- * shift to local time); a text that is no date comes back unchanged.
- */
-export function fmtDay(text: string): string {
-  const match = dayText.exec(text);
-  if (!match) return text;
-  const [year, month, day] = match.slice(1).map(Number);
-  const probe = new Date(Date.UTC(year, month - 1, day));
-  if (probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return text;
-  return `${match[3]}/${match[2]}/${year}`;
-}
 
 /** One lot in one line: "Lote A12 · 2,5 kg · vence 07/03/2025". */
 export function lotLabel(lot: Json): string {
@@ -26,7 +11,7 @@ export function lotLabel(lot: Json): string {
   const unit = typeof lot.unit === 'string' ? lot.unit : '';
   parts.push(`${qty(lot.quantity as string | number | null | undefined)} ${unit}`.trim());
   if (lot.use_by !== null && lot.use_by !== undefined)
-    parts.push(`vence ${fmtDay(String(lot.use_by))}`);
+    parts.push(`vence ${fmtIsoDate(String(lot.use_by))}`);
   return parts.join(' · ');
 }
 

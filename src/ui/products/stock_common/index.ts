@@ -1,5 +1,5 @@
 export { asMaps, qtyInput, signed, signedMilli, type Signed } from './quantities';
-export { fmtDay, lotLabel, pickDay } from './dates';
+export { lotLabel, pickDay } from './dates';
 export { ChoiceChip, HazardNote, SectionTitle, Tag, storageIcon } from './labels';
 export { StockProductPicker, pickStockProduct, type PickerSub } from './picker';
 export { findByCode, stockProducts, storageAreas } from './products';

@@ -7,14 +7,14 @@ import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { Fragment, useRef, useState } from 'react';
 import { isJsonObject, type Json } from '../../../core/api_types';
-import { fmtDateTime, qty } from '../../../core/format';
+import { fmtDateTime, fmtIsoDate, qty } from '../../../core/format';
 import { SessionScope } from '../../../data/session_scope';
 import { Loader, type LoaderHandle } from '../../widgets/loader';
 import { useNavigator } from '../../widgets/navigator';
 import { showError } from '../../widgets/notices';
 import { useMounted } from '../../widgets/use_mounted';
 import { Constrained, EmptyView } from '../../widgets/views';
-import { StockFab, asMaps, fabSpace, fmtDay } from '../stock_common';
+import { StockFab, asMaps, fabSpace } from '../stock_common';
 import { openTransferForm } from './open_transfer';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
@@ -32,7 +32,7 @@ export function transferSubtitle(transfer: Json): string {
 function detailLine(item: Json) {
   let tail = '';
   if (text(item.lot_code) !== '') tail += ` · lote ${text(item.lot_code)}`;
-  if (present(item.expires_on)) tail += ` · até ${fmtDay(text(item.expires_on))}`;
+  if (present(item.expires_on)) tail += ` · até ${fmtIsoDate(text(item.expires_on))}`;
   return (
     <Typography sx={{ fontSize: 13 }}>
       {`${text(item.product)}: `}

@@ -21,13 +21,13 @@ import LockOpenIcon from '@mui/icons-material/LockOpen';
 import UnarchiveOutlinedIcon from '@mui/icons-material/UnarchiveOutlined';
 import { useState, type ReactNode } from 'react';
 import type { Api, Json } from '../../../core/api';
-import { milliToApi, money, parseQtyMilli, qty } from '../../../core/format';
+import { fmtIsoDate, milliToApi, money, parseQtyMilli, qty } from '../../../core/format';
 import type { RetryKeys } from '../../../core/retry_key';
 import { isCalendarDay } from '../../../platform/date_picker';
 import { usePlatform } from '../../../platform/platform_scope';
 import { openDialog, showSheet, type Close } from '../../widgets/hosts';
 import { showError, showOk } from '../../widgets/notices';
-import { fmtDay, lotLabel, pickDay } from '../stock_common';
+import { lotLabel, pickDay } from '../stock_common';
 import { ReasonChips, lossReasons } from '../stock_sheet';
 import { TipButton } from '../../widgets/tip_button';
 
@@ -218,7 +218,7 @@ function EditDialog({ lot, close }: { lot: Json; close: Close<Json> }) {
             startIcon={<CalendarTodayOutlinedIcon />}
             onClick={() => void pick()}
           >
-            {day === null ? 'Sem validade' : `Vence ${fmtDay(day)}`}
+            {day === null ? 'Sem validade' : `Vence ${fmtIsoDate(day)}`}
           </Button>
           {day !== null && (
             <TipButton label="Tirar a validade" onClick={() => setDay(null)}>

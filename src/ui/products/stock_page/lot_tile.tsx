@@ -12,8 +12,8 @@ import Inventory2OutlinedIcon from '@mui/icons-material/Inventory2Outlined';
 import WarningIcon from '@mui/icons-material/Warning';
 import type { ReactNode } from 'react';
 import type { Json } from '../../../core/api';
-import { money, qty } from '../../../core/format';
-import { Tag, cell, fmtDay, type StockCol } from '../stock_common';
+import { fmtIsoDate, money, qty } from '../../../core/format';
+import { Tag, cell, type StockCol } from '../stock_common';
 
 /** The columns of the wide lots table. */
 export const lotColumns: readonly StockCol[] = [
@@ -81,7 +81,7 @@ export function lotCells(lot: Json): ReactNode[] {
     cell(present(lot.storage) ? String(lot.storage) : ''),
     cell(quantityOf(lot), { bold: true }),
     <Box key="until" sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-      {present(lot.use_by) && cell(fmtDay(String(lot.use_by)))}
+      {present(lot.use_by) && cell(fmtIsoDate(String(lot.use_by)))}
       <Tag text={badge.text} color={badge.color} />
     </Box>,
     cell(valueOf(lot)),
@@ -94,7 +94,7 @@ export function LotTile({ lot, onTap }: { lot: Json; onTap?: () => void }) {
   const details: string[] = [];
   if (present(lot.code) && lot.code !== '') details.push(`Lote ${String(lot.code)}`);
   if (present(lot.storage)) details.push(String(lot.storage));
-  if (present(lot.use_by)) details.push(`até ${fmtDay(String(lot.use_by))}`);
+  if (present(lot.use_by)) details.push(`até ${fmtIsoDate(String(lot.use_by))}`);
   if (present(lot.opened_at)) details.push('aberto');
   if (present(lot.value_cents)) details.push(valueOf(lot));
   if (present(lot.block_reason)) details.push(String(lot.block_reason));

@@ -1,8 +1,7 @@
-import { isoDate } from '../../../core/format';
+import { fmtIsoDate, isoDate } from '../../../core/format';
 import type { DayRange } from '../../../platform/date_picker';
 import type { Platform } from '../../../platform/platform';
 import { showError } from '../../widgets/notices';
-import { fmtDay } from '../stock_common';
 
 /**
  * Asks for a period with the device's range picker, from 1 January three years back to today;
@@ -29,5 +28,5 @@ export async function pickRange(
 
 /** "01/03/2026 a 15/03/2026". */
 export function rangeLabel(range: DayRange): string {
-  return `${fmtDay(range.first)} a ${fmtDay(range.last)}`;
+  return `${fmtIsoDate(range.first)} a ${fmtIsoDate(range.last)}`;
 }

@@ -1,10 +1,10 @@
 import { Box, Button, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import type { Json } from '../../../core/api';
-import { MoneyInputFormatter, qty } from '../../../core/format';
+import { fmtIsoDate, MoneyInputFormatter, qty } from '../../../core/format';
 import { FormattedField } from '../../widgets/text_controller';
 import type { StockProduct } from '../product_record';
-import { ChoiceChip, fmtDay, lotLabel } from '../stock_common';
+import { ChoiceChip, lotLabel } from '../stock_common';
 import type { Reason } from './movement';
 
 /** An area's name, with the product's balance there when it has one. */
@@ -110,7 +110,7 @@ export function LotRow(props: LotRowProps) {
   const { code, onCode, expiry, shelfLifeDays, onPickDate } = props;
   const required = props.required ?? shelfLifeDays === null;
   let dateLabel = required ? 'Validade *' : 'Validade (padrão)';
-  if (expiry !== null) dateLabel = fmtDay(expiry);
+  if (expiry !== null) dateLabel = fmtIsoDate(expiry);
   return (
     <Box>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>

@@ -1,12 +1,12 @@
 import { Box, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { Json } from '../../../../core/api';
-import { qty } from '../../../../core/format';
+import { fmtIsoDate, qty } from '../../../../core/format';
 import { DialogButtons } from '../../../widgets/dialogs';
 import { openDialog, type Close } from '../../../widgets/hosts';
 import { showError } from '../../../widgets/notices';
 import { Choice, type Entries } from '../../product_form_page/inputs';
-import { fmtDay, qtyInput } from '../../stock_common';
+import { qtyInput } from '../../stock_common';
 import { lotChoiceText, type TrLine } from './model';
 
 interface LineDialogProps {
@@ -26,7 +26,7 @@ function LineDialog({ line, sourceName, held, lots, close }: LineDialogProps) {
     ['', 'O que vence primeiro'],
     ...(lots ?? []).map((lot): readonly [string, string] => [
       String(lot.id),
-      lotChoiceText(lot, fmtDay),
+      lotChoiceText(lot, fmtIsoDate),
     ]),
   ];
   const ok = () => {

@@ -49,10 +49,10 @@ export function heldLine(source: Json | undefined, productId: string): Json | un
 }
 
 /** The lot's entry in the lot choice: "A12 · 4 · até 07/03/2025 · separado". */
-export function lotChoiceText(lot: Json, fmtDay: (day: string) => string): string {
+export function lotChoiceText(lot: Json, showDay: (day: string) => string): string {
   let entry = `${lot.code === null || lot.code === undefined ? 'sem código' : text(lot.code)} · ${qty(lot.quantity as string | null)}`;
   if (lot.use_by !== null && lot.use_by !== undefined)
-    entry += ` · até ${fmtDay(text(lot.use_by))}`;
+    entry += ` · até ${showDay(text(lot.use_by))}`;
   if (lot.status === 'blocked') entry += ' · separado';
   return entry;
 }

@@ -1,9 +1,10 @@
 import { Box, Button, Card, TextField } from '@mui/material';
 import CalendarTodayOutlinedIcon from '@mui/icons-material/CalendarTodayOutlined';
 import type { ReactNode } from 'react';
+import { fmtIsoDate } from '../../../../core/format';
 import type { Json } from '../../../../core/api';
 import { Choice, type Entries } from '../../product_form_page/inputs';
-import { fmtDay, useStockWide } from '../../stock_common';
+import { useStockWide } from '../../stock_common';
 
 /** Whether the amount is entered as an expense: not, still to pay, or paid. */
 export type ExpenseChoice = '' | 'open' | 'paid';
@@ -119,7 +120,7 @@ export function HeaderCard(props: HeaderCardProps) {
             onClick={onPickDue}
             sx={{ height: 52 }}
           >
-            {header.dueOn === null ? 'Vencimento' : `Vence ${fmtDay(header.dueOn)}`}
+            {header.dueOn === null ? 'Vencimento' : `Vence ${fmtIsoDate(header.dueOn)}`}
           </Button>,
         )}
     </Card>

@@ -1,14 +1,7 @@
 import { Box, ButtonBase, Card, Divider, Typography } from '@mui/material';
 import { Fragment } from 'react';
-import { money, qty } from '../../../../core/format';
-import {
-  RemoveButton,
-  StockTable,
-  cell,
-  fmtDay,
-  useStockWide,
-  type StockCol,
-} from '../../stock_common';
+import { fmtIsoDate, money, qty } from '../../../../core/format';
+import { RemoveButton, StockTable, cell, useStockWide, type StockCol } from '../../stock_common';
 import {
   countsPacks,
   keepsLots,
@@ -38,7 +31,7 @@ function lineRow(line: PurchaseLine, onRemove: () => void) {
   const total = lineCents(line);
   const code = line.lotCode.trim();
   let expiry = '';
-  if (line.expiry !== null) expiry = fmtDay(line.expiry);
+  if (line.expiry !== null) expiry = fmtIsoDate(line.expiry);
   else if (lotted) expiry = 'padrão';
   return [
     cell(text(line.product.name), { bold: true }),
@@ -58,7 +51,7 @@ export function lineDetails(line: PurchaseLine): string {
     parts.push(`(${qty(line.product.purchase_factor as string)} ${text(line.product.unit)} cada)`);
   if (line.costCents > 0) parts.push(`${money(line.costCents)}/${unitLabel(line)}`);
   if (line.lotCode.trim() !== '') parts.push(`lote ${line.lotCode.trim()}`);
-  if (line.expiry !== null) parts.push(`vence ${fmtDay(line.expiry)}`);
+  if (line.expiry !== null) parts.push(`vence ${fmtIsoDate(line.expiry)}`);
   return parts.join(' · ');
 }
 
