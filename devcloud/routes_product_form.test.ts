@@ -215,6 +215,8 @@ describe('recipe and option groups', () => {
       items: [{ ingredient_id: flour.id, quantity: '0.15', waste_percent: '10' }],
     });
     expect(field(saved, 'recipe_cost_cents')).toBe(83);
+    const rows = field(await send('GET', '/products?limit=1000'), 'products') as Row[];
+    expect(rows.find((row) => row.id === bread.id)).toMatchObject({ recipe_cost_cents: 83 });
     const read = field(await send('GET', `/products/${String(bread.id)}`), 'product') as Row;
     expect(read.recipe).toEqual([
       {
