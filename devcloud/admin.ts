@@ -134,7 +134,7 @@ function switches(controls: DevCloudControls): Switch[] {
       method: 'PUT',
       path: '/release',
       does: 'the release notice that "/auth/me" answers (null for none)',
-      body: '{"release": {"version": "1.22.0", "build": 28} | null}',
+      body: '{"release": {"version": "1.22.0", "build": 28, "url": "https://example.com/brisola-1.22.0.apk"} | null}',
       handler: (req) => {
         const release = isObject(req.body) ? req.body.release : undefined;
         if (release !== null && !isObject(release)) return bad('release must be an object or null');

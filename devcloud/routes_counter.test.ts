@@ -171,6 +171,12 @@ describe('customers', () => {
     expect(made).toMatchObject({ name: 'Ana', phone: '31 9999', email: '' });
     const id = encodeURIComponent(String(made.id));
     expect((await send('PATCH', `/customers/${id}`, { name: '' })).status).toBe(422);
+    expect(await send('PATCH', `/customers/${id}`, { document: '111.111.111-11' })).toEqual({
+      status: 422,
+      body: { error: 'CPF/CNPJ inválido.', code: 'invalid_document' },
+    });
+    const documented = await send('PATCH', `/customers/${id}`, { document: '123.456.789-09' });
+    expect(documented.status).toBe(200);
     await send('PATCH', `/customers/${id}`, { notes: 'Prefere Pix' });
 
     await closedSale(send, {
@@ -295,7 +301,7 @@ describe('fiscal notes', () => {
     });
 
     const rejected = obj(
-      await send('POST', '/fiscal/notes', { order_id: sale, customer_doc: '123' }),
+      await send('POST', '/fiscal/notes', { order_id: sale, customer_doc: '111.111.111-11' }),
       'note',
     );
     expect(rejected).toMatchObject({

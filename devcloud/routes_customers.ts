@@ -1,3 +1,4 @@
+import { isCpfOrCnpj } from './documents';
 import { type Member, memberWith, requireMember } from './access';
 import { type ApiRequest, type JsonObject, bodyObject, fail, ok } from './http_kit';
 import { count } from './rest';
@@ -45,6 +46,8 @@ function fields(body: JsonObject, creating: boolean): JsonObject {
   }
   if ((creating || 'name' in out) && !out.name)
     fail(422, 'Informe o nome do cliente.', 'invalid_name');
+  if (typeof out.document === 'string' && out.document !== '' && !isCpfOrCnpj(out.document))
+    fail(422, 'CPF/CNPJ inválido.', 'invalid_document');
   return out;
 }
 

@@ -1,3 +1,4 @@
+import { isCpfOrCnpj } from './documents';
 import { type Member, requireMember, requirePermission } from './access';
 import type { Db } from './db';
 import {
@@ -243,9 +244,7 @@ function findNote(world: World, req: ApiRequest, member: Member): JsonObject {
 }
 
 function validDocument(doc: string | null): boolean {
-  if (doc === null) return true;
-  const digits = doc.replace(/\D/g, '');
-  return digits.length === 11 || digits.length === 14;
+  return doc === null || isCpfOrCnpj(doc);
 }
 
 export function addFiscalRoutes(router: Router, world: World): void {

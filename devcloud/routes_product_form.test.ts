@@ -53,6 +53,22 @@ async function created(send: Send, extra: Row = {}): Promise<Row> {
 }
 
 describe('creating and reading a product', () => {
+  it('creates a product with its stock, and stores a photo, once per key', async () => {
+    const send = await signedIn('manager');
+    const body = formBody({ stock: '10', expires_on: '2031-05-02' });
+    const first = await send('POST', '/products', body, { key: 'k-product' });
+    expect(await send('POST', '/products', body, { key: 'k-product' })).toEqual(first);
+    const list = field(await send('GET', '/products?limit=1000'), 'products') as Row[];
+    expect(list.filter((product) => product.name === 'Leite')).toHaveLength(1);
+    const id = String((field(first, 'product') as Row).id);
+    expect(field(await send('GET', `/products/${id}`), 'product')).toMatchObject({ stock: '10' });
+
+    const photo = { photo_base64: jpeg(1) };
+    await send('POST', `/products/${id}/photos`, photo, { key: 'k-photo' });
+    await send('POST', `/products/${id}/photos`, photo, { key: 'k-photo' });
+    expect(field(await send('GET', `/products/${id}/photos`), 'photos')).toHaveLength(1);
+  });
+
   it('keeps the form’s keys and computes the rest: names, stock, lots, warnings', async () => {
     const send = await signedIn('manager');
     const product = await created(send, { stock: '10', expires_on: '2031-05-02', hazard: 'toxic' });
@@ -199,6 +215,8 @@ describe('recipe and option groups', () => {
       items: [{ ingredient_id: flour.id, quantity: '0.15', waste_percent: '10' }],
     });
     expect(field(saved, 'recipe_cost_cents')).toBe(83);
+    const rows = field(await send('GET', '/products?limit=1000'), 'products') as Row[];
+    expect(rows.find((row) => row.id === bread.id)).toMatchObject({ recipe_cost_cents: 83 });
     const read = field(await send('GET', `/products/${String(bread.id)}`), 'product') as Row;
     expect(read.recipe).toEqual([
       {

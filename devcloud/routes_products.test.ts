@@ -26,6 +26,14 @@ describe('product list', () => {
     expect(all.rows.filter((r) => String(r.name).startsWith('Produto 0'))).toHaveLength(5);
   });
 
+  it('gives a recipe cost only to a product with a recipe', async () => {
+    const token = await signIn('owner');
+    const { rows } = await list(token, 'limit=1000');
+    const costed = rows.filter((r) => r.recipe_cost_cents !== undefined);
+    expect(costed.every((r) => Array.isArray(r.recipe) && r.recipe.length > 0)).toBe(true);
+    expect(rows.some((r) => r.kind === 'prepared')).toBe(true);
+  });
+
   it.each([
     ['q=leite', (r: Row) => /leite/i.test(String(r.name))],
     ['q=ACUCAR', (r: Row) => String(r.name).startsWith('Açúcar')],

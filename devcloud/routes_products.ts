@@ -3,6 +3,7 @@ import type { Db } from './db';
 import { type ApiRequest, type JsonObject, fail, isObject, ok } from './http_kit';
 import type { Router } from './router';
 import { count } from './rest';
+import { recipeOf } from './product_record';
 import { addProductFormRoutes } from './routes_product_form';
 import type { World } from './world';
 
@@ -118,12 +119,15 @@ function hasOptions(p: JsonObject): boolean {
  * the product alone), and the names of its category and area.
  */
 function listRow(db: Db, p: JsonObject): JsonObject {
-  const { company_id: _, option_groups: _groups, ...own } = p;
+  const { company_id: _, option_groups: _groups, recipe_cost_cents: _cost, ...own } = p;
   const nameOf = (collection: string, id: unknown) => {
     const record = typeof id === 'string' ? db.collection(collection).get(id) : undefined;
     return typeof record?.name === 'string' ? record.name : null;
   };
   const row: JsonObject = { ...own, has_options: hasOptions(p), low_stock: isLow(p) };
+  // A recipe's cost is its ingredients' cost; a product without a recipe has none.
+  const recipe = recipeOf(db, p);
+  if (p.kind === 'prepared' && recipe.lines.length > 0) row.recipe_cost_cents = recipe.costCents;
   const category = nameOf('categories', p.category_id);
   const storage = nameOf('storage_areas', p.storage_id);
   if (category !== null) row.category = category;

@@ -119,7 +119,6 @@ function catalogueProduct(n: number, line: ProductLine): JsonObject {
     name: line.name,
     price_cents: line.price + (n % 5) * 10,
     cost_cents: Math.round(line.price * 0.5),
-    ...(prepared ? { recipe_cost_cents: Math.round(line.price * 0.35) } : {}),
     unit: line.unit,
     kind: line.kind,
     active: n % 31 !== 0,

@@ -40,10 +40,15 @@ test('the cashier opens the register, withdraws once across a lost answer and cl
   await giveAmount(page, 'Troco inicial na gaveta', '10000');
   await expect(page.getByText('Caixa nº 1')).toBeVisible();
 
-  // The stand-in records the withdrawal, then cuts the connection before answering.
-  await devcloud.setFault('cloud', { kind: 'lost-reply', path: '/api/cash/movements' });
+  // The stand-in records the withdrawal, then cuts the connection before answering; the
+  // register's reload is cut too, so nothing shows whether it went through: the retry is the
+  // same withdrawal.
+  const reloads = async () => (await devcloud.requests({ path: '/api/cash/current' })).length;
+  const before = await reloads();
+  await devcloud.setFault('cloud', { kind: 'lost-reply', path: '/api/cash/', times: 2 });
   await withdraw(page, '3000', 'Banco');
   await expect(page.getByText('Sem conexão com o servidor. Verifique a internet.')).toBeVisible();
+  await expect.poll(reloads).toBe(before + 1);
   await devcloud.clearFaults();
   await withdraw(page, '3000', 'Banco');
   await expect(page.getByRole('button', { name: 'Fechar caixa' })).toBeEnabled();
@@ -65,7 +70,8 @@ test('the cashier opens the register, withdraws once across a lost answer and cl
   await expect(page.getByText('- R$ 30,00', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('Nenhuma venda neste caixa.')).toBeVisible();
 
-  // The cut answer is the one failure the browser reports.
-  expect(consoleErrors).toHaveLength(1);
+  // The cut answers are the failures the browser reports.
+  expect(consoleErrors).toHaveLength(2);
   expect(consoleErrors[0]).toMatch(/ERR_EMPTY_RESPONSE .*\/api\/cash\/movements$/);
+  expect(consoleErrors[1]).toMatch(/ERR_EMPTY_RESPONSE .*\/api\/cash\/current$/);
 });

@@ -17,6 +17,8 @@ const movementLabels: Record<MovementType, string> = {
 /** What the register's buttons run; `busy` while a request of theirs is on its way. */
 export interface CashActions {
   busy: boolean;
+  /** The keys of the moves: a load of the register settles them. */
+  keys: RetryKeys;
   open(): Promise<void>;
   move(type: MovementType): Promise<void>;
   close(session: Json): Promise<void>;
@@ -24,8 +26,9 @@ export interface CashActions {
 
 /**
  * Opening, supplies, withdrawals and closing. Each is a plain request under an idempotency key;
- * one that got no final answer keeps its key while the screen lives, so the same request sent
- * again is counted once. After each, success or failure, the screen loads again.
+ * one that got no final answer keeps its key until a load of the register has shown what became
+ * of it, so a retry meanwhile is counted once. After each, success or failure, the screen loads
+ * again.
  */
 export function useCashActions(reload: () => Promise<void>): CashActions {
   const session = SessionScope.read();
@@ -34,8 +37,7 @@ export function useCashActions(reload: () => Promise<void>): CashActions {
   const [keys] = useState(() => new RetryKeys(() => api.newKey()));
   const [busy, setBusy] = useState(false);
 
-  const post = (path: string, body: Json) =>
-    keys.send(path, body, (key) => api.postIdempotent(path, body, { key }));
+  const post = (path: string, body: Json) => keys.post(api, path, body);
 
   const _run = async (action: () => Promise<void>) => {
     setBusy(true);
@@ -53,6 +55,7 @@ export function useCashActions(reload: () => Promise<void>): CashActions {
 
   return {
     busy,
+    keys,
     async open() {
       const opening = await askMoney('Troco inicial na gaveta');
       if (opening === undefined || !shown.current) return;

@@ -170,7 +170,7 @@ describe('CashPage', () => {
     expect(world.sent().filter((r) => r.startsWith('POST'))).toEqual([]);
   });
 
-  it('sends a withdrawal again under its key after a lost answer, and a new one under a new key', async () => {
+  it('sends a withdrawal again under its key until a reload has shown the register', async () => {
     let lose = true;
     const movement = (): MemoryReply => {
       if (!lose) return json(200, { movement: {} });
@@ -188,16 +188,23 @@ describe('CashPage', () => {
         .filter((r) => r.url.endsWith('/cash/movements'))
         .map((r) => r.headers['Idempotency-Key']);
 
+    const showRegister = world.cloud['GET /cash/current'];
+    world.cloud['GET /cash/current'] = 'refuse';
     await withdraw('3000');
     expect(await snackText()).toBe('Sem conexão com o servidor. Verifique a internet.');
     await sentTimes(world, 'GET /cash/current', 2);
+    world.cloud['GET /cash/current'] = showRegister;
     await withdraw('3000');
     await sentTimes(world, 'POST /cash/movements', 2);
-    await withdraw('2000');
+    await sentTimes(world, 'GET /cash/current', 3);
+    await withdraw('3000');
     await sentTimes(world, 'POST /cash/movements', 3);
-    const [first, again, other] = keys();
+    await withdraw('2000');
+    await sentTimes(world, 'POST /cash/movements', 4);
+    const [first, again, anew, other] = keys();
     expect(again).toBe(first);
-    expect(other).not.toBe(first);
+    expect(anew).not.toBe(first);
+    expect(other).not.toBe(anew);
     expect(world.bodyOf('POST /cash/movements')).toEqual({
       type: 'withdrawal',
       amount_cents: 2000,

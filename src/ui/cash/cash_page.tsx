@@ -38,7 +38,10 @@ export function CashPage() {
     await loader.current?.reload();
   });
 
-  const load = async (): Promise<CashData> => {
+  // The register as it stands tells what became of a move whose answer was lost.
+  const load = (): Promise<CashData> => actions.keys.read(loadRegister);
+
+  const loadRegister = async (): Promise<CashData> => {
     const current = await api.get('/cash/current');
     const now = clock.now();
     const from = isoDate(new Date(now - historyMs));

@@ -7,6 +7,7 @@ import { centralOrigin, goLocal, type Routes } from '../../data/session_fixture'
 import { json, type MemoryReply } from '../../platform/memory';
 import { renderInApp, snackText } from '../../test/render_in_app';
 import { catalogWorld } from '../products/catalog_admin/test_world';
+import { RetryKeys } from '../../core/retry_key';
 import { FiscalNoteCard } from './fiscal_note_card';
 import { sentTimes } from '../../test/queries';
 
@@ -48,9 +49,11 @@ async function openCard(
   const reported: Json[] = [];
   function OrderHolder() {
     const [held, setHeld] = useState(order);
+    const [keys] = useState(() => new RetryKeys(() => crypto.randomUUID()));
     return (
       <FiscalNoteCard
         order={held}
+        keys={keys}
         onNote={(n) => {
           reported.push(n);
           setHeld((now) => ({ ...now, fiscal_note: n }));

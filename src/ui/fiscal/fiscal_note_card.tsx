@@ -9,7 +9,7 @@ import { useState, type ReactNode } from 'react';
 import type { Json } from '../../core/api_types';
 import { fmtDateTime } from '../../core/format';
 import { mapOf } from '../../core/json_fields';
-import { RetryKeys } from '../../core/retry_key';
+import type { RetryKeys } from '../../core/retry_key';
 import { SessionScope } from '../../data/session_scope';
 import { usePlatform } from '../../platform/platform_scope';
 import { textOf } from '../products/catalog_admin/records';
@@ -24,6 +24,8 @@ export interface FiscalNoteCardProps {
   order: Json;
   /** Hands every note the cloud answers to the order page, which keeps it in its order. */
   onNote: (note: Json) => void;
+  /** The keys of the sale's page: a load of the sale settles the card's writes too. */
+  keys: RetryKeys;
 }
 
 /** The confirmation of an issue, by the status of the note it gave. */
@@ -44,22 +46,20 @@ function messageOr(note: Json, fallback: string): string {
  * cancelling it and handing it to the customer. One request runs at a time; an issue or a cancel
  * that got no final answer is sent again under the same key, so it never counts twice.
  */
-export function FiscalNoteCard({ order, onNote }: FiscalNoteCardProps) {
+export function FiscalNoteCard({ order, onNote, keys }: FiscalNoteCardProps) {
   const session = SessionScope.of();
   const platform = usePlatform();
   const api = session.api;
   const shown = useMounted();
   const [busy, setBusy] = useState(false);
   const [doc, setDoc] = useState('');
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
 
   const held = mapOf(order.fiscal_note);
   const note = held ? { ...held } : null;
   const status = textOf(note?.status);
   const notePath = note ? `/fiscal/notes/${encodeURIComponent(textOf(note.id))}` : '';
 
-  const postKept = (path: string, body: Json) =>
-    keys.send(path, body, (key) => api.postIdempotent(path, body, { key }));
+  const postKept = (path: string, body: Json) => keys.post(api, path, body);
 
   const _run = async (action: () => Promise<Json>, message: (note: Json) => string) => {
     setBusy(true);
@@ -85,7 +85,7 @@ export function FiscalNoteCard({ order, onNote }: FiscalNoteCardProps) {
 
   const refresh = () =>
     void _run(
-      () => api.get(notePath),
+      () => keys.read(() => api.get(notePath)),
       (n) => textOf(n.status_name),
     );
 

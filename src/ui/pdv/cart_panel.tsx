@@ -57,11 +57,19 @@ const charged = { fontWeight: 700 } as const;
 interface LineRowProps {
   line: CartLine;
   canCourtesy: boolean;
+  /** The sale is being sent: its lines stay as sent. */
+  frozen: boolean;
   onStep: (line: CartLine, direction: 1 | -1) => void;
   onCourtesy: (line: CartLine) => void;
 }
 
-const LineRow = memo(function LineRow({ line, canCourtesy, onStep, onCourtesy }: LineRowProps) {
+const LineRow = memo(function LineRow({
+  line,
+  canCourtesy,
+  frozen,
+  onStep,
+  onCourtesy,
+}: LineRowProps) {
   const name = textOf(line.product.name);
   const given = line.courtesyMilli;
   const all = given > 0 && given >= line.quantity;
@@ -77,17 +85,28 @@ const LineRow = memo(function LineRow({ line, canCourtesy, onStep, onCourtesy }:
         <TipButton
           label={line.courtesy ? 'Desfazer cortesia' : 'Dar cortesia'}
           size="small"
+          disabled={frozen}
           onClick={() => onCourtesy(line)}
           sx={{ color: courtesyGreen }}
         >
           {line.courtesy ? <UndoIcon fontSize="small" /> : <CardGiftcardIcon fontSize="small" />}
         </TipButton>
       )}
-      <IconButton size="small" aria-label="Diminuir" onClick={() => onStep(line, -1)}>
+      <IconButton
+        size="small"
+        aria-label="Diminuir"
+        disabled={frozen}
+        onClick={() => onStep(line, -1)}
+      >
         <RemoveIcon fontSize="small" />
       </IconButton>
       <LineQty>{qtyText(line.quantity)}</LineQty>
-      <IconButton size="small" aria-label="Aumentar" onClick={() => onStep(line, 1)}>
+      <IconButton
+        size="small"
+        aria-label="Aumentar"
+        disabled={frozen}
+        onClick={() => onStep(line, 1)}
+      >
         <AddIcon fontSize="small" />
       </IconButton>
       <LineAmount style={all ? struck : charged}>
@@ -96,6 +115,13 @@ const LineRow = memo(function LineRow({ line, canCourtesy, onStep, onCourtesy }:
     </LineBox>
   );
 });
+
+/** The next sale, rung up while this one is sent: it comes on screen once this one has gone. */
+function nextSaleText(next: readonly CartLine[]): string {
+  const total = next.reduce((sum, line) => sum + line.total, 0);
+  const count = next.length === 1 ? '1 item' : `${next.length} itens`;
+  return `Próxima venda: ${count} · ${money(total)}`;
+}
 
 export interface CartActions {
   /** "Receber": shown only to members who may close a sale. */
@@ -142,7 +168,7 @@ export function CartPanel(props: CartPanelProps) {
         <Typography component="h2" sx={{ fontSize: 18, fontWeight: 700, flex: 1 }}>
           Venda
         </Typography>
-        {lines.length > 0 && <Button onClick={() => cart.clear()}>Limpar</Button>}
+        {lines.length > 0 && !cart.sending && <Button onClick={() => cart.clear()}>Limpar</Button>}
       </Box>
       <CustomerField name={cart.customerName} customer={cart.customer} onChange={pick} />
       <Box
@@ -159,6 +185,7 @@ export function CartPanel(props: CartPanelProps) {
               <LineRow
                 line={line}
                 canCourtesy={canCourtesy}
+                frozen={cart.sending}
                 onStep={onStep}
                 onCourtesy={onCourtesy}
               />
@@ -171,6 +198,11 @@ export function CartPanel(props: CartPanelProps) {
         <KV label="Cortesia" value={`- ${money(cart.itemsCourtesy)}`} color={courtesyGreen} />
       )}
       <KV label="Total" value={money(cart.total)} bold size={18} />
+      {cart.next.length > 0 && (
+        <Typography role="status" sx={{ fontSize: 14, color: 'text.secondary' }}>
+          {nextSaleText(cart.next)}
+        </Typography>
+      )}
       {canClose && (
         <Button variant="contained" disabled={!ready} onClick={leaving(onCheckout)}>
           Receber

@@ -30,7 +30,8 @@ export interface CatalogState {
   firstLoad: boolean;
   /** The failure of the last load, until one succeeds. */
   error: unknown;
-  load: () => Promise<void>;
+  /** Loads it again; gives the catalogue loaded, or none when the load failed or was overtaken. */
+  load: () => Promise<Catalog | null>;
 }
 
 const empty: Catalog = { products: [], categories: [] };
@@ -49,13 +50,14 @@ export function useCatalog(api: Api): CatalogState {
     setState((now) => ({ ...now, error: null }));
     try {
       const catalog = await loadCatalog(api);
-      if (mounted.current && ticket === latest.current) {
-        setState({ catalog, firstLoad: false, error: null });
-      }
+      if (!mounted.current || ticket !== latest.current) return null;
+      setState({ catalog, firstLoad: false, error: null });
+      return catalog;
     } catch (error) {
       if (mounted.current && ticket === latest.current) {
         setState((now) => ({ ...now, firstLoad: false, error }));
       }
+      return null;
     }
   }, [api, mounted]);
 

@@ -6,6 +6,7 @@ import type { HttpRequest } from '../../platform/http';
 import { json, type MemoryReply } from '../../platform/memory';
 import { snackText } from '../../test/render_in_app';
 import { forgetOptionGroups } from '../orders/option_groups';
+import { repricedText } from './checkout';
 import {
   answerText,
   cartLines,
@@ -14,6 +15,7 @@ import {
   moneyText,
   noDialog,
   openCounter,
+  refri,
   tile,
 } from './test_world';
 
@@ -101,7 +103,11 @@ describe('the counter checkout', () => {
       'Sem conexão agora. A venda ficou guardada neste aparelho e vai ser enviada sozinha quando a conexão voltar (1 aguardando envio).',
     );
     expect(world.session.api.outbox?.entries).toMatchObject([
-      { label: 'Venda do balcão', path: '/orders', body: { channel: 'counter', items } },
+      {
+        label: `Venda do balcão · ${moneyText(6525)} · 12:00`,
+        path: '/orders',
+        body: { channel: 'counter', items },
+      },
     ]);
     await user.click(within(kept).getByRole('button', { name: 'Nova venda' }));
     await noDialog();
@@ -200,5 +206,90 @@ describe('the counter checkout', () => {
       payments: [{ method: 'pix', amount_cents: 500 }],
       close: true,
     });
+  });
+});
+
+describe('the counter while a sale is sent', () => {
+  /** A send that hangs until the test answers it. */
+  function hungSend() {
+    let answer: (reply: MemoryReply) => void = () => {};
+    const route = () => new Promise<MemoryReply>((resolve) => (answer = resolve));
+    return { route, answer: (reply: MemoryReply) => answer(reply) };
+  }
+  const next = () => screen.queryByRole('status')?.textContent ?? null;
+  const lineNames = () => cartLines().map((line) => line.getAttribute('aria-label'));
+
+  it('starts the next sale with what is tapped meanwhile, and shows it once the sale went', async () => {
+    const send = hungSend();
+    const { world, user } = await openCounter({ routes: { 'POST /orders': send.route } });
+    await user.click(tile('Bala'));
+    await user.click(screen.getByRole('button', { name: 'Deixar aberta' }));
+    await waitFor(() => expect(world.sent()).toContain('POST /orders'));
+    await user.click(tile('Refrigerante'));
+    await user.click(tile('Refrigerante'));
+    expect(lineNames()).toEqual(['Bala de goma']);
+    expect(next()).toBe(`Próxima venda: 1 item · ${moneyText(1300)}`);
+    expect(within(cartLines()[0]).getByRole('button', { name: 'Aumentar' })).toBeDisabled();
+
+    send.answer(json(201, { order: { id: 'o9', number: 232, status: 'open' } }));
+    const kept = await screen.findByRole('dialog', { name: 'Venda nº 232 guardada em aberto' });
+    expect(world.bodyOf('POST /orders')).toMatchObject({
+      items: [{ product_id: 'p-bala', quantity: '1' }],
+    });
+    await user.click(within(kept).getByRole('button', { name: 'Nova venda' }));
+    await noDialog();
+    expect(lineNames()).toEqual(['Refrigerante lata']);
+    expect(next()).toBeNull();
+  });
+
+  it('after a refusal sends the refused sale without the next one, which comes on "Limpar"', async () => {
+    const send = hungSend();
+    const { world, user } = await openCounter({ routes: { 'POST /orders': send.route } });
+    await user.click(tile('Bala'));
+    await user.click(screen.getByRole('button', { name: 'Deixar aberta' }));
+    await waitFor(() => expect(world.sent()).toContain('POST /orders'));
+    await user.click(tile('Refrigerante'));
+    send.answer(json(422, { error: 'Produto inativo: Bala de goma.' }));
+    expect(await snackText()).toBe('Produto inativo: Bala de goma.');
+    expect(lineNames()).toEqual(['Bala de goma']);
+    expect(next()).toBe(`Próxima venda: 1 item · ${moneyText(650)}`);
+
+    world.cloud['POST /orders'] = json(422, { error: 'Produto inativo: Bala de goma.' });
+    await user.click(screen.getByRole('button', { name: 'Deixar aberta' }));
+    await waitFor(() => expect(world.sent().filter((r) => r === 'POST /orders')).toHaveLength(2));
+    expect(world.bodyOf('POST /orders')).toMatchObject({
+      items: [{ product_id: 'p-bala', quantity: '1' }],
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Limpar' })).toBeEnabled());
+    await user.click(screen.getByRole('button', { name: 'Limpar' }));
+    expect(lineNames()).toEqual(['Refrigerante lata']);
+    expect(next()).toBeNull();
+  });
+
+  it.each([
+    ['less than the new total', 'payment_due', 700],
+    ['more than the new total', 'too_much', 600],
+  ])(
+    'after a refusal for paying %s, loads the catalogue and prices the cart again',
+    async (_, code, price) => {
+      const { world, user } = await openCounter({
+        routes: { 'POST /orders': json(409, { error: 'Recusado.', code }) },
+      });
+      await user.click(tile('Refrigerante'));
+      await user.click(screen.getByRole('button', { name: 'Receber' }));
+      world.cloud['GET /products'] = json(200, { products: [{ ...refri, price_cents: price }] });
+      await user.click(await screen.findByRole('button', { name: 'Lançar em Pix' }));
+      expect(await snackText()).toBe(repricedText);
+      await user.click(await screen.findByRole('button', { name: 'Receber' }));
+      expect(await screen.findByLabelText('Valor')).toHaveValue(moneyText(price));
+    },
+  );
+
+  it('loads its catalogue again on "Atualizar"', async () => {
+    const { world, user } = await openCounter();
+    world.cloud['GET /products'] = json(200, { products: [{ ...refri, name: 'Guaraná lata' }] });
+    await user.click(screen.getByRole('button', { name: 'Atualizar' }));
+    const grid = screen.getByRole('list', { name: 'Produtos' });
+    expect(await within(grid).findByText(/Guaraná/)).toBeInTheDocument();
   });
 });

@@ -4,8 +4,8 @@ import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import type { Api } from '../../core/api';
-import { UnexpectedAnswer, type Json } from '../../core/api_types';
-import { milliToApi, money } from '../../core/format';
+import { ApiException, UnexpectedAnswer, type Json } from '../../core/api_types';
+import { fmtTime, milliToApi, money } from '../../core/format';
 import type { RetryKeys } from '../../core/retry_key';
 import { textOf } from '../products/catalog_admin/records';
 import { courtesyGreen } from '../orders/courtesy_tag';
@@ -13,6 +13,7 @@ import { centsOf, mapOf, mapsOf } from '../orders/order_record';
 import { showPaymentSheet, type PaymentResult } from '../orders/payment_sheet';
 import { openDialog } from '../widgets/hosts';
 import { showError } from '../widgets/notices';
+import type { Catalog } from './catalog';
 import type { CartLine, SaleCart } from './sale_cart';
 
 function itemOf(line: CartLine): Json {
@@ -114,29 +115,63 @@ export interface SaleSender {
    */
   keys: RetryKeys;
   shown: () => boolean;
-  /** Loads the catalogue again, for fresh stock and prices. */
-  reload: () => Promise<void>;
+  /** Loads the catalogue again, for fresh stock and prices; gives it, or none when it failed. */
+  reload: () => Promise<Catalog | null>;
   openOrder: (id: string) => void;
+  /** The time now, in milliseconds. */
+  now: () => number;
+}
+
+/** A sale to send: its body, and what it comes to, which names it in the send queue. */
+export interface SaleToSend {
+  body: Json;
+  totalCents: number;
+}
+
+/** The refusals of a paid sale whose total the server priced otherwise than the cart. */
+const pricedOtherwise = new Set(['payment_due', 'too_much']);
+
+export const repricedText =
+  'Os preços mudaram. O carrinho foi atualizado com os preços de agora: confira o total e receba de novo.';
+
+/** The name of a counter sale in the send queue, so that a later refusal tells which it was. */
+function queueLabel(sale: SaleToSend, now: number): string {
+  return `Venda do balcão · ${money(sale.totalCents)} · ${fmtTime(new Date(now).toISOString())}`;
+}
+
+/**
+ * After a refusal that prices may have caused: the catalogue as it is now, and the cart priced
+ * by it; true when that changed what the cart comes to.
+ */
+async function repriced(sender: SaleSender, failure: unknown): Promise<boolean> {
+  if (!(failure instanceof ApiException) || !pricedOtherwise.has(failure.code ?? '')) return false;
+  const catalog = await sender.reload();
+  return catalog !== null && sender.shown() && sender.cart.reprice(catalog.products);
 }
 
 /**
  * Sends a new sale through the send queue: an answer or a queued sale empties the cart and
- * says what became of it; a refusal is shown and the cart stays for another try.
+ * says what became of it; a refusal is shown and the cart stays for another try, priced again
+ * when the server priced it otherwise.
  */
-export async function sendSale(sender: SaleSender, body: Json): Promise<void> {
+export async function sendSale(sender: SaleSender, sale: SaleToSend): Promise<void> {
   const { api, cart, keys, shown } = sender;
+  const { body } = sale;
+  const label = queueLabel(sale, sender.now());
   cart.sending = true;
   let answer: Json;
   try {
     answer = await keys.send('/orders', body, (key) =>
-      api.postOrQueue('/orders', body, 'Venda do balcão', { key }),
+      api.postOrQueue('/orders', body, label, { key }),
     );
   } catch (failure) {
-    if (shown()) showError(failure);
-    return;
-  } finally {
     cart.sending = false;
+    if (!shown()) return;
+    const changed = await repriced(sender, failure);
+    if (shown()) showError(changed ? repricedText : failure);
+    return;
   }
+  cart.sending = false;
   if (answer.queued === true) {
     cart.startOver();
     if (shown()) await showQueuedSale(answer.pending);
@@ -167,5 +202,6 @@ export async function checkout(
     allowCourtesy: can.courtesy,
   });
   if (!result || !sender.shown()) return;
-  await sendSale(sender, checkoutBody(salePayload(cart), result));
+  const paid = result.payments.reduce((sum, payment) => sum + payment.amount_cents, 0);
+  await sendSale(sender, { body: checkoutBody(salePayload(cart), result), totalCents: paid });
 }

@@ -15,6 +15,7 @@ import { money } from '../../core/format';
 import { useListenable } from '../../core/notifier';
 import { RetryKeys } from '../../core/retry_key';
 import { SessionScope } from '../../data/session_scope';
+import { usePlatform } from '../../platform/platform_scope';
 import { OrderPage } from '../home/shell_pages';
 import { textOf } from '../products/catalog_admin/records';
 import { askItemCourtesy } from '../orders/courtesy_dialog';
@@ -22,6 +23,7 @@ import { CenteredProgress } from '../widgets/centered_progress';
 import { showSheet } from '../widgets/hosts';
 import { useNavigator } from '../widgets/navigator';
 import { useSnackRoom } from '../widgets/snack_room';
+import { RefreshButton } from '../widgets/page_refresh';
 import { useMounted } from '../widgets/use_mounted';
 import { ErrorView } from '../widgets/views';
 import { addToCart } from './adding';
@@ -58,6 +60,7 @@ function CartBar({ cart, onOpen }: { cart: SaleCart; onOpen: () => void }) {
 export function PdvPage() {
   const session = SessionScope.of();
   const { api } = session;
+  const { clock } = usePlatform();
   const navigator = useNavigator();
   const mounted = useMounted();
   const wide = useMediaQuery('(min-width:900px)', { noSsr: true });
@@ -66,6 +69,9 @@ export function PdvPage() {
   const { catalog, firstLoad, error, load } = useCatalog(api);
 
   const shown = useCallback(() => mounted.current, [mounted]);
+  const reloadCatalog = async () => {
+    await load();
+  };
   const add = useCallback(
     (product: Json) => addToCart(api, cart, product, shown),
     [api, cart, shown],
@@ -78,6 +84,7 @@ export function PdvPage() {
     shown,
     reload: load,
     openOrder: (id) => void navigator.push(<OrderPage orderId={id} />),
+    now: () => clock.now(),
   };
 
   const onStep = useCallback(
@@ -106,7 +113,7 @@ export function PdvPage() {
         discount: session.can('orders.discount'),
         courtesy: session.can('orders.courtesy'),
       }),
-    onKeepOpen: () => void sendSale(sender, salePayload(cart)),
+    onKeepOpen: () => void sendSale(sender, { body: salePayload(cart), totalCents: cart.total }),
     onStep,
     onCourtesy,
   };
@@ -142,9 +149,10 @@ export function PdvPage() {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar>
         <Toolbar>
-          <Typography variant="h6" component="h1" noWrap>
+          <Typography variant="h6" component="h1" noWrap sx={{ flexGrow: 1 }}>
             Vender
           </Typography>
+          <RefreshButton onRefresh={reloadCatalog} />
         </Toolbar>
       </AppBar>
       {body}

@@ -54,6 +54,11 @@ export class CartLine {
     return this.unit === 'un' ? 1000 : 100;
   }
 
+  /** The line with the product as the catalogue has it now. */
+  withProduct(product: Json): CartLine {
+    return new CartLine(product, this.chosen, this.quantity, this.courtesy);
+  }
+
   with(fields: { quantity?: number; courtesy?: CourtesyChoice | null }): CartLine {
     return new CartLine(
       this.product,
@@ -64,19 +69,35 @@ export class CartLine {
   }
 }
 
+/** The lines with `line` added: to the line of the same product and options, or appended. */
+function withAdded(lines: readonly CartLine[], line: CartLine): readonly CartLine[] {
+  const same = lines.find((old) => old.key === line.key);
+  if (!same) return [...lines, line];
+  const merged = same.with({ quantity: same.quantity + line.quantity });
+  return lines.map((old) => (old === same ? merged : old));
+}
+
 /**
  * The sale being rung up at the counter: its lines, its customer and whether it is being sent.
- * It lives with the screen, in memory only.
+ * While it is sent its lines stay as sent, and what is scanned or tapped meanwhile starts the
+ * next sale, kept apart: it comes on screen once this one has been sent or cleared. It lives
+ * with the screen, in memory only.
  */
 export class SaleCart extends Notifier {
   /** The customer field's text: a free name while no customer is picked. */
   readonly customerName = new TextController();
   private _lines: readonly CartLine[] = [];
+  private _next: readonly CartLine[] = [];
   private _customer: Json | null = null;
   private _sending = false;
 
   get lines(): readonly CartLine[] {
     return this._lines;
+  }
+
+  /** The lines of the next sale, rung up while this one was being sent. */
+  get next(): readonly CartLine[] {
+    return this._next;
   }
 
   get customer(): Json | null {
@@ -106,16 +127,23 @@ export class SaleCart extends Notifier {
     return this.gross - this.itemsCourtesy;
   }
 
-  /** Adds to the line of the same product and options, or appends a new line. */
+  /**
+   * Adds to the line of the same product and options, or appends a new line; while the sale is
+   * being sent, to the next sale.
+   */
   add(product: Json, chosen: ChosenOptions, quantity: number): void {
     const line = new CartLine(product, chosen, quantity);
-    const same = this._lines.find((old) => old.key === line.key);
-    if (same) this.replace(same.key, same.with({ quantity: same.quantity + quantity }));
-    else this.set([...this._lines, line]);
+    if (this._sending) {
+      this._next = withAdded(this._next, line);
+      this.notify();
+    } else {
+      this.set(withAdded(this._lines, line));
+    }
   }
 
-  /** Plus or minus one step; a line that reaches 0 leaves the cart. */
+  /** Plus or minus one step; a line that reaches 0 leaves the cart. Not while it is sent. */
   step(key: string, direction: 1 | -1): void {
+    if (this._sending) return;
     const line = this._lines.find((old) => old.key === key);
     if (!line) return;
     const quantity = line.quantity + direction * line.step;
@@ -124,13 +152,31 @@ export class SaleCart extends Notifier {
   }
 
   setCourtesy(key: string, courtesy: CourtesyChoice | null): void {
+    if (this._sending) return;
     const line = this._lines.find((old) => old.key === key);
     if (line) this.replace(key, line.with({ courtesy }));
   }
 
-  /** "Limpar": the lines go, the customer stays. */
+  /** "Limpar": the lines go, the customer stays; the next sale's lines, if any, come in. */
   clear(): void {
-    this.set([]);
+    if (this._sending) return;
+    this.set(this._next);
+    this._next = [];
+  }
+
+  /**
+   * Takes the products as the catalogue has them now, for their prices; gives whether the total
+   * changed. A line whose product the catalogue no longer has keeps the one it had.
+   */
+  reprice(products: readonly Json[]): boolean {
+    const byId = new Map(products.map((product) => [textOf(product.id), product]));
+    const before = this.total;
+    const fresh = (line: CartLine) =>
+      line.withProduct(byId.get(textOf(line.product.id)) ?? line.product);
+    this._lines = this._lines.map(fresh);
+    this._next = this._next.map(fresh);
+    this.notify();
+    return this.total !== before;
   }
 
   pickCustomer(customer: Json | null): void {
@@ -138,9 +184,10 @@ export class SaleCart extends Notifier {
     this.notify();
   }
 
-  /** After a sale was sent or queued: a new, empty sale. */
+  /** After a sale was sent or queued: a new sale, with the lines rung up meanwhile. */
   startOver(): void {
-    this._lines = [];
+    this._lines = this._next;
+    this._next = [];
     this._customer = null;
     this.customerName.text = '';
     this.notify();

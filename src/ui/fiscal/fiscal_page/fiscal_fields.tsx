@@ -40,6 +40,8 @@ interface FieldProps {
   secret?: boolean;
   /** Its share of the row it stands in. */
   flex?: number;
+  /** The characters the field takes, all when none: any other typed or pasted is left out. */
+  takes?: RegExp;
 }
 
 /** One labelled one-line field of the form; it renders again only when its own text changes. */
@@ -52,6 +54,7 @@ export const Field = memo(function Field({
   obscure = false,
   secret = false,
   flex,
+  takes,
 }: FieldProps) {
   const guarded = secret || obscure;
   return (
@@ -59,7 +62,10 @@ export const Field = memo(function Field({
       label={label}
       value={value}
       type={obscure ? 'password' : 'text'}
-      onChange={(event) => onText(name, event.target.value)}
+      onChange={(event) => {
+        const typed = event.target.value;
+        onText(name, takes ? Array.from(typed, (c) => (takes.test(c) ? c : '')).join('') : typed);
+      }}
       autoComplete={guarded ? 'off' : undefined}
       slotProps={{
         htmlInput: {

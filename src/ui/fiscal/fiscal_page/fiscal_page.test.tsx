@@ -266,6 +266,12 @@ describe('FiscalPage', () => {
     expect(world.platform.urls.opened).toEqual(['https://nfce.example/n1']);
   });
 
+  it('takes only a CNPJ’s digits and marks into its field', async () => {
+    const { user } = await openFiscal();
+    await user.type(screen.getByLabelText('CNPJ'), 'abc🍕12.345.678/0001-95 x');
+    expect(screen.getByLabelText('CNPJ')).toHaveValue('12.345.678/0001-95');
+  });
+
   it('keeps what was typed when the save is refused', async () => {
     const { world, user } = await openFiscal();
     world.cloud['PUT /fiscal'] = json(422, { error: 'CNPJ inválido.' });

@@ -100,12 +100,15 @@ export function AutoEmitRow({ form, change }: SectionProps) {
   );
 }
 
+/** A CNPJ's digits and the marks it is written with. */
+const cnpjMarks = /^[\d./-]$/u;
+
 export function CompanySection({ form, config, change, bind }: SectionProps) {
   const regimes = mapsOf(config.regimes);
   const known = regimes.some((regime) => regime.key === form.regime);
   return (
     <Section title="Dados da empresa na nota">
-      <Field label="CNPJ" keyboard="number" {...bind('cnpj')} />
+      <Field label="CNPJ" keyboard="number" takes={cnpjMarks} {...bind('cnpj')} />
       <Field label="Inscrição estadual" {...bind('state_reg')} />
       <Field label="Razão social" {...bind('legal_name')} />
       <Field label="Nome fantasia" {...bind('trade_name')} />

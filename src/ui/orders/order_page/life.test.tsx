@@ -70,21 +70,30 @@ describe('closing the sale', () => {
     expect(screen.getByRole('button', { name: 'Fechar venda' })).toBeDisabled();
   });
 
-  it('reloads after a close whose answer was lost, and a second tap reuses its key', async () => {
+  it('reloads after a close whose answer was lost; a tap reuses its key until a reload shows the sale', async () => {
     const { world, user } = await openSale(paidSale(), {
       routes: () => ({ 'POST /orders/o1/close': json(502, {}) }),
     });
-    await user.click(screen.getByRole('button', { name: 'Fechar venda' }));
+    const showSale = world.cloud['GET /orders/o1'];
+    world.cloud['GET /orders/o1'] = 'refuse';
+    const close = async (times: number) => {
+      await user.click(screen.getByRole('button', { name: 'Fechar venda' }));
+      await sentTimes(world, 'POST /orders/o1/close', times);
+      await sentTimes(world, 'GET /orders/o1', times + 1);
+    };
+    await close(1);
     expect(await snackText()).toBe(
       'O servidor respondeu com erro (502). Tente de novo em instantes.',
     );
-    await sentTimes(world, 'GET /orders/o1', 2);
-    await user.click(screen.getByRole('button', { name: 'Fechar venda' }));
-    await sentTimes(world, 'POST /orders/o1/close', 2);
+    await close(2);
+    world.cloud['GET /orders/o1'] = showSale;
+    await close(3);
+    await close(4);
     const keys = world.platform.http.requests
       .filter((r) => r.url.endsWith('/close'))
       .map((r) => r.headers['Idempotency-Key']);
-    expect(keys[1]).toBe(keys[0]);
+    expect(keys.slice(1, 3)).toEqual([keys[0], keys[0]]);
+    expect(keys[3]).not.toBe(keys[0]);
   });
 });
 

@@ -170,7 +170,7 @@ export function OrderPage({ orderId }: OrderPageProps) {
               }
             />
             {(order.status === 'closed' || mapOf(order.fiscal_note)) && (
-              <FiscalNoteCard order={order} onNote={sale.takeNote} />
+              <FiscalNoteCard order={order} onNote={sale.takeNote} keys={sale.keys} />
             )}
             <ActionBar
               order={order}

@@ -142,10 +142,12 @@ describe('payments', () => {
     expect(totalsRows().filter((row) => row.startsWith('Pix'))).toEqual([`Pix${money(3000)}`]);
   });
 
-  it('sends the same body again under the same key while no server answers', async () => {
+  it('sends the same payment again under its key until a reload has shown the sale', async () => {
     const { world, user } = await openSale(tableSale(), {
       routes: () => ({ [payments]: 'refuse' }),
     });
+    const showSale = world.cloud['GET /orders/o1'];
+    world.cloud['GET /orders/o1'] = 'refuse';
     const keysSent = () =>
       world.platform.http.requests
         .filter((r) => r.url.endsWith('/payments'))
@@ -166,9 +168,15 @@ describe('payments', () => {
     await sentTimes(world, payments, 2);
     await pay('3000');
     await sentTimes(world, payments, 3);
-    const [first, again, other] = keysSent();
-    expect(again).toBe(first);
+    world.cloud['GET /orders/o1'] = showSale;
+    await pay();
+    await sentTimes(world, 'GET /orders/o1', 5);
+    await pay();
+    await sentTimes(world, payments, 5);
+    const [first, again, other, lastRetry, anew] = keysSent();
+    expect([again, lastRetry]).toEqual([first, first]);
     expect(other).not.toBe(first);
+    expect(anew).not.toBe(first);
   });
 
   it('drops a reload begun before the payment and ended after it', async () => {

@@ -30,9 +30,11 @@ export interface OrderState extends OrderView {
   load: () => Promise<void>;
   act: Act;
   /**
-   * POSTs a write that may be taken without its answer reaching us (a payment, the close):
-   * after such a failure its key is kept, and the same body to the same path reuses it.
+   * The keys of the sale's writes that may be taken without their answer reaching us (a
+   * payment, the close, a fiscal note): every load and every change answered settles them.
    */
+  keys: RetryKeys;
+  /** POSTs such a write under its action's key. */
   postHeld: (path: string, body: Json) => Promise<Json>;
   /** Puts a fiscal note reported by its card into the order. */
   takeNote: (note: Json) => void;
@@ -63,7 +65,7 @@ export function useOrder(api: Api, orderId: string): OrderState {
     const current = () =>
       mounted.current && ticket === loads.current && changesSeen === changes.current;
     try {
-      const answer = await api.get(orderPaths.order(orderId));
+      const answer = await retryKeys.read(() => api.get(orderPaths.order(orderId)));
       const order = mapOf(answer.order);
       if (!order) throw new UnexpectedAnswer();
       if (!current()) return;
@@ -71,7 +73,7 @@ export function useOrder(api: Api, orderId: string): OrderState {
     } catch (failure) {
       if (current()) setView((now) => ({ ...now, failure }));
     }
-  }, [api, orderId, mounted]);
+  }, [api, orderId, mounted, retryKeys]);
 
   useEffect(() => {
     void load();
@@ -86,7 +88,8 @@ export function useOrder(api: Api, orderId: string): OrderState {
     async (request, ok) => {
       setRunning((n) => n + 1);
       try {
-        const answer = await request();
+        // An answer with the sale shows the server's state, as a load does.
+        const answer = await retryKeys.read(request);
         const order = mapOf(answer.order);
         if (!mounted.current) return null;
         if (order) replace(() => ({ ...order }));
@@ -103,12 +106,11 @@ export function useOrder(api: Api, orderId: string): OrderState {
         if (mounted.current) setRunning((n) => n - 1);
       }
     },
-    [mounted, replace, load],
+    [mounted, replace, load, retryKeys],
   );
 
   const postHeld = useCallback(
-    (path: string, body: Json) =>
-      retryKeys.send(path, body, (key) => api.postIdempotent(path, body, { key })),
+    (path: string, body: Json) => retryKeys.post(api, path, body),
     [api, retryKeys],
   );
 
@@ -121,5 +123,14 @@ export function useOrder(api: Api, orderId: string): OrderState {
 
   const shown = useCallback(() => mounted.current, [mounted]);
 
-  return { ...view, busy: running > 0, load, act, postHeld, takeNote, shown };
+  return {
+    ...view,
+    busy: running > 0,
+    load,
+    act,
+    keys: retryKeys,
+    postHeld,
+    takeNote,
+    shown,
+  };
 }

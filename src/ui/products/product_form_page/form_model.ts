@@ -1,3 +1,4 @@
+import { RetryKeys } from '../../../core/retry_key';
 import type { Json } from '../../../core/api';
 import { Notifier } from '../../../core/notifier';
 import { parseMoney } from '../../../core/format';
@@ -71,6 +72,11 @@ export class ProductForm extends Notifier {
   /** A stock action changed the product since the page opened. */
   changed = false;
   readonly photos: FormPhotos;
+  /**
+   * The keys of the writes that create: the product with its initial stock, and its photos. A
+   * retry after a lost answer takes the one that may have been made, and makes no second.
+   */
+  private readonly keys = new RetryKeys(() => this.api.newKey());
   /** The fields as last filled from the server or saved to it. */
   private base: ProductFields;
   private loads = 0;
@@ -87,6 +93,7 @@ export class ProductForm extends Notifier {
     this.base = this.fields;
     this.photos = new FormPhotos({
       api: session.api,
+      keys: this.keys,
       images,
       productId: () => this.record?.id ?? null,
       tookPhotos: (answer) => {
@@ -327,7 +334,7 @@ export class ProductForm extends Notifier {
     try {
       let record = this.record;
       if (record === null) {
-        const answer = await this.api.post('/products', {
+        const answer = await this.keys.post(this.api, '/products', {
           ...body,
           ...initialStockKeys(typed, context),
         });

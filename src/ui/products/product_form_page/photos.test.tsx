@@ -61,6 +61,45 @@ describe('photos of a new product', () => {
     ]);
   });
 
+  it('saves again after lost answers under the keys of the product and of its photo', async () => {
+    const once = (reply: MemoryReply) => {
+      let lost = false;
+      return () => {
+        if (lost) return reply;
+        lost = true;
+        return 'break' as const;
+      };
+    };
+    const world = await formWorld({
+      'POST /products': once(created({ name: 'Leite' })),
+      'PATCH /products/p9': created({ name: 'Leite' }),
+      'POST /products/p9/photos': once(
+        json(200, { photos: [{ id: 'f1', url: 'https://cdn.test/1' }] }),
+      ),
+      'GET /products/p9/photos': json(200, { photos: [] }),
+    });
+    world.platform.images.next.push([picture(1)]);
+    const { user } = await openForm(world);
+    await user.click(screen.getByRole('button', { name: 'Escolher' }));
+    await fill(user, 'Nome *', 'Leite');
+    for (const _ of [1, 2, 3]) {
+      await waitFor(() => expect(saveButton()).toBeEnabled());
+      await user.click(saveButton());
+    }
+    const keysOf = (path: string) =>
+      world.platform.http.requests
+        .filter((r) => r.method === 'POST' && r.url.endsWith(path))
+        .map((r) => r.headers['Idempotency-Key']);
+    await waitFor(() => expect(keysOf('/products/p9/photos')).toHaveLength(2));
+    expect(await snackText()).toBe('Produto salvo.');
+    const [product, productAgain] = keysOf('/products');
+    const [photo, photoAgain] = keysOf('/products/p9/photos');
+    expect(product).toMatch(/^[0-9a-f-]{36}$/);
+    expect(productAgain).toBe(product);
+    expect(photo).toMatch(/^[0-9a-f-]{36}$/);
+    expect(photoAgain).toBe(photo);
+  });
+
   it('keeps only as many pictures as there is room for, and says so', async () => {
     const world = await formWorld();
     world.platform.images.next.push([1, 2, 3, 4, 5, 6, 7].map(picture), [8, 9, 10].map(picture));

@@ -1,4 +1,5 @@
 import type { Api, Json } from '../../../core/api';
+import type { RetryKeys } from '../../../core/retry_key';
 import { base64Encode } from '../../../platform/base64';
 import type { ImagePicker, PickedImage } from '../../../platform/images';
 import { confirm } from '../../widgets/dialogs';
@@ -15,6 +16,8 @@ export type PhotoSource = 'camera' | 'gallery';
 /** What the photos need of the form that holds them. */
 export interface PhotoHost {
   api: Api;
+  /** The keys of the form's uploads, so that one sent again after a lost answer is stored once. */
+  keys: RetryKeys;
   images: ImagePicker;
   /** The product's id; none while it does not exist. */
   productId(): string | null;
@@ -39,6 +42,12 @@ export class FormPhotos {
 
   private photosPath(id: string): string {
     return `/products/${encodeURIComponent(id)}/photos`;
+  }
+
+  private upload(productId: string, dataUri: string): Promise<Json> {
+    return this.host.keys.post(this.host.api, this.photosPath(productId), {
+      photo_base64: dataUri,
+    });
   }
 
   /** Takes a photo answer or a product map as the list. */
@@ -103,7 +112,7 @@ export class FormPhotos {
           this.pics = [...this.pics, { dataUri }];
           this.host.changed();
         } else {
-          this.setPics(await this.host.api.post(this.photosPath(id), { photo_base64: dataUri }));
+          this.setPics(await this.upload(id, dataUri));
         }
       }
     });
@@ -163,9 +172,7 @@ export class FormPhotos {
     let failure: unknown = null;
     for (const pic of pending) {
       try {
-        const answer = await this.host.api.post(this.photosPath(productId), {
-          photo_base64: pic.dataUri,
-        });
+        const answer = await this.upload(productId, pic.dataUri);
         const waiting = this.pics.filter((other) => isPending(other) && other !== pic);
         this.setPics(answer);
         this.pics = [...this.pics, ...waiting];

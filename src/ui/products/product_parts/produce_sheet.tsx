@@ -82,7 +82,7 @@ function ProduceSheet({ product, ingredients, close }: ProduceSheetProps) {
     body.force = force;
     const path = `/products/${encodeURIComponent(product.id)}/produce`;
     await run(
-      () => keys.send(path, body, (key) => api.postIdempotent(path, body, { key })),
+      () => keys.post(api, path, body),
       (answer) => {
         const after = (answer.product ?? product.json) as Json;
         showOk(

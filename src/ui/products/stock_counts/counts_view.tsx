@@ -92,9 +92,7 @@ export function CountsView() {
     const body = await askCountStart(areas, categories);
     if (!body || !shown.current) return;
     try {
-      const answer = await keys.send('/stock/counts', body, (key) =>
-        api.postIdempotent('/stock/counts', body, { key }),
-      );
+      const answer = await keys.post(api, '/stock/counts', body);
       if (!shown.current) return;
       const count = isJsonObject(answer.count) ? answer.count : {};
       void reload();
@@ -108,7 +106,7 @@ export function CountsView() {
     <>
       <Loader
         ref={loader}
-        load={async () => asMaps((await api.get('/stock/counts')).counts)}
+        load={async () => asMaps((await keys.read(() => api.get('/stock/counts'))).counts)}
         builder={(counts) => (
           <RecordList
             records={counts}

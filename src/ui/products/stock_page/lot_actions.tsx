@@ -281,10 +281,7 @@ export async function actOnLot(lot: Json, context: LotActionContext): Promise<vo
   const choice = await showSheet<LotChoice>((close) => <ActionsSheet lot={lot} close={close} />);
   if (!choice || !shown()) return;
   const path = `/stock/lots/${encodeURIComponent(String(lot.id))}`;
-  const post = (suffix: string, body: Json) =>
-    keys.send(`${path}${suffix}`, body, (key) =>
-      api.postIdempotent(`${path}${suffix}`, body, { key }),
-    );
+  const post = (suffix: string, body: Json) => keys.post(api, `${path}${suffix}`, body);
 
   let send: () => Promise<unknown>;
   let done: string;

@@ -86,7 +86,7 @@ export function LotsView({ productId = null, view: firstView, days: firstDays }:
 
   const query = { view, days, product_id: productId, storage_id: storageId };
   const [lots, reload] = useQueryLoad(JSON.stringify(query), async () =>
-    asMaps((await api.get('/stock/lots', { query: { ...query } })).lots),
+    asMaps((await keys.read(() => api.get('/stock/lots', { query: { ...query } }))).lots),
   );
   const canAct = session.can('stock.adjust');
   const act = (lot: Json) => void actOnLot(lot, { api, keys, shown: () => shown.current, reload });

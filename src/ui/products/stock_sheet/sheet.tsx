@@ -119,7 +119,7 @@ export function StockSheet({ product, type, close }: StockSheetProps) {
     }
     const path = `/products/${encodeURIComponent(product.id)}/stock`;
     await run(
-      () => keys.send(path, read.body, (key) => api.postIdempotent(path, read.body, { key })),
+      () => keys.post(api, path, read.body),
       (answer) => {
         const after = (answer.product ?? {}) as Json;
         const name = typeof after.name === 'string' ? after.name : product.name;

@@ -87,7 +87,7 @@ export function CountPage({ countId }: { countId: string }) {
     setFailure(null);
     try {
       const [answer, list] = await Promise.all([
-        api.get(path),
+        keys.read(() => api.get(path)),
         stockProducts(api).catch(() => [] as Json[]),
       ]);
       if (!shown.current) return;
@@ -97,7 +97,7 @@ export function CountPage({ countId }: { countId: string }) {
     } catch (error) {
       if (shown.current) setFailure({ error });
     }
-  }, [api, path, shown]);
+  }, [api, path, shown, keys]);
 
   useEffect(() => {
     void load();
@@ -138,10 +138,7 @@ export function CountPage({ countId }: { countId: string }) {
   };
   useBarcodeReader(submit, open);
 
-  const post = (action: 'close' | 'cancel') =>
-    keys.send(`${path}/${action}`, {}, (key) =>
-      api.postIdempotent(`${path}/${action}`, {}, { key }),
-    );
+  const post = (action: 'close' | 'cancel') => keys.post(api, `${path}/${action}`, {});
 
   const close = async () => {
     if (!count) return;

@@ -198,10 +198,7 @@ export function TransferFormPage({ fromId = null }: { fromId?: string | null }) 
     const sent = (body.items as Json[]).length;
     if (sent === 0) return showError('Adicione pelo menos um item com quantidade.');
     await run(
-      () =>
-        keys.send('/stock/transfers', body, (key) =>
-          api.postIdempotent('/stock/transfers', body, { key }),
-        ),
+      () => keys.post(api, '/stock/transfers', body),
       (answer) => {
         const transfer = isJsonObject(answer.transfer) ? answer.transfer : {};
         showOk(

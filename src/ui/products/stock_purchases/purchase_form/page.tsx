@@ -133,10 +133,7 @@ export function PurchaseFormPage({ lines: given }: { lines: readonly Json[] }) {
     const body = receiptBody(header, lines, finances);
     if (body === null) return showError('Adicione pelo menos um item com quantidade.');
     await run(
-      () =>
-        keys.send('/stock/receipts', body, (key) =>
-          api.postIdempotent('/stock/receipts', body, { key }),
-        ),
+      () => keys.post(api, '/stock/receipts', body),
       (answer) => {
         showOk(registered(answer, (body.items as Json[]).length));
         navigator.pop(true);
