@@ -67,6 +67,23 @@ describe('PrintersPage', () => {
     expect(world.platform.tcp.bytesTo('192.168.0.50').length).toBeGreaterThan(0);
   });
 
+  it('says so when another tab of this device serves the printers, and asks nothing here', async () => {
+    const { world } = await openPrinters({
+      before: async (world) => {
+        await world.platform.storage.write('print_station_c1', '{"printer_ids":["p1"]}');
+        await world.platform.locks.tab().tryAcquire('print_station_c1');
+      },
+    });
+    await world.session.printStation.tick();
+    await waitFor(() =>
+      expect(deviceCard()).toHaveTextContent(
+        'Outra aba deste aparelho já atende estas impressoras: esta aba não imprime enquanto ' +
+          'aquela estiver aberta.',
+      ),
+    );
+    expect(world.platform.http.requests.filter((r) => r.url.includes('/print-jobs'))).toEqual([]);
+  });
+
   it('lets a kitchen member serve and test printers, but not edit them', async () => {
     const { world, user } = await openPrinters({ permissions: ['kitchen.view'] });
     expect(screen.queryByRole('button', { name: 'Impressora' })).toBeNull();
