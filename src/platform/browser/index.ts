@@ -35,7 +35,7 @@ export function browserPlatform(): Platform {
     files: new BrowserFilePicker(),
     share: new BrowserSharer(),
     tcp: new BridgeTcp(storage),
-    bluetooth: new WebSerialPrinters(),
+    bluetooth: new WebSerialPrinters(storage),
     printBridge: storedPrintBridge(storage, checkWithBridge()),
     sound: new WebAudioSound(),
     locks: browserLocks(),
