@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { connect as tcpConnect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 import { BridgeTcp, checkWithBridge } from '../../src/platform/browser/tcp';
 import { MemoryStorage } from '../../src/platform/memory';
@@ -189,6 +189,10 @@ describe('print bridge', () => {
   it("carries the app's job of 5 MB whole, in pieces under the frame limit", async () => {
     const job = new Uint8Array(5 * 1024 * 1024).map((_, i) => i % 251);
     await pageLink().send(printerAt('127.0.0.1'), job);
+    // The printer has it all once the end of the connection has reached it.
+    await vi.waitFor(() => expect(printer.connections[0]?.ended).not.toBeNull(), {
+      timeout: 10_000,
+    });
     const got = printer.bytes();
     expect(got.length).toBe(job.length);
     expect(got.every((byte, i) => byte === job[i])).toBe(true);
