@@ -156,6 +156,17 @@ describe('printing a sale', () => {
     }
     expect((await api('POST', '/orders/o3/print', { kind: 'receipt' })).status).toBe(201);
   });
+
+  it('queues a request again under its key only once, and answers it alike', async () => {
+    await addPrinter({ name: 'Caixa', print_receipts: true });
+    const first = await api('POST', '/orders/o1/print', { kind: 'bill' }, { key: 'k-1' });
+    const again = await api('POST', '/orders/o1/print', { kind: 'bill' }, { key: 'k-1' });
+    expect(first.status).toBe(201);
+    expect(again).toEqual(first);
+    expect(jobs()).toHaveLength(1);
+    await api('POST', '/orders/o1/print', { kind: 'bill' }, { key: 'k-2' });
+    expect(jobs()).toHaveLength(2);
+  });
 });
 
 describe('print alerts', () => {

@@ -104,6 +104,7 @@ describe('print queue', () => {
       payload: { lines: [{ t: 'Feijão', a: 'c', b: true, s: 2 }, { t: 'Ação' }] },
     });
     expect(typeof job.claim).toBe('string');
+    expect(job.claim_ms).toBe(CLAIM_MS);
     expect(await claim(token, id)).toEqual([]);
     expect(await claim(token, 'other')).toEqual([]);
 

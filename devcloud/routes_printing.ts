@@ -16,8 +16,8 @@ import type { World } from './world';
 
 /**
  * The store's printers and the cloud's print queue. A device claims the jobs of the printers it
- * serves with GET "/print-jobs?claim=1"; a claim lapses after DEVCLOUD_PRINT_CLAIM_MS (30 s), and
- * only then does the job go out again, under a fresh claim. A report must carry the live claim;
+ * serves with GET "/print-jobs?claim=1"; a claim lapses after DEVCLOUD_PRINT_CLAIM_MS (30 s),
+ * told to the device as "claim_ms", and only then does the job go out again, under a fresh claim. A report must carry the live claim;
  * the same report again gets the same answer. A printer with failed jobs, or with jobs waiting
  * longer than DEVCLOUD_PRINT_STALE_MS (60 s), has an alert until its jobs go back to the queue
  * or the alert is dismissed.
@@ -129,6 +129,7 @@ export function addPrintingRoutes(router: Router, world: World): void {
         printer_id: job.printer_id,
         payload: job.payload,
         claim: claiming ? job.claim : null,
+        ...(claiming ? { claim_ms: claimMs } : {}),
         created_at: job.created_at,
       });
     }

@@ -14,10 +14,11 @@ export interface RunningBridge {
 }
 
 /**
- * Starts `npm run print-bridge` for the app's address, with a pairing folder of its own, and
- * reads the address and the pairing secret it prints.
+ * Starts `npm run print-bridge` for the app's address, with a pairing folder of its own, letting
+ * it forward to the printer double on this computer only, and reads the address and the pairing
+ * secret it prints.
  */
-export function startBridge(appUrl: string): Promise<RunningBridge> {
+export function startBridge(appUrl: string, printerPort: number): Promise<RunningBridge> {
   const home = mkdtempSync(path.join(tmpdir(), 'brisola-print-bridge-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/print_bridge/main.ts'], {
     env: {
@@ -25,6 +26,8 @@ export function startBridge(appUrl: string): Promise<RunningBridge> {
       PRINT_BRIDGE_APP_URL: appUrl,
       PRINT_BRIDGE_PORT: '0',
       PRINT_BRIDGE_HOME: home,
+      PRINT_BRIDGE_PORTS: String(printerPort),
+      PRINT_BRIDGE_LOOPBACK: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -73,7 +76,7 @@ export function printerAndBridgeFor(test: typeof base): {
   let bridge: RunningBridge | undefined;
   test.beforeAll(async ({ e2e }) => {
     printer = await PrinterDouble.start();
-    bridge = await startBridge(e2e.appUrl);
+    bridge = await startBridge(e2e.appUrl, printer.port);
   });
   test.afterAll(async () => {
     bridge?.stop();

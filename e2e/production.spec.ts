@@ -25,7 +25,15 @@ test('the café prints a table ticket from the kitchen on the printer this devic
   await bridgeRow.click();
   const pairing = page.getByRole('dialog');
   await pairing.getByLabel('Endereço da ponte').fill(bridge.address);
-  await pairing.getByLabel('Código de pareamento').fill(bridge.secret);
+  // A wrong code is told in the dialog, what was typed kept.
+  const code = pairing.getByLabel('Código de pareamento');
+  await code.fill(`${bridge.secret}x`);
+  await pairing.getByRole('button', { name: 'Parear' }).click();
+  await expect(
+    pairing.getByText('Não pareou: a ponte de impressão não reconheceu o código de pareamento.'),
+  ).toBeVisible();
+  await expect(code).toHaveValue(`${bridge.secret}x`);
+  await code.fill(bridge.secret);
   await pairing.getByRole('button', { name: 'Parear' }).click();
   await expect(page.getByText('Ponte de impressão pareada.')).toBeVisible();
   await expect(bridgeRow).not.toContainText('não pareada');

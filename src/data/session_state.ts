@@ -14,7 +14,16 @@ import { TabletStore } from '../tablet/tablet_store';
 /** The device layers the session and what it owns talk to. */
 export type SessionLayers = Pick<
   Platform,
-  'storage' | 'http' | 'random' | 'clock' | 'push' | 'notifications' | 'kiosk' | 'tcp' | 'bluetooth'
+  | 'storage'
+  | 'http'
+  | 'random'
+  | 'clock'
+  | 'push'
+  | 'notifications'
+  | 'kiosk'
+  | 'tcp'
+  | 'bluetooth'
+  | 'locks'
 >;
 
 export interface SessionOptions {
@@ -97,6 +106,7 @@ export class SessionState extends Notifier {
       kiosk: this.kiosk,
       tcp: platform.tcp,
       bluetooth: platform.bluetooth,
+      locks: platform.locks,
     });
   }
 

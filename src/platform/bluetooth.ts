@@ -4,6 +4,11 @@ export interface PairedDevice {
   /** The printer's address, upper case, such as 66:22:B3:4C:1D:09. */
   address: string;
   name: string;
+  /**
+   * Where the platform knows serial ports rather than addresses: the number of the port this
+   * entry stands for, which `choosePort` ties to a printer's address.
+   */
+  port?: number;
 }
 
 /**
@@ -20,4 +25,9 @@ export interface BluetoothPrinters {
   write(bytes: Uint8Array): Promise<boolean>;
   disconnect(): Promise<void>;
   paired(): Promise<PairedDevice[]>;
+  /**
+   * Where `paired` gives ports: makes the port of that number the printer at the address on
+   * this device, from now on; true once kept.
+   */
+  choosePort?(address: string, port: number): Promise<boolean>;
 }

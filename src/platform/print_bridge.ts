@@ -67,39 +67,61 @@ export async function readPrintBridge(storage: SecureStorage): Promise<PrintBrid
 }
 
 /**
- * Stores the pairing; fails, with a Portuguese text, on an address off this computer, an empty
- * secret or storage.
+ * The pairing as it is kept: the address on this computer, the secret trimmed. Fails, with a
+ * Portuguese text, on an address off this computer or an empty secret.
  */
-export async function savePrintBridge(
-  storage: SecureStorage,
-  pairing: PrintBridgePairing,
-): Promise<void> {
+function checkedPairing(pairing: PrintBridgePairing): PrintBridgePairing {
   const address = bridgeAddress(pairing.address);
   if (address === null) {
     throw new Error('A ponte de impressão precisa estar neste computador (127.0.0.1).');
   }
   const secret = pairing.secret.trim();
   if (secret === '') throw new Error('Informe o código de pareamento da ponte de impressão.');
+  return { address, secret };
+}
+
+/** Stores the pairing; fails, with a Portuguese text, as `checkedPairing` does or on storage. */
+export async function savePrintBridge(
+  storage: SecureStorage,
+  pairing: PrintBridgePairing,
+): Promise<void> {
+  const checked = checkedPairing(pairing);
   try {
-    await storage.write(PRINT_BRIDGE_KEY, JSON.stringify({ address, secret }));
+    await storage.write(PRINT_BRIDGE_KEY, JSON.stringify(checked));
   } catch {
     throw new Error('Não foi possível guardar o pareamento neste aparelho.');
   }
 }
 
-/** From the page: open a connection, hand over what was written, close it. */
+/** The largest frame the bridge takes; a larger one ends the connection. */
+export const BRIDGE_FRAME_BYTES = 1024 * 1024;
+/** The size of the pieces a page sends its bytes in, well under the frame limit. */
+export const BRIDGE_PIECE_BYTES = 64 * 1024;
+
+/**
+ * From the page: "check" asks whether the secret is the bridge's; "open", the bytes, "flush"
+ * and "close" carry one job to one printer.
+ */
 export type BridgeRequest =
+  | { op: 'check'; secret: string }
   | { op: 'open'; secret: string; host: string; port: number; limit_ms: number }
   | { op: 'flush'; id: number; limit_ms: number }
   | { op: 'close'; limit_ms: number };
 
+/**
+ * Who a failure comes from: the bridge, which refused or broke down, or the printer and its
+ * address, which the bridge could not reach or write to.
+ */
+export type BridgeFailureSource = 'bridge' | 'printer';
+
 /** From the bridge. Bytes to write travel as binary frames between "open" and "flush". */
 export type BridgeAnswer =
+  | { op: 'checked' }
   | { op: 'opened' }
   | { op: 'flushed'; id: number }
   | { op: 'timeout'; id: number }
   | { op: 'closed' }
-  | { op: 'error'; detail: string };
+  | { op: 'error'; detail: string; by: BridgeFailureSource };
 
 const isCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
@@ -108,6 +130,9 @@ const isCount = (value: unknown): value is number =>
 export function parseBridgeRequest(text: string): BridgeRequest | null {
   const value = parseRecord(text);
   if (value === null) return null;
+  if (value.op === 'check') {
+    return typeof value.secret === 'string' ? { op: 'check', secret: value.secret } : null;
+  }
   const limit = value.limit_ms;
   if (!isCount(limit)) return null;
   switch (value.op) {
@@ -131,14 +156,18 @@ export function parseBridgeAnswer(text: string): BridgeAnswer | null {
   const value = parseRecord(text);
   if (value === null) return null;
   switch (value.op) {
+    case 'checked':
     case 'opened':
     case 'closed':
       return { op: value.op };
     case 'flushed':
     case 'timeout':
       return isCount(value.id) ? { op: value.op, id: value.id } : null;
-    case 'error':
-      return typeof value.detail === 'string' ? { op: 'error', detail: value.detail } : null;
+    case 'error': {
+      const { detail, by } = value;
+      if (typeof detail !== 'string' || (by !== 'bridge' && by !== 'printer')) return null;
+      return { op: 'error', detail, by };
+    }
     default:
       return null;
   }
@@ -151,14 +180,27 @@ export function parseBridgeAnswer(text: string): BridgeAnswer | null {
 export interface PrintBridgeSetup {
   /** The stored pairing; none when there is none or it cannot be read. */
   read(): Promise<PrintBridgePairing | null>;
-  /** Stores a pairing; fails with a Portuguese text as `savePrintBridge` does. */
+  /**
+   * Asks the bridge whether the code is its own, then stores the pairing; fails with a
+   * Portuguese text as `savePrintBridge` does, or when the bridge is not there or refuses it.
+   */
   save(pairing: PrintBridgePairing): Promise<void>;
 }
 
-/** The pairing kept in the device's secure storage. */
-export function storedPrintBridge(storage: SecureStorage): PrintBridgeSetup {
+/**
+ * Asks the bridge at the pairing's address whether the secret is its own; fails with a
+ * Portuguese text when it says no or does not answer.
+ */
+export type CheckPairing = (pairing: PrintBridgePairing) => Promise<void>;
+
+/** The pairing kept in the device's secure storage, checked with the bridge before it is kept. */
+export function storedPrintBridge(storage: SecureStorage, check: CheckPairing): PrintBridgeSetup {
   return {
     read: () => readPrintBridge(storage),
-    save: (pairing) => savePrintBridge(storage, pairing),
+    save: async (pairing) => {
+      const checked = checkedPairing(pairing);
+      await check(checked);
+      await savePrintBridge(storage, checked);
+    },
   };
 }

@@ -11,6 +11,17 @@ export class TcpFailure extends Error {
   }
 }
 
+/**
+ * A failure of the print bridge that carries a page's sockets (not there, not paired, refusing):
+ * the printer was never the cause.
+ */
+export class BridgeFailure extends TcpFailure {
+  constructor(detail: string) {
+    super(detail);
+    this.name = 'BridgeFailure';
+  }
+}
+
 /** The written bytes were not taken within the time limit. */
 export class TcpTimeout extends Error {
   constructor() {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryStorage } from '../memory';
 import {
   SERIAL_PORT_CLASS,
   WebSerialPrinters,
@@ -46,12 +47,15 @@ function serial(ports: SerialPortLike[], chosen?: SerialPortLike): SerialLike & 
   };
 }
 
+const on = (api: SerialLike | null, storage = new MemoryStorage()) =>
+  new WebSerialPrinters(storage, api);
+
 const A = '66:22:B3:4C:1D:09';
 const B = '00:11:22:33:44:55';
 
 describe('WebSerialPrinters', () => {
   it('has no permission and nothing paired without Web Serial', async () => {
-    const printers = new WebSerialPrinters(null);
+    const printers = on(null);
     expect(await printers.permissionGranted()).toBe(false);
     expect(await printers.paired()).toEqual([]);
     expect(await printers.connect(A)).toBe(false);
@@ -59,7 +63,7 @@ describe('WebSerialPrinters', () => {
 
   it('binds an address to the only free granted port and writes to it', async () => {
     const port = new FakePort();
-    const printers = new WebSerialPrinters(serial([new FakePort('usb-thing'), port]));
+    const printers = on(serial([new FakePort('usb-thing'), port]));
     // An empty address names no printer, so it takes no port.
     expect(await printers.connect('')).toBe(false);
     expect(await printers.connect(A)).toBe(true);
@@ -73,10 +77,8 @@ describe('WebSerialPrinters', () => {
   });
 
   it('refuses to guess between several free ports, and gives up on a port that will not open', async () => {
-    expect(await new WebSerialPrinters(serial([new FakePort(), new FakePort()])).connect(A)).toBe(
-      false,
-    );
-    const broken = new WebSerialPrinters(serial([new FakePort(0x1101, true)]));
+    expect(await on(serial([new FakePort(), new FakePort()])).connect(A)).toBe(false);
+    const broken = on(serial([new FakePort(0x1101, true)]));
     expect(await broken.connect(A)).toBe(false);
     expect(await broken.isConnected()).toBe(false);
   });
@@ -84,15 +86,42 @@ describe('WebSerialPrinters', () => {
   it('opens the chooser and lists the granted Bluetooth serial ports with their addresses', async () => {
     const first = new FakePort();
     const api = serial([first, new FakePort('usb-thing')], new FakePort(0x1101));
-    const printers = new WebSerialPrinters(api);
+    const printers = on(api);
     await printers.connect(A);
     expect(await printers.paired()).toEqual([
-      { address: A, name: 'Porta serial Bluetooth 1' },
-      { address: '', name: 'Porta serial Bluetooth 2' },
+      { address: A, name: 'Porta serial Bluetooth 1', port: 1 },
+      { address: '', name: 'Porta serial Bluetooth 2', port: 2 },
     ]);
     expect(api.asked).toBe(1);
 
     const cancelled = serial([first]);
-    expect(await new WebSerialPrinters(cancelled).paired()).toHaveLength(1);
+    expect(await on(cancelled).paired()).toHaveLength(1);
+  });
+
+  it('prints two printers on the ports chosen for them, also after the page is opened again', async () => {
+    const [one, two] = [new FakePort(), new FakePort()];
+    const storage = new MemoryStorage();
+    const printers = on(serial([one, two]), storage);
+    expect(await printers.choosePort(A, 2)).toBe(true);
+    expect(await printers.choosePort(B, 1)).toBe(true);
+    for (const [address, byte] of [
+      [A, 1],
+      [B, 2],
+    ] as const) {
+      expect(await printers.connect(address)).toBe(true);
+      expect(await printers.write(new Uint8Array([byte]))).toBe(true);
+    }
+    expect([two.received, one.received]).toEqual([[1], [2]]);
+
+    const again = on(serial([one, two]), storage);
+    expect(await again.connect(A)).toBe(true);
+    await again.write(new Uint8Array([3]));
+    expect(two.received).toEqual([1, 3]);
+    // A port chosen for another printer is no longer the first one's: it takes the free one.
+    await again.choosePort(B, 2);
+    expect((await again.paired()).map((d) => d.address)).toEqual(['', B]);
+    expect(await again.connect(A)).toBe(true);
+    await again.write(new Uint8Array([4]));
+    expect(one.received).toEqual([2, 4]);
   });
 });

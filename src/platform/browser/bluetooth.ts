@@ -1,7 +1,11 @@
 import type { BluetoothPrinters, PairedDevice } from '../bluetooth';
+import type { SecureStorage } from '../storage';
 
 /** The serial-port service class of Bluetooth (RFCOMM), which thermal printers offer. */
 export const SERIAL_PORT_CLASS = '00001101-0000-1000-8000-00805f9b34fb';
+
+/** Secure-storage key of the printer addresses tied to granted ports, by port number. */
+export const SERIAL_PORTS_KEY = 'bluetooth_serial_ports';
 
 /** What this layer uses of a Web Serial port. */
 export interface SerialPortLike {
@@ -35,17 +39,36 @@ interface OpenPort {
   writer: WritableStreamDefaultWriter<Uint8Array>;
 }
 
+/** The stored ties of addresses to port numbers; anything unreadable counts as none. */
+function decodeTies(text: string | null): Map<string, number> {
+  const ties = new Map<string, number>();
+  try {
+    const value: unknown = text === null ? null : JSON.parse(text);
+    if (typeof value !== 'object' || value === null || Array.isArray(value)) return ties;
+    for (const [address, port] of Object.entries(value)) {
+      if (Number.isInteger(port) && (port as number) >= 1) ties.set(address, port as number);
+    }
+  } catch {
+    // Damaged: the ports are chosen again.
+  }
+  return ties;
+}
+
 /**
  * Bluetooth printers through Web Serial, where the browser offers it. Web Serial tells no
- * printer address, so each address a printer record names is bound, for the life of the page, to
- * one granted port: an address without a port takes the only granted port that no address holds.
- * Without Web Serial there is no permission and nothing is paired.
+ * printer address, so the granted Bluetooth serial ports are numbered in the browser's order
+ * (1, 2, …) and each printer address is tied, on this device and kept in its storage, to one of
+ * them: the one chosen in the printer sheet, or else, at its first connect, the only granted
+ * port that no address holds. Without Web Serial there is no permission and nothing is paired.
  */
 export class WebSerialPrinters implements BluetoothPrinters {
-  private readonly bound = new Map<string, SerialPortLike>();
+  private ties: Map<string, number> | null = null;
   private open: OpenPort | null = null;
 
-  constructor(private readonly serial: SerialLike | null = browserSerial()) {}
+  constructor(
+    private readonly storage: SecureStorage,
+    private readonly serial: SerialLike | null = browserSerial(),
+  ) {}
 
   async permissionGranted(): Promise<boolean> {
     return this.serial !== null;
@@ -63,8 +86,11 @@ export class WebSerialPrinters implements BluetoothPrinters {
   async connect(address: string): Promise<boolean> {
     // An empty address names no printer: it must not take a port that may be another's.
     if (address.trim() === '') return false;
-    const port = await this.portFor(address);
-    if (port === null) return false;
+    const ports = await this.grantedPorts();
+    const ties = await this.loadTies();
+    const number = ties.get(address) ?? this.onlyFree(ports, ties);
+    const port = number === null ? undefined : ports[number - 1];
+    if (number === null || port === undefined) return false;
     await this.disconnect();
     try {
       await port.open({ baudRate: 9600 });
@@ -74,7 +100,7 @@ export class WebSerialPrinters implements BluetoothPrinters {
       await port.close().catch(() => {});
       return false;
     }
-    this.bound.set(address, port);
+    if (!ties.has(address)) await this.tie(address, number);
     return true;
   }
 
@@ -101,8 +127,8 @@ export class WebSerialPrinters implements BluetoothPrinters {
   }
 
   /**
-   * Opens the browser's chooser of Bluetooth serial ports, then lists every granted one: by the
-   * address bound to it, or with an empty address while none is.
+   * Opens the browser's chooser of Bluetooth serial ports, then lists every granted one by its
+   * number, with the address tied to it, or an empty address while none is.
    */
   async paired(): Promise<PairedDevice[]> {
     if (this.serial === null) return [];
@@ -115,10 +141,40 @@ export class WebSerialPrinters implements BluetoothPrinters {
       // Closed without a choice: the ports granted before still count.
     }
     const ports = await this.grantedPorts();
-    return ports.map((port, i) => ({
-      address: this.addressOf(port) ?? '',
+    const ties = await this.loadTies();
+    return ports.map((_, i) => ({
+      address: addressAt(ties, i + 1) ?? '',
       name: `Porta serial Bluetooth ${i + 1}`,
+      port: i + 1,
     }));
+  }
+
+  async choosePort(address: string, port: number): Promise<boolean> {
+    if (address.trim() === '' || !Number.isInteger(port) || port < 1) return false;
+    if (this.open !== null) await this.disconnect();
+    return this.tie(address, port);
+  }
+
+  /** Ties the address to the port, which no other address holds from then on. */
+  private async tie(address: string, port: number): Promise<boolean> {
+    const ties = await this.loadTies();
+    for (const [other, held] of [...ties]) if (held === port) ties.delete(other);
+    ties.set(address, port);
+    try {
+      await this.storage.write(SERIAL_PORTS_KEY, JSON.stringify(Object.fromEntries(ties)));
+      return true;
+    } catch {
+      // Kept for the life of the page only.
+      return false;
+    }
+  }
+
+  private async loadTies(): Promise<Map<string, number>> {
+    if (this.ties === null) {
+      const text = await this.storage.read(SERIAL_PORTS_KEY).catch(() => null);
+      this.ties ??= decodeTies(text);
+    }
+    return this.ties;
   }
 
   private async grantedPorts(): Promise<SerialPortLike[]> {
@@ -131,16 +187,15 @@ export class WebSerialPrinters implements BluetoothPrinters {
     }
   }
 
-  private addressOf(port: SerialPortLike): string | null {
-    for (const [address, bound] of this.bound) if (bound === port) return address;
-    return null;
-  }
-
-  private async portFor(address: string): Promise<SerialPortLike | null> {
-    const ports = await this.grantedPorts();
-    const bound = this.bound.get(address);
-    if (bound !== undefined && ports.includes(bound)) return bound;
-    const free = ports.filter((port) => this.addressOf(port) === null);
+  /** The number of the only granted port that no address holds; null when not just one. */
+  private onlyFree(ports: SerialPortLike[], ties: Map<string, number>): number | null {
+    const held = new Set(ties.values());
+    const free = ports.map((_, i) => i + 1).filter((number) => !held.has(number));
     return free.length === 1 ? free[0] : null;
   }
+}
+
+function addressAt(ties: Map<string, number>, port: number): string | null {
+  for (const [address, held] of ties) if (held === port) return address;
+  return null;
 }

@@ -13,7 +13,7 @@ import { browserLocks } from './locks';
 import { BrowserNotifications, BrowserPush } from './push';
 import { BrowserSharer } from './share';
 import { IndexedDbSecureStorage } from './storage';
-import { BridgeTcp } from './tcp';
+import { BridgeTcp, checkWithBridge } from './tcp';
 import { WebSerialPrinters } from './bluetooth';
 import { storedPrintBridge } from '../print_bridge';
 import { WebAudioSound } from './sound';
@@ -35,8 +35,8 @@ export function browserPlatform(): Platform {
     files: new BrowserFilePicker(),
     share: new BrowserSharer(),
     tcp: new BridgeTcp(storage),
-    bluetooth: new WebSerialPrinters(),
-    printBridge: storedPrintBridge(storage),
+    bluetooth: new WebSerialPrinters(storage),
+    printBridge: storedPrintBridge(storage, checkWithBridge()),
     sound: new WebAudioSound(),
     locks: browserLocks(),
     broadcast: new BrowserBroadcast(),

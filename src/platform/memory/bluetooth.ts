@@ -63,4 +63,9 @@ export class MemoryBluetooth implements BluetoothPrinters {
   async paired(): Promise<PairedDevice[]> {
     return this.devices.map((device) => ({ ...device }));
   }
+
+  async choosePort(address: string, port: number): Promise<boolean> {
+    this.calls.push(`choose port ${port} for ${address}`);
+    return true;
+  }
 }

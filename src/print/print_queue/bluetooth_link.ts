@@ -29,7 +29,17 @@ export class BluetoothLink implements PrinterLink {
   async paired(): Promise<PairedDevice[]> {
     await this.bluetooth.permissionGranted();
     const devices = await this.bluetooth.paired();
-    return devices.map((d) => ({ address: d.address.toUpperCase(), name: d.name }));
+    return devices.map((d) => ({ ...d, address: d.address.toUpperCase() }));
+  }
+
+  /**
+   * Makes the granted serial port of that number the printer at the address, where the device
+   * knows ports rather than addresses; the next send connects afresh.
+   */
+  async choosePort(address: string, port: number): Promise<void> {
+    if (this.connectedTo !== null) await this.bluetooth.disconnect();
+    this.connectedTo = null;
+    await this.bluetooth.choosePort?.(address.trim().toUpperCase(), port);
   }
 
   private async deliver(address: string, name: string, bytes: Uint8Array): Promise<void> {

@@ -1,5 +1,11 @@
 import type { Json } from '../../core/api_types';
-import { TcpFailure, TcpTimeout, type TcpClient, type TcpConnection } from '../../platform/tcp';
+import {
+  BridgeFailure,
+  TcpFailure,
+  TcpTimeout,
+  type TcpClient,
+  type TcpConnection,
+} from '../../platform/tcp';
 import { optionalInteger, optionalText } from '../json_fields';
 import { Lanes } from '../lanes';
 import { PrintError } from './print_error';
@@ -34,6 +40,11 @@ export class NetworkLink implements PrinterLink {
       connection.write(bytes);
       await connection.flush(this.limitMs);
     } catch (error) {
+      if (error instanceof BridgeFailure) {
+        throw new PrintError(
+          `A ponte de impressão não levou a impressão até ${host}:${port} (${error.detail}).`,
+        );
+      }
       if (error instanceof TcpFailure) {
         throw new PrintError(
           `Não conectou em ${host}:${port} (${error.detail}). A impressora está ligada e na mesma rede?`,

@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../core/api';
 import { ApiException } from '../../core/api_types';
-import { json, MemoryTcp } from '../../platform/memory';
+import { json, MemoryClock, MemoryTcp } from '../../platform/memory';
 import { notClaimed, PrintCloud } from '../../test/print_cloud';
 import { NetworkLink } from './network_link';
 import { PrintQueue } from './print_queue';
+import type { PrinterLink } from './printer_link';
 import { ReportBook } from './report_book';
 
 const P1: Json = { id: 'p1', kind: 'network', host: '192.168.0.50', active: true };
@@ -15,13 +16,21 @@ function job(id: string | number, fields: Json = {}): Json {
   return { id, printer_id: 'p1', payload: LINES, claim: `c-${id}`, ...fields };
 }
 
+/** A printer that takes 26 seconds over each job. */
+const SLOW: Json = { id: 'slow', kind: 'slow', active: true };
+
 function setUp() {
   const cloud = new PrintCloud();
   const tcp = new MemoryTcp();
+  const clock = new MemoryClock();
   const reports = new ReportBook();
-  const links = new Map([['network', new NetworkLink(6000, tcp)]]);
+  const slow = { send: async () => clock.advance(26_000) };
+  const links = new Map<string, PrinterLink>([
+    ['network', new NetworkLink(6000, tcp)],
+    ['slow', slow],
+  ]);
   const pass = (printers: Json[] = [P1]) =>
-    new PrintQueue({ api: cloud.api, links, device: 'Caixa 1', reports }).tick(
+    new PrintQueue({ api: cloud.api, links, device: 'Caixa 1', reports, clock }).tick(
       new Map(printers.map((p) => [String(p.id), p])),
     );
   return { cloud, tcp, pass };
@@ -105,6 +114,20 @@ describe('PrintQueue.tick', () => {
     await expect(pass()).rejects.toThrow('Sem permissão.');
     expect(cloud.reports().map(([id]) => id)).toEqual(['j1', 'j2']);
     expect(printsOn(tcp)).toBe(2);
+  });
+
+  it('leaves a job whose claim ends before its turn, to go out again under a fresh claim', async () => {
+    const { cloud, tcp, pass } = setUp();
+    const claimed = { claim_ms: 30_000 };
+    cloud.jobs = [
+      job('j1', { printer_id: 'slow', ...claimed }),
+      job('j2', claimed),
+      job('j3', { claim_ms: 4_000 }),
+      job('j4'),
+    ];
+    expect(await pass([P1, SLOW])).toEqual({ printed: 2, lastError: null });
+    expect(cloud.reports().map(([id]) => id)).toEqual(['j1', 'j4']);
+    expect(printsOn(tcp)).toBe(1);
   });
 
   it('fails when the queue cannot be read', async () => {

@@ -6,6 +6,7 @@ import {
   UnexpectedAnswer,
   type Json,
 } from '../../core/api_types';
+import type { Clock } from '../../platform/clock';
 import { buildEscPos } from '../escpos';
 import { FieldTypeError, optionalBoolean, optionalInteger, optionalText } from '../json_fields';
 import { failureText, PrintError } from './print_error';
@@ -25,9 +26,16 @@ export interface PrintQueueOptions {
   device: string;
   /** The store's reports still to send and jobs printed here, kept across passes. */
   reports: ReportBook;
+  clock: Clock;
 }
 
 const ERROR_CHARS = 250;
+/**
+ * The room a job needs before its claim ends, to be printed and reported: a job with less left
+ * is left to go out again under a fresh claim, since the cloud would hand it out once more after
+ * it was printed.
+ */
+export const CLAIM_ROOM_MS = 5_000;
 
 type Job = Json & { id: string | number };
 
@@ -58,6 +66,8 @@ export class PrintQueue {
     if (printers.size === 0) return { printed: 0, lastError: null };
     const { api, device, reports } = this.options;
     let printed = await this.sendHeld();
+    // Claims begin at the cloud after this moment, so they are counted from it.
+    const askedAt = this.options.clock.now();
     const answer = await api.get('/print-jobs', {
       query: { claim: '1', printer_ids: [...printers.keys()].join(','), device },
     });
@@ -66,6 +76,8 @@ export class PrintQueue {
       const jobId = String(job.id);
       const claim = job.claim ?? null;
       const printedBefore = reports.printed(jobId);
+      // Printed here already, it needs only its report; else it waits for a claim with room.
+      if (printedBefore === undefined && this.claimLapsing(job, askedAt)) continue;
       let failure: string | null = null;
       if (printedBefore === undefined) {
         try {
@@ -89,6 +101,13 @@ export class PrintQueue {
       else reports.markPrinted(jobId, true);
     }
     return { printed, lastError };
+  }
+
+  /** Whether the job's claim, of "claim_ms" from `askedAt`, leaves too little room to print it. */
+  private claimLapsing(job: Job, askedAt: number): boolean {
+    const claimMs = job.claim_ms;
+    if (typeof claimMs !== 'number') return false;
+    return this.options.clock.now() > askedAt + claimMs - CLAIM_ROOM_MS;
   }
 
   /** The reports of earlier passes first, in order; gives how many printed jobs they confirm. */

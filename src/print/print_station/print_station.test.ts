@@ -4,6 +4,7 @@ import {
   MemoryBluetooth,
   MemoryClock,
   MemoryKiosk,
+  MemoryLocks,
   MemoryStorage,
   MemoryTcp,
   json,
@@ -25,19 +26,29 @@ function setUp(stored: Record<string, string> = {}) {
   const channel = new MemoryKiosk();
   const tcp = new MemoryTcp();
   const clock = new MemoryClock(NOW);
-  const station = new PrintStation({
-    storage,
-    clock,
-    kiosk: new Kiosk(channel),
-    tcp,
-    bluetooth: new MemoryBluetooth(),
-  });
+  const locks = new MemoryLocks();
+  /** The station of a page of this device, holding `pageLocks`. */
+  const stationOf = (pageLocks: MemoryLocks) =>
+    new PrintStation({
+      storage,
+      clock,
+      kiosk: new Kiosk(channel),
+      tcp,
+      bluetooth: new MemoryBluetooth(),
+      locks: pageLocks,
+    });
+  const station = stationOf(locks);
+  /** Another tab of the same device, with its station and its locks. */
+  const tab = () => {
+    const own = locks.tab();
+    return { station: stationOf(own), locks: own };
+  };
   let notes = 0;
   station.addListener(() => notes++);
   const screen = () =>
     channel.calls.flatMap((call) => (call.method === 'keepScreenOn' ? [call.on] : []));
   const jobRequests = () => cloud.count('GET', '/print-jobs');
-  return { storage, cloud, tcp, clock, station, screen, jobRequests, notes: () => notes };
+  return { storage, cloud, tcp, clock, station, tab, screen, jobRequests, notes: () => notes };
 }
 
 afterEach(() => vi.useRealTimers());
@@ -274,6 +285,29 @@ describe('PrintStation.tick', () => {
     await Promise.all([station.tick(), station.tick(), station.tick()]);
     expect(jobRequests()).toBe(1);
     expect(notes() - before).toBe(1);
+  });
+
+  it('prints a job once with two tabs serving: the other says so and takes over when the first goes', async () => {
+    const { station, cloud, tcp, tab } = await serving();
+    const other = tab();
+    await other.station.attach(cloud.api, 'c1');
+    other.station.stop();
+    const job = { id: 'j1', printer_id: 'p1', payload: { lines: [] } };
+    cloud.jobs = [job];
+    await station.tick();
+    cloud.jobs = [job];
+    await other.station.tick();
+    expect(tcp.connections).toHaveLength(1);
+    expect(cloud.count('GET', '/print-jobs')).toBe(1);
+    expect([station.servedElsewhere, other.station.servedElsewhere]).toEqual([false, true]);
+
+    other.locks.close();
+    station.dispose();
+    const third = tab();
+    await third.station.attach(cloud.api, 'c1');
+    third.station.stop();
+    await third.station.tick();
+    expect([third.station.servedElsewhere, cloud.count('GET', '/print-jobs')]).toEqual([false, 2]);
   });
 
   it('carries the counters over to another store, which serves its own printers', async () => {

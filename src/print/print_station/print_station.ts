@@ -3,6 +3,7 @@ import { ApiException, isJsonObject, UnexpectedAnswer, type Json } from '../../c
 import { Notifier } from '../../core/notifier';
 import type { BluetoothPrinters } from '../../platform/bluetooth';
 import type { Clock } from '../../platform/clock';
+import type { DeviceLocks, Release } from '../../platform/locks';
 import type { SecureStorage } from '../../platform/storage';
 import type { TcpClient } from '../../platform/tcp';
 import { buildEscPos } from '../escpos';
@@ -33,6 +34,8 @@ export interface PrintStationLayers {
   kiosk: ScreenKeeper;
   tcp: TcpClient;
   bluetooth: BluetoothPrinters;
+  /** Shared by the app's pages on the device: one of them serves a store's printers. */
+  locks: DeviceLocks;
 }
 
 const PASS_MS = 3_000;
@@ -61,7 +64,9 @@ function printersOf(answer: Json): Map<string, Json> {
  * The device's print station: the store printers that this phone or tablet serves from the
  * cloud's print queue. While it serves at least one, a pass every 3 seconds claims their jobs,
  * prints them and reports each one. Its settings (served printers, keep-awake, device name) are
- * kept per store on the device; its counters live for the run of the app.
+ * kept per store on the device; its counters live for the run of the app. Of the app's pages
+ * (tabs) on one device, only the one holding the store's serving lock passes over the queue, so
+ * that two pages never print the same job; the others try again at each beat.
  */
 export class PrintStation extends Notifier {
   readonly bluetoothLink: BluetoothLink;
@@ -85,6 +90,9 @@ export class PrintStation extends Notifier {
   /** The station asked the kiosk bridge to keep the screen on and has not let it go. */
   private screenHeld = false;
   private readonly reportBooks = new Map<string, ReportBook>();
+  /** The serving lock this page holds, by its name. */
+  private serving: { name: string; release: Release } | null = null;
+  private _servedElsewhere = false;
 
   constructor(private readonly layers: PrintStationLayers) {
     super();
@@ -135,6 +143,11 @@ export class PrintStation extends Notifier {
     return this._lastError;
   }
 
+  /** Another page of this device serves the store's printers, so this one prints nothing. */
+  get servedElsewhere(): boolean {
+    return this._servedElsewhere;
+  }
+
   /**
    * Binds the station to a store's client and id (none unbinds it) and serves what that store's
    * settings name. Binding to the current binding again does nothing. Never fails.
@@ -171,6 +184,7 @@ export class PrintStation extends Notifier {
     this.busy = true;
     const reports = this.reportBook();
     try {
+      if (!(await this.holdServing())) return;
       await this.loadPrinters();
       const serve = new Map<string, Json>();
       for (const id of this._servedIds) {
@@ -182,6 +196,7 @@ export class PrintStation extends Notifier {
         links: this.links,
         device: this._deviceName,
         reports,
+        clock: this.layers.clock,
       });
       const result = await queue.tick(serve);
       if (result.printed > 0) {
@@ -278,13 +293,37 @@ export class PrintStation extends Notifier {
   }
 
   /**
+   * Holds the serving lock of the bound store, taking it when it is free; false while another
+   * page holds it, or when the binding changed meanwhile.
+   */
+  private async holdServing(): Promise<boolean> {
+    const name = `print_station_${this._companyId ?? ''}`;
+    if (this.serving?.name === name) return true;
+    this.letGoServing();
+    const binding = this.binding;
+    const release = await this.layers.locks.tryAcquire(name);
+    if (release !== null && (binding !== this.binding || !this.active)) release();
+    else if (release !== null) this.serving = { name, release };
+    this._servedElsewhere = release === null;
+    return this.serving?.name === name;
+  }
+
+  private letGoServing(): void {
+    this.serving?.release();
+    this.serving = null;
+    this._servedElsewhere = false;
+  }
+
+  /**
    * Runs the pass timer while something is served, and holds the screen on while the device
    * serves with keep-awake on; when serving stops, a screen held on is let go.
    */
   private _apply(): void {
     const serving = this._api !== null && this._servedIds.length > 0;
-    if (!serving) this.stop();
-    else this.timer ??= setInterval(() => void this.tick(), PASS_MS);
+    if (!serving) {
+      this.stop();
+      this.letGoServing();
+    } else this.timer ??= setInterval(() => void this.tick(), PASS_MS);
     if (serving && this._keepAwake) {
       this.screenHeld = true;
       void this.layers.kiosk.keepScreenOn(true);

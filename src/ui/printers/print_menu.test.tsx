@@ -13,9 +13,11 @@ const both = { printers: 2, tickets: true, bills: true };
 
 async function menuWorld(reply: (request: HttpRequest) => MemoryReply | Promise<MemoryReply>) {
   const bodies: unknown[] = [];
+  const keys: string[] = [];
   const world = await catalogWorld({
     'POST /orders/o%201/print': (request) => {
       bodies.push(JSON.parse(request.body ?? 'null'));
+      keys.push(request.headers['Idempotency-Key']);
       return reply(request);
     },
   });
@@ -23,7 +25,7 @@ async function menuWorld(reply: (request: HttpRequest) => MemoryReply | Promise<
   const caller = { api: world.session.api, shown: () => true };
   const open = (closed: boolean, print: Json, area?: PrintArea) =>
     printOrderMenu(caller, closed, 'o 1', print, area);
-  return { bodies, open, user: userEvent.setup() };
+  return { bodies, keys, open, user: userEvent.setup() };
 }
 
 const entries = () =>
@@ -124,5 +126,25 @@ describe('printOrderMenu', () => {
     await first;
     expect(await snackText()).toBe('Nenhuma impressora imprime conta e recibo.');
     expect(bodies).toHaveLength(1);
+  });
+
+  it('prints the same document again after a lost answer under the same key, never twice', async () => {
+    const replies: MemoryReply[] = ['break', sent(['Caixa']), sent(['Caixa'])];
+    const { bodies, keys, open, user } = await menuWorld(() => replies.shift() ?? 'refuse');
+    const print = async () => {
+      const done = open(false, both);
+      await user.click(await screen.findByText('Imprimir conta'));
+      await done;
+      await waitFor(() => expect(document.querySelector('.MuiDrawer-paper')).toBeNull());
+    };
+    await print();
+    expect(await snackText()).toMatch(/^Sem conexão/);
+    await print();
+    expect(await snackText()).toBe('Enviado para Caixa.');
+    await print();
+    expect(bodies).toEqual([{ kind: 'bill' }, { kind: 'bill' }, { kind: 'bill' }]);
+    expect(keys[0]).toMatch(/.+/);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).not.toBe(keys[0]);
   });
 });

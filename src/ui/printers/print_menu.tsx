@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import type { Api } from '../../core/api';
 import type { Json } from '../../core/api_types';
 import { mapsOf } from '../../core/json_fields';
+import { RetryKeys } from '../../core/retry_key';
 import { orderPaths } from '../orders/order_record';
 import { showSheet, type Close } from '../widgets/hosts';
 import { showError, showOk } from '../widgets/notices';
@@ -108,6 +109,21 @@ function documentPrinters(answer: Json): string {
 let printing = false;
 
 /**
+ * The keys of print requests that got no final answer, per store client: printing the same
+ * document again after a lost answer cannot queue it twice.
+ */
+const printKeys = new WeakMap<Api, RetryKeys>();
+
+function keysOf(api: Api): RetryKeys {
+  let keys = printKeys.get(api);
+  if (keys === undefined) {
+    keys = new RetryKeys(() => api.newKey());
+    printKeys.set(api, keys);
+  }
+  return keys;
+}
+
+/**
  * The print menu of a sale: the member picks its production ticket, its bill or its receipt,
  * and the server queues the jobs for the printers that print them. Taps while a menu or its
  * request is under way are ignored.
@@ -128,7 +144,10 @@ export async function printOrderMenu(
     if (kind === undefined || !caller.shown()) return;
     const body: Json = { kind };
     if (kind === 'ticket' && area.stationId) body.station_id = area.stationId;
-    const answer = await caller.api.post(orderPaths.print(orderId), body);
+    const path = orderPaths.print(orderId);
+    const answer = await keysOf(caller.api).send(path, body, (key) =>
+      caller.api.postIdempotent(path, body, { key }),
+    );
     if (caller.shown()) showOk(`Enviado para ${documentPrinters(answer) || 'a impressora'}.`);
   } catch (failure) {
     if (caller.shown()) showError(failure);

@@ -16,7 +16,7 @@ import type { PairedDevice } from '../../../platform/bluetooth';
 import { SectionLabel, SingleChoice } from './form_parts';
 import type { PrinterForm } from './printer_form';
 
-type Fields = Pick<PrinterForm, 'kind' | 'host' | 'port' | 'address' | 'deviceName'>;
+type Fields = Pick<PrinterForm, 'kind' | 'host' | 'port' | 'address' | 'deviceName' | 'serialPort'>;
 
 interface ConnectionFieldsProps {
   form: Fields;
@@ -27,9 +27,16 @@ interface ConnectionFieldsProps {
   onChoose: (device: PairedDevice) => void;
 }
 
+/** Whether the entry is the one chosen: the serial port picked, else the device of the address. */
+function isChosen(device: PairedDevice, form: Fields): boolean {
+  if (form.serialPort !== null) return device.port === form.serialPort;
+  return device.address !== '' && device.address === form.address.toUpperCase();
+}
+
 /**
  * How the printer is reached: a network address and port, or a Bluetooth address picked among
- * the devices paired with this one. What was typed for the other kind stays in its fields.
+ * the devices paired with this one (where the device knows serial ports, the port that is this
+ * printer). What was typed for the other kind stays in its fields.
  */
 export function ConnectionFields(props: ConnectionFieldsProps) {
   const { form, change, paired, onPickPaired, onChoose } = props;
@@ -79,15 +86,22 @@ export function ConnectionFields(props: ConnectionFieldsProps) {
             {paired && (
               <List dense>
                 {paired.map((device) => {
-                  const chosen = device.address === form.address.toUpperCase();
                   return (
-                    <ListItemButton key={device.address} onClick={() => onChoose(device)}>
+                    <ListItemButton
+                      key={device.port ?? device.address}
+                      onClick={() => onChoose(device)}
+                    >
                       <ListItemIcon sx={{ minWidth: 40 }}>
-                        <Radio edge="start" checked={chosen} tabIndex={-1} disableRipple />
+                        <Radio
+                          edge="start"
+                          checked={isChosen(device, form)}
+                          tabIndex={-1}
+                          disableRipple
+                        />
                       </ListItemIcon>
                       <ListItemText
                         primary={device.name === '' ? 'Sem nome' : device.name}
-                        secondary={device.address}
+                        secondary={device.address === '' ? 'livre' : device.address}
                       />
                     </ListItemButton>
                   );

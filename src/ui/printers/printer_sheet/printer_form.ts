@@ -10,6 +10,8 @@ export interface PrinterForm {
   address: string;
   /** The name of the paired Bluetooth device chosen; none until one is. */
   deviceName: string | null;
+  /** The granted serial port chosen for it on this device, by number; none until one is. */
+  serialPort: number | null;
   /** "network" or "bluetooth"; a record's other kind is kept as it is. */
   kind: string;
   paperMm: number;
@@ -41,6 +43,7 @@ export function formOf(record: Json | null): PrinterForm {
         : textOf(value('port')),
     address: textOf(value('address')),
     deviceName: typeof value('device_name') === 'string' ? (value('device_name') as string) : null,
+    serialPort: null,
     kind: typeof value('kind') === 'string' ? (value('kind') as string) : 'network',
     paperMm: integerOr(value('paper_mm'), 80),
     copies: integerOr(value('copies'), 1),

@@ -105,6 +105,43 @@ describe('PrinterSheet', () => {
     expect(body).not.toHaveProperty('port');
   });
 
+  it('ties the printer to the serial port chosen on this device once it is saved', async () => {
+    const saved: unknown[] = [];
+    const { world, user } = await openPrinters({
+      routes: {
+        'PATCH /printers/p2': (request) => {
+          saved.push(JSON.parse(request.body ?? 'null'));
+          return json(200, { ok: true });
+        },
+      },
+      before: (world) => {
+        world.platform.bluetooth.devices = [
+          { address: 'AA:BB:CC:DD:EE:FF', name: 'Porta serial Bluetooth 1', port: 1 },
+          { address: '', name: 'Porta serial Bluetooth 2', port: 2 },
+        ];
+      },
+    });
+    await user.click(screen.getByText('Balcão', { selector: 'span' }));
+    await user.click(
+      inSheet().getByRole('button', { name: 'Escolher entre os pareados deste aparelho' }),
+    );
+    const second = (await inSheet().findByText('Porta serial Bluetooth 2')).closest(
+      '[role=button]',
+    ) as HTMLElement;
+    expect(within(second).getByText('livre')).toBeVisible();
+    await user.click(second);
+    expect(within(second).getByRole('radio')).toBeChecked();
+    expect(inSheet().getByLabelText('Endereço Bluetooth')).toHaveValue('66:22:B3:4C:1D:09');
+    expect(world.platform.bluetooth.calls).not.toContain('choose port 2 for 66:22:B3:4C:1D:09');
+    await user.click(inSheet().getByRole('button', { name: 'Salvar' }));
+
+    expect(await snackText()).toBe('Impressora salva.');
+    expect(saved).toMatchObject([
+      { address: '66:22:B3:4C:1D:09', device_name: 'Porta serial Bluetooth 2' },
+    ]);
+    expect(world.platform.bluetooth.calls).toContain('choose port 2 for 66:22:B3:4C:1D:09');
+  });
+
   it('names the printer after the device picked when the name is empty, and tells of none paired', async () => {
     const { world, user } = await openPrinters();
     await user.click(screen.getByRole('button', { name: 'Impressora' }));

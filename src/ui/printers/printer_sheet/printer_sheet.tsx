@@ -30,6 +30,8 @@ export interface PrinterSheetProps {
   api: Api;
   /** The Bluetooth devices paired with this one. */
   paired: () => Promise<PairedDevice[]>;
+  /** Makes the granted serial port of that number the printer at the address, on this device. */
+  choosePort: (address: string, port: number) => Promise<void>;
   /** Closes with true after a save or a delete. */
   close: Close<boolean>;
 }
@@ -39,7 +41,8 @@ export interface PrinterSheetProps {
  * whose tickets it prints, bills and receipts, cutting, accents and, once saved, whether it is
  * on. An existing printer can also be deleted or sent a test through the print queue.
  */
-export function PrinterSheet({ printer, areas, api, paired, close }: PrinterSheetProps) {
+export function PrinterSheet(props: PrinterSheetProps) {
+  const { printer, areas, api, paired, choosePort, close } = props;
   const shown = useMounted();
   const [form, setForm] = useState<PrinterForm>(() => formOf(printer));
   const { busy, run } = useClosingAction();
@@ -52,12 +55,19 @@ export function PrinterSheet({ printer, areas, api, paired, close }: PrinterShee
       showError('Dê um nome para a impressora (ex.: Cozinha).');
       return;
     }
+    const port = form.kind === 'bluetooth' ? form.serialPort : null;
+    if (port !== null && form.address.trim() === '') {
+      showError('Informe o endereço Bluetooth da impressora.');
+      return;
+    }
     await run(
-      () => {
+      async () => {
         const body = printerBody(form);
-        return printer === null
+        const answer = await (printer === null
           ? api.post('/printers', body)
-          : api.patch(recordPath('/printers', printer), body);
+          : api.patch(recordPath('/printers', printer), body));
+        if (port !== null) await choosePort(form.address, port);
+        return answer;
       },
       () => {
         showOk(printer === null ? 'Impressora cadastrada.' : 'Impressora salva.');
@@ -110,11 +120,14 @@ export function PrinterSheet({ printer, areas, api, paired, close }: PrinterShee
     }
   };
 
+  // A serial port keeps the typed address, which it is tied to once the printer is saved.
   const choose = (device: PairedDevice) =>
     setForm((now) => ({
       ...now,
-      address: device.address,
+      address:
+        device.port === undefined || now.address.trim() === '' ? device.address : now.address,
       deviceName: device.name,
+      serialPort: device.port ?? null,
       name: now.name.trim() === '' ? device.name : now.name,
     }));
 

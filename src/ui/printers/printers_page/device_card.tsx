@@ -44,6 +44,12 @@ function stationLine(station: PrintStation): string {
       'preferência na tela Produção).'
     );
   }
+  if (station.servedElsewhere) {
+    return (
+      'Outra aba deste aparelho já atende estas impressoras: esta aba não imprime enquanto ' +
+      'aquela estiver aberta.'
+    );
+  }
   let line = 'Ligada: confere a fila a cada 3 segundos enquanto o app estiver aberto.';
   if (station.printedCount >= 1) {
     const last = station.lastPrintAt;
@@ -121,7 +127,7 @@ export function DeviceCard({ printers }: { printers: readonly Json[] }) {
       }
     }
   };
-  const serving = station.active;
+  const serving = station.active && !station.servedElsewhere;
 
   const testHere = async (printer: Json) => {
     const id = textOf(printer.id);

@@ -1,7 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { json } from '../../../platform/memory';
-import { storedPrintBridge } from '../../../platform/print_bridge';
+import { storedPrintBridge, type CheckPairing } from '../../../platform/print_bridge';
 import { snackText } from '../../../test/render_in_app';
 import { counterPrinter, kitchenPrinter, openPrinters } from './test_world';
 
@@ -67,6 +67,23 @@ describe('PrintersPage', () => {
     expect(world.platform.tcp.bytesTo('192.168.0.50').length).toBeGreaterThan(0);
   });
 
+  it('says so when another tab of this device serves the printers, and asks nothing here', async () => {
+    const { world } = await openPrinters({
+      before: async (world) => {
+        await world.platform.storage.write('print_station_c1', '{"printer_ids":["p1"]}');
+        await world.platform.locks.tab().tryAcquire('print_station_c1');
+      },
+    });
+    await world.session.printStation.tick();
+    await waitFor(() =>
+      expect(deviceCard()).toHaveTextContent(
+        'Outra aba deste aparelho já atende estas impressoras: esta aba não imprime enquanto ' +
+          'aquela estiver aberta.',
+      ),
+    );
+    expect(world.platform.http.requests.filter((r) => r.url.includes('/print-jobs'))).toEqual([]);
+  });
+
   it('lets a kitchen member serve and test printers, but not edit them', async () => {
     const { world, user } = await openPrinters({ permissions: ['kitchen.view'] });
     expect(screen.queryByRole('button', { name: 'Impressora' })).toBeNull();
@@ -121,10 +138,16 @@ describe('the print bridge row', () => {
     expect(screen.queryByText('Ponte de impressão')).toBeNull();
   });
 
-  it('pairs the device, asking the secret obscured and keeping a refused address typed', async () => {
+  it('pairs the device once the bridge knows the code, keeping what a refusal leaves typed', async () => {
+    const refused = 'Não pareou: a ponte de impressão não reconheceu o código de pareamento.';
+    const asked: string[] = [];
+    const check: CheckPairing = async ({ address, secret }) => {
+      asked.push(`${address} ${secret}`);
+      if (secret !== 'k3y-s3cr3t') throw new Error(refused);
+    };
     const { world, user } = await openPrinters({
       before: (world) => {
-        world.platform.printBridge = storedPrintBridge(world.platform.storage);
+        world.platform.printBridge = storedPrintBridge(world.platform.storage, check);
       },
     });
     const row = (await screen.findByText('Ponte de impressão')).closest(
@@ -148,11 +171,24 @@ describe('the print bridge row', () => {
       ),
     ).toBeInTheDocument();
     expect(secret).toHaveValue('k3y-s3cr3t');
+    expect(asked).toEqual([]);
 
     await user.clear(address);
     await user.type(address, '127.0.0.1:40123');
+    await user.clear(secret);
+    await user.type(secret, 'errado');
+    await user.click(within(dialog).getByRole('button', { name: 'Parear' }));
+    expect(await within(dialog).findByText(refused)).toBeInTheDocument();
+    expect(address).toHaveValue('127.0.0.1:40123');
+    expect(secret).toHaveValue('errado');
+    expect(world.platform.storage.values.has('print_bridge')).toBe(false);
+    expect(within(row).getByText('não pareada')).toBeInTheDocument();
+
+    await user.clear(secret);
+    await user.type(secret, 'k3y-s3cr3t');
     await user.click(within(dialog).getByRole('button', { name: 'Parear' }));
     expect(await snackText()).toBe('Ponte de impressão pareada.');
+    expect(asked).toEqual(['ws://127.0.0.1:40123 errado', 'ws://127.0.0.1:40123 k3y-s3cr3t']);
     expect(await within(row).findByText('pareada')).toBeInTheDocument();
     expect(JSON.parse(world.platform.storage.values.get('print_bridge') ?? '{}')).toEqual({
       address: 'ws://127.0.0.1:40123',

@@ -80,6 +80,9 @@ export function PrintersPage() {
           areas={mapsOf(data.stations)}
           api={session.api}
           paired={() => session.printStation.bluetoothLink.paired()}
+          choosePort={(address, port) =>
+            session.printStation.bluetoothLink.choosePort(address, port)
+          }
           close={close}
         />
       ),
