@@ -160,19 +160,31 @@ describe('checkPin', () => {
 
 describe('Kiosk', () => {
   afterEach(() => vi.restoreAllMocks());
+  const debugLog = () => vi.spyOn(console, 'debug').mockImplementation(() => {});
 
-  it('enters and exits in order, carrying on past a step the device cannot do', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const channel = new MemoryKiosk();
-    channel.failing.add('setTabletMode');
-    channel.failing.add('stopLockTask');
-    const kiosk = new Kiosk(channel);
-    await kiosk.enter();
+  it('without a native side, enters logging the two channel steps and still hides the bars', async () => {
+    const log = debugLog();
+    const channel = new MemoryKiosk(false);
+    await new Kiosk(channel).enter();
     expect(channel.calls).toEqual([
       { method: 'setTabletMode', on: true },
       { method: 'keepScreenOn', on: true },
       { method: 'systemBars', mode: 'immersive-sticky' },
     ]);
+    expect(log.mock.calls).toEqual([
+      ['kiosk setTabletMode: Error: no handler for setTabletMode on brisola/kiosk'],
+      ['kiosk keepScreenOn: Error: no handler for keepScreenOn on brisola/kiosk'],
+    ]);
+  });
+
+  it('passes a failing full screen silently, and exits unpinning first', async () => {
+    const log = debugLog();
+    const channel = new MemoryKiosk();
+    channel.failing.add('systemBars');
+    const kiosk = new Kiosk(channel);
+    await kiosk.enter();
+    await kiosk.immersive(true);
+    expect(log).not.toHaveBeenCalled();
     channel.calls.length = 0;
     await kiosk.exit();
     expect(channel.calls).toEqual([
@@ -180,6 +192,42 @@ describe('Kiosk', () => {
       { method: 'keepScreenOn', on: false },
       { method: 'setTabletMode', on: false },
       { method: 'systemBars', mode: 'edge-to-edge' },
+    ]);
+  });
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [null, false],
+    [undefined, false],
+  ])('answers the questions true only for the answer true (%j)', async (answer, expected) => {
+    const channel = new MemoryKiosk();
+    channel.answers.set('isLocked', answer);
+    channel.answers.set('isDefaultHome', answer);
+    const kiosk = new Kiosk(channel);
+    expect(await kiosk.isPinned()).toBe(expected);
+    expect(await kiosk.isDefaultHome()).toBe(expected);
+  });
+
+  it('answers false when the channel fails, and passes the other calls on as they are', async () => {
+    debugLog();
+    const failing = new Kiosk(new MemoryKiosk(false));
+    expect(await failing.isPinned()).toBe(false);
+    expect(await failing.isDefaultHome()).toBe(false);
+    const channel = new MemoryKiosk();
+    const kiosk = new Kiosk(channel);
+    await kiosk.pin();
+    await kiosk.unpin();
+    await kiosk.openHomeSettings();
+    await kiosk.keepScreenOn(true);
+    await kiosk.keepScreenOn(false);
+    expect(channel.calls).toEqual([
+      { method: 'startLockTask' },
+      { method: 'stopLockTask' },
+      { method: 'openHomeSettings' },
+      { method: 'keepScreenOn', on: true },
+      { method: 'keepScreenOn', on: false },
     ]);
   });
 });
