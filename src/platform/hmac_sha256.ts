@@ -3,7 +3,7 @@
  * asynchronous and refuses an empty key, and the offline PIN check needs both.
  */
 
-const roundConstants = new Uint32Array([
+const roundConstants = new Int32Array([
   0x428a2f98, 0x71374491, 0xb5c0fbcf, 0xe9b5dba5, 0x3956c25b, 0x59f111f1, 0x923f82a4, 0xab1c5ed5,
   0xd807aa98, 0x12835b01, 0x243185be, 0x550c7dc3, 0x72be5d74, 0x80deb1fe, 0x9bdc06a7, 0xc19bf174,
   0xe49b69c1, 0xefbe4786, 0x0fc19dc6, 0x240ca1cc, 0x2de92c6f, 0x4a7484aa, 0x5cb0a9dc, 0x76f988da,
@@ -14,19 +14,19 @@ const roundConstants = new Uint32Array([
   0x748f82ee, 0x78a5636f, 0x84c87814, 0x8cc70208, 0x90befffa, 0xa4506ceb, 0xbef9a3f7, 0xc67178f2,
 ]);
 
-const initialState = new Uint32Array([
+const initialState = new Int32Array([
   0x6a09e667, 0xbb67ae85, 0x3c6ef372, 0xa54ff53a, 0x510e527f, 0x9b05688c, 0x1f83d9ab, 0x5be0cd19,
 ]);
 
 const blockBytes = 64;
 const digestBytes = 32;
-/** The message schedule, shared: everything here runs to the end without yielding. */
-const schedule = new Uint32Array(64);
+/** The message schedule, shared like the working space below. */
+const schedule = new Int32Array(64);
 
 const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
 
 /** Folds the 64-byte block at `offset` into the state. */
-function compress(state: Uint32Array, block: Uint8Array, offset: number): void {
+function compress(state: Int32Array, block: Uint8Array, offset: number): void {
   const w = schedule;
   for (let i = 0; i < 16; i++) {
     const at = offset + 4 * i;
@@ -63,47 +63,65 @@ function compress(state: Uint32Array, block: Uint8Array, offset: number): void {
     b = a;
     a = (t1 + t2) | 0;
   }
-  state[0] += a;
-  state[1] += b;
-  state[2] += c;
-  state[3] += d;
-  state[4] += e;
-  state[5] += f;
-  state[6] += g;
-  state[7] += h;
+  state[0] = (state[0] + a) | 0;
+  state[1] = (state[1] + b) | 0;
+  state[2] = (state[2] + c) | 0;
+  state[3] = (state[3] + d) | 0;
+  state[4] = (state[4] + e) | 0;
+  state[5] = (state[5] + f) | 0;
+  state[6] = (state[6] + g) | 0;
+  state[7] = (state[7] + h) | 0;
 }
 
+/** Working space, shared: everything here runs to the end without yielding. */
+const working = new Int32Array(8);
+const tail = new Uint8Array(2 * blockBytes);
+
 /**
- * The digest of `message`, hashed on from `start`, a state that has already taken
- * `hashedBefore` bytes (whole blocks).
+ * Writes into `out` the digest of `message`, hashed on from `start`, a state that has already
+ * taken `hashedBefore` bytes (whole blocks).
  */
-function finish(start: Uint32Array, hashedBefore: number, message: Uint8Array): Uint8Array {
-  const state = start.slice();
+function finish(
+  start: Int32Array,
+  hashedBefore: number,
+  message: Uint8Array,
+  out: Uint8Array,
+): void {
+  const state = working;
+  state.set(start);
   const whole = message.length - (message.length % blockBytes);
   for (let at = 0; at < whole; at += blockBytes) compress(state, message, at);
   const rest = message.length - whole;
-  const tail = new Uint8Array(rest < 56 ? blockBytes : 2 * blockBytes);
-  tail.set(message.subarray(whole));
+  const tailBytes = rest < 56 ? blockBytes : 2 * blockBytes;
+  tail.fill(0);
+  for (let i = 0; i < rest; i++) tail[i] = message[whole + i];
   tail[rest] = 0x80;
   const bits = (hashedBefore + message.length) * 8;
-  const view = new DataView(tail.buffer);
-  view.setUint32(tail.length - 8, Math.floor(bits / 0x1_0000_0000));
-  view.setUint32(tail.length - 4, bits >>> 0);
-  for (let at = 0; at < tail.length; at += blockBytes) compress(state, tail, at);
-  const digest = new Uint8Array(digestBytes);
-  const out = new DataView(digest.buffer);
-  for (let i = 0; i < 8; i++) out.setUint32(4 * i, state[i]);
-  return digest;
+  const high = Math.floor(bits / 0x1_0000_0000);
+  for (let i = 0; i < 4; i++) {
+    tail[tailBytes - 8 + i] = (high >>> (24 - 8 * i)) & 0xff;
+    tail[tailBytes - 4 + i] = (bits >>> (24 - 8 * i)) & 0xff;
+  }
+  for (let at = 0; at < tailBytes; at += blockBytes) compress(state, tail, at);
+  for (let i = 0; i < 8; i++) {
+    out[4 * i] = state[i] >>> 24;
+    out[4 * i + 1] = state[i] >>> 16;
+    out[4 * i + 2] = state[i] >>> 8;
+    out[4 * i + 3] = state[i];
+  }
 }
 
 export function sha256(message: Uint8Array): Uint8Array {
-  return finish(initialState, 0, message);
+  const digest = new Uint8Array(digestBytes);
+  finish(initialState, 0, message, digest);
+  return digest;
 }
 
 /** HMAC-SHA-256 under one key; the key's two padded blocks are hashed once, up front. */
 export class HmacSha256 {
   private readonly inner = initialState.slice();
   private readonly outer = initialState.slice();
+  private readonly innerDigest = new Uint8Array(digestBytes);
 
   constructor(key: Uint8Array) {
     const block = new Uint8Array(blockBytes);
@@ -116,7 +134,10 @@ export class HmacSha256 {
   }
 
   mac(message: Uint8Array): Uint8Array {
-    return finish(this.outer, blockBytes, finish(this.inner, blockBytes, message));
+    const digest = new Uint8Array(digestBytes);
+    finish(this.inner, blockBytes, message, this.innerDigest);
+    finish(this.outer, blockBytes, this.innerDigest, digest);
+    return digest;
   }
 }
 
