@@ -76,6 +76,7 @@ describe('TabletConfig.copyWith', () => {
       new TabletConfig({ ...config, setupDone: true }),
     );
     expect(config.copyWith({ pinHash: null }).pinHash).toBe('h1');
+    expect(config.copyWith({ pinHash: '' }).pinHash).toBe('h1');
     expect(config.copyWith({ pinHash: 'h2' })).toEqual(
       new TabletConfig({ ...config, pinHash: 'h2' }),
     );

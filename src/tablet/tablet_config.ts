@@ -77,11 +77,14 @@ export class TabletConfig {
     };
   }
 
-  /** A copy with the given values; one not given (or null) keeps the current value. */
+  /**
+   * A copy with the given values; one not given (or null) keeps the current value, so a PIN hash
+   * can be set but never cleared.
+   */
   copyWith(changes: { pinHash?: string | null; setupDone?: boolean | null }): TabletConfig {
     return new TabletConfig({
       ...this,
-      pinHash: changes.pinHash ?? this.pinHash,
+      pinHash: changes.pinHash || this.pinHash,
       setupDone: changes.setupDone ?? this.setupDone,
     });
   }
