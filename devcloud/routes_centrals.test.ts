@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { addTablet, storeModeCentral } from './routes_centrals';
+import { tablesOf } from './routes_tables';
 import { SEED_COMPANIES } from './seed';
+import { tabletToken } from './settings';
 import { call, field, testCloud } from './test_client';
 
 const { cloud, signIn } = testCloud();
@@ -109,13 +112,30 @@ describe('public notices and the tablet ping', () => {
     });
   });
 
+  it('seeds the café tablet "Mesa 4" at table 4, known by the token setting', () => {
+    const table4 = tablesOf(cloud.world.db, SEED_COMPANIES.cafe).find((t) => t.label === '4');
+    const seeded = [...cloud.world.db.collection('tablets').values()];
+    expect(cloud.tabletToken).toBe(tabletToken());
+    expect(seeded).toEqual([
+      {
+        id: expect.any(String),
+        company_id: SEED_COMPANIES.cafe,
+        name: 'Mesa 4',
+        table_id: table4?.id,
+        menu_id: null,
+        token_hash: createHash('sha256').update(cloud.tabletToken).digest('hex'),
+      },
+    ]);
+  });
+
   it('knows only the tablets of its own store', async () => {
     const ping = (token?: string) =>
       call(`${central}/public/tablet/ping`, {
         headers: token === undefined ? {} : { 'X-Tablet-Token': token },
       });
-    const own = addTablet(cloud.world, SEED_COMPANIES.market);
-    const other = addTablet(cloud.world, SEED_COMPANIES.cafe);
+    const [own, other] = ['own-token', 'other-token'];
+    addTablet(cloud.world.db, SEED_COMPANIES.market, { name: 'Balcão', tableId: null, token: own });
+    addTablet(cloud.world.db, SEED_COMPANIES.cafe, { name: 'Mesa 9', tableId: null, token: other });
     expect((await ping(own)).status).toBe(200);
     for (const token of [other, 'desconhecido', undefined]) {
       const answer = await ping(token);

@@ -178,16 +178,29 @@ function localUrl(body: JsonObject): string | null {
 }
 
 /** Tablets the stand-in knows, kept as hashes of their tokens. */
-function tablets(world: World): Map<string, JsonObject> {
-  return world.db.collection('tablets');
+function tablets(db: Db): Map<string, JsonObject> {
+  return db.collection('tablets');
 }
 
-/** Adds a table tablet of the store and gives its token (for tests and the demo). */
-export function addTablet(world: World, companyId: string, name = 'Tablet'): string {
-  const token = randomBytes(18).toString('base64url');
-  const id = world.db.nextId('tab');
-  tablets(world).set(id, { id, company_id: companyId, name, token_hash: hash(token) });
-  return token;
+/** A table tablet to add: at a table (null for the counter), known by the given token. */
+export interface NewTablet {
+  name: string;
+  tableId: string | null;
+  token: string;
+}
+
+/** Adds a table tablet of the store (for the seed and tests) and gives its id. */
+export function addTablet(db: Db, companyId: string, tablet: NewTablet): string {
+  const id = db.nextId('tab');
+  tablets(db).set(id, {
+    id,
+    company_id: companyId,
+    name: tablet.name,
+    table_id: tablet.tableId,
+    menu_id: null,
+    token_hash: hash(tablet.token),
+  });
+  return id;
 }
 
 /**
@@ -290,7 +303,7 @@ export function addCentralRoutes(router: Router, world: World): void {
   router.get('/public/tablet/ping', (req) => {
     if (req.server !== 'central') fail(404, 'Caminho não encontrado.', 'not_found');
     const token = req.headers['x-tablet-token'] ?? '';
-    const known = [...tablets(world).values()].find(
+    const known = [...tablets(world.db).values()].find(
       (t) =>
         t.company_id === world.central.companyId &&
         typeof t.token_hash === 'string' &&

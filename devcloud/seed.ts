@@ -11,6 +11,8 @@ import { seedFloor } from './seed_floor';
 import { seedSuppliers } from './seed_suppliers';
 import { seedCounterSale } from './seed_counter_sale';
 import { seedExpenses } from './seed_expenses';
+import { addTablet } from './routes_centrals';
+import { tablesOf } from './routes_tables';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -39,9 +41,11 @@ interface SeedOptions {
   password: string;
   /** Extra generated products in the market, for long lists. */
   productCount: number;
+  /** The token of the café's tablet "Mesa 4". */
+  tabletToken: string;
 }
 
-export function seed(db: Db, { password, productCount }: SeedOptions): void {
+export function seed(db: Db, { password, productCount, tabletToken }: SeedOptions): void {
   db.companies.set(SEED_COMPANIES.market, {
     id: SEED_COMPANIES.market,
     name: 'Mercadinho Brisola',
@@ -144,6 +148,12 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
   seedKitchen(db, SEED_COMPANIES.cafe, SEED_ACCOUNTS.cook);
   seedOrders(db, SEED_COMPANIES.cafe);
   seedFloor(db, SEED_COMPANIES.cafe);
+  const table4 = tablesOf(db, SEED_COMPANIES.cafe).find((table) => table.label === '4');
+  addTablet(db, SEED_COMPANIES.cafe, {
+    name: 'Mesa 4',
+    tableId: typeof table4?.id === 'string' ? table4.id : null,
+    token: tabletToken,
+  });
   for (let n = 1; n <= productCount; n++) {
     const id = db.nextId('p');
     const name = `Produto ${String(n).padStart(5, '0')}`;

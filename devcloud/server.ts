@@ -5,7 +5,7 @@ import { type ServerSide, requestHandler } from './handler';
 import { SERVER_NAMES, type ServerName } from './http_kit';
 import { IdempotencyCache } from './idempotency';
 import { apiRouter } from './routes';
-import { demoPassword as demoPasswordSetting } from './settings';
+import { demoPassword as demoPasswordSetting, tabletToken as tabletTokenSetting } from './settings';
 import { World } from './world';
 import { addToFloor } from './seed_floor';
 import { SEED_COMPANIES } from './seed';
@@ -21,6 +21,8 @@ export interface DevCloudOptions {
   demoPassword?: string;
   /** Extra generated products in the first store. */
   productCount?: number;
+  /** Token of the café's seeded tablet; DEVCLOUD_TABLET_TOKEN or "mesa-4-brisola" by default. */
+  tabletToken?: string;
 }
 
 export interface DevCloud extends DevCloudControls {
@@ -31,6 +33,8 @@ export interface DevCloud extends DevCloudControls {
   /** The address of the test interface alone (also served under "/__devcloud" by both servers). */
   adminUrl: string;
   demoPassword: string;
+  /** The token of the café's seeded tablet "Mesa 4". */
+  tabletToken: string;
   world: World;
   close(): Promise<void>;
 }
@@ -39,7 +43,8 @@ export interface DevCloud extends DevCloudControls {
 export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevCloud> {
   const host = options.host ?? '127.0.0.1';
   const password = options.demoPassword ?? demoPasswordSetting();
-  const world = new World({ password, productCount: options.productCount ?? 0 });
+  const tabletToken = options.tabletToken ?? tabletTokenSetting();
+  const world = new World({ password, productCount: options.productCount ?? 0, tabletToken });
   const records: RecordedRequest[] = [];
   const executions: ExecutionRecord[] = [];
   let seq = 0;
@@ -126,6 +131,7 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
     centralUrl: endpoints.central.url,
     adminUrl: endpoints.admin.url,
     demoPassword: password,
+    tabletToken,
     world,
     close: async () => {
       await Promise.all(all.map((e) => e.close()));

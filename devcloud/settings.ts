@@ -5,6 +5,11 @@ export function demoPassword(): string {
   return process.env.DEVCLOUD_PASSWORD || 'brisola123';
 }
 
+/** The token of the café's seeded table tablet "Mesa 4". */
+export function tabletToken(): string {
+  return process.env.DEVCLOUD_TABLET_TOKEN || 'mesa-4-brisola';
+}
+
 /** A whole number from the environment (a port by default range), or the fallback when unset. */
 export function intSetting(name: string, fallback: number, max = 65535): number {
   const value = process.env[name];

@@ -38,6 +38,7 @@ export class CentralState {
 export interface WorldOptions {
   password: string;
   productCount: number;
+  tabletToken: string;
 }
 
 /** Everything both servers share; `reset` puts it back to the seed. */

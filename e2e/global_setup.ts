@@ -29,6 +29,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       pair: path.join(root, 'e2e/pair.html'),
       print: path.join(root, 'e2e/print.html'),
       order: path.join(root, 'e2e/order_launch.html'),
+      tablet: path.join(root, 'e2e/tablet.html'),
     };
     const app = await previewBuild(root, cloud.cloudUrl, input);
     const { appUrl } = app;

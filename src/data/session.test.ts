@@ -519,7 +519,7 @@ describe('table tablet', () => {
     expect(platform.storage.values.has('token')).toBe(false);
     expect(session.api.token).toBeNull();
     expect(session.tablet).toBe(config);
-    expect(TabletConfig.decode(platform.storage.values.get('tablet_config') ?? '')).toEqual(config);
+    expect(JSON.parse(platform.storage.values.get('tablet_config') ?? '')).toEqual(config.toJson());
     expect(platform.kiosk.calls).toEqual(
       expect.arrayContaining([
         { method: 'setTabletMode', on: true },

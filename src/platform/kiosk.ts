@@ -1,11 +1,18 @@
 /** The native kiosk channel ("brisola/kiosk") and the system-bar modes. */
 
-export type KioskMethod = 'setTabletMode' | 'keepScreenOn' | 'stopLockTask';
+export type KioskMethod =
+  | 'setTabletMode'
+  | 'keepScreenOn'
+  | 'startLockTask'
+  | 'stopLockTask'
+  | 'isLocked'
+  | 'isDefaultHome'
+  | 'openHomeSettings';
 
 export type SystemBarsMode = 'immersive-sticky' | 'edge-to-edge';
 
 export interface KioskChannel {
-  /** Rejects when the device cannot do what is asked. */
-  invoke(method: KioskMethod, args?: { on: boolean }): Promise<void>;
+  /** The native side's answer (a boolean for the questions); rejects when it cannot answer. */
+  invoke(method: KioskMethod, args?: { on: boolean }): Promise<unknown>;
   setSystemBars(mode: SystemBarsMode): Promise<void>;
 }

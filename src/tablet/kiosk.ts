@@ -1,50 +1,68 @@
-import type { KioskChannel, KioskMethod, SystemBarsMode } from '../platform/kiosk';
-
-type Step = { method: KioskMethod; on?: boolean } | { bars: SystemBarsMode };
-
-const enterSteps: Step[] = [
-  { method: 'setTabletMode', on: true },
-  { method: 'keepScreenOn', on: true },
-  { bars: 'immersive-sticky' },
-];
-
-const exitSteps: Step[] = [
-  { method: 'stopLockTask' },
-  { method: 'keepScreenOn', on: false },
-  { method: 'setTabletMode', on: false },
-  { bars: 'edge-to-edge' },
-];
+import type { KioskChannel, KioskMethod } from '../platform/kiosk';
 
 /**
- * Locks the device into the table tablet and lets it go, and keeps the screen on for the print
- * station. Each step is tried on its own; a device that cannot do one of them only writes it to
- * the debug log.
+ * The only way into the kiosk channel: full screen, screen kept on, the app pinned and the
+ * device's home app. No operation fails: a channel failure goes to the debug log as
+ * "kiosk <method>: <error>" and the call ends with no answer, so the questions answer false.
  */
 export class Kiosk {
   constructor(private readonly channel: KioskChannel) {}
 
-  enter(): Promise<void> {
-    return this.run(enterSteps);
+  async enter(): Promise<void> {
+    await this.call('setTabletMode', { on: true });
+    await this.call('keepScreenOn', { on: true });
+    await this.immersive(true);
   }
 
-  exit(): Promise<void> {
-    return this.run(exitSteps);
+  async exit(): Promise<void> {
+    await this.unpin();
+    await this.call('keepScreenOn', { on: false });
+    await this.call('setTabletMode', { on: false });
+    await this.immersive(false);
   }
 
-  /** While on, the screen does not switch off; never fails. */
-  keepScreenOn(on: boolean): Promise<void> {
-    return this.run([{ method: 'keepScreenOn', on }]);
+  /** Pins the app to the screen; the device asks the user to confirm. */
+  async pin(): Promise<void> {
+    await this.call('startLockTask');
   }
 
-  private async run(steps: Step[]): Promise<void> {
-    for (const step of steps) {
-      try {
-        if ('bars' in step) await this.channel.setSystemBars(step.bars);
-        else if (step.on === undefined) await this.channel.invoke(step.method);
-        else await this.channel.invoke(step.method, { on: step.on });
-      } catch (error) {
-        console.debug(`kiosk ${'bars' in step ? 'systemBars' : step.method}: ${String(error)}`);
-      }
+  async unpin(): Promise<void> {
+    await this.call('stopLockTask');
+  }
+
+  /** System bars hidden (shown for a moment by a swipe) when on, shown when off; never logs. */
+  async immersive(on: boolean): Promise<void> {
+    try {
+      await this.channel.setSystemBars(on ? 'immersive-sticky' : 'edge-to-edge');
+    } catch {
+      // A device that cannot hide its bars shows the tablet with them.
+    }
+  }
+
+  /** While on, the screen does not switch off. */
+  async keepScreenOn(on: boolean): Promise<void> {
+    await this.call('keepScreenOn', { on });
+  }
+
+  async isPinned(): Promise<boolean> {
+    return (await this.call('isLocked')) === true;
+  }
+
+  async isDefaultHome(): Promise<boolean> {
+    return (await this.call('isDefaultHome')) === true;
+  }
+
+  /** Opens the system screen where the default home app is chosen. */
+  async openHomeSettings(): Promise<void> {
+    await this.call('openHomeSettings');
+  }
+
+  private async call(method: KioskMethod, args?: { on: boolean }): Promise<unknown> {
+    try {
+      return await (args ? this.channel.invoke(method, args) : this.channel.invoke(method));
+    } catch (error) {
+      console.debug(`kiosk ${method}: ${String(error)}`);
+      return undefined;
     }
   }
 }

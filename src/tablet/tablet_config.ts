@@ -1,3 +1,5 @@
+import type { Json } from '../core/api_types';
+
 export interface TabletConfigFields {
   token: string;
   pinHash?: string | null;
@@ -9,13 +11,22 @@ export interface TabletConfigFields {
   setupDone?: boolean;
 }
 
+/** A stored configuration holding a value of a kind its key never holds. */
+export class TabletConfigUnreadable extends Error {
+  constructor(key: string) {
+    super(`tablet_config: "${key}" has a value of the wrong kind`);
+    this.name = 'TabletConfigUnreadable';
+  }
+}
+
 /** The table tablet's configuration, as stored on the device under "tablet_config". */
 export class TabletConfig {
   readonly token: string;
-  /** Null when no PIN is set. */
+  /** The store's offline PIN hash; null until a menu answer brings one. */
   readonly pinHash: string | null;
   readonly id: string | null;
   readonly name: string;
+  /** Null stands for the counter. */
   readonly tableLabel: string | null;
   readonly menuName: string | null;
   readonly idleMinutes: number;
@@ -32,35 +43,28 @@ export class TabletConfig {
     this.setupDone = fields.setupDone ?? false;
   }
 
-  /** The configuration a JSON object holds; null unless it has a non-empty "token". */
-  static fromJson(json: unknown): TabletConfig | null {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
-    const map = json as Record<string, unknown>;
-    const token = text(map.token);
-    if (!token) return null;
-    const idle = map.idle_minutes;
+  /**
+   * The configuration a stored record holds; null when it has no non-empty "token". A key that
+   * holds a value of another kind than its own throws `TabletConfigUnreadable`.
+   */
+  static fromJson(map: Json): TabletConfig | null {
+    const token = map.token;
+    if (typeof token !== 'string' || token === '') return null;
+    const idle = optional(map, 'idle_minutes', 'number');
     return new TabletConfig({
       token,
-      pinHash: text(map.pin_hash),
-      id: text(map.id),
-      name: text(map.name) ?? undefined,
-      tableLabel: text(map.table_label),
-      menuName: text(map.menu_name),
-      idleMinutes: typeof idle === 'number' && Number.isFinite(idle) ? idle : undefined,
+      pinHash: typeof map.pin_hash === 'string' ? map.pin_hash : null,
+      id: optional(map, 'id', 'string'),
+      name: optional(map, 'name', 'string') ?? undefined,
+      tableLabel: optional(map, 'table_label', 'string'),
+      menuName: optional(map, 'menu_name', 'string'),
+      idleMinutes: idle === null ? undefined : Math.trunc(idle),
       setupDone: map.setup_done === true,
     });
   }
 
-  /** The configuration a JSON text holds; null for any text that holds none. */
-  static decode(json: string): TabletConfig | null {
-    try {
-      return TabletConfig.fromJson(JSON.parse(json));
-    } catch {
-      return null;
-    }
-  }
-
-  toJson(): Record<string, unknown> {
+  /** The stored record: all eight keys, in order, a missing value as null. */
+  toJson(): Json {
     return {
       token: this.token,
       pin_hash: this.pinHash,
@@ -72,8 +76,29 @@ export class TabletConfig {
       setup_done: this.setupDone,
     };
   }
+
+  /**
+   * A copy with the given values; one not given (or null) keeps the current value, so a PIN hash
+   * can be set but never cleared.
+   */
+  copyWith(changes: { pinHash?: string | null; setupDone?: boolean | null }): TabletConfig {
+    return new TabletConfig({
+      ...this,
+      pinHash: changes.pinHash || this.pinHash,
+      setupDone: changes.setupDone ?? this.setupDone,
+    });
+  }
 }
 
-function text(value: unknown): string | null {
-  return typeof value === 'string' ? value : null;
+interface Kinds {
+  string: string;
+  number: number;
+}
+
+/** The key's value when it is of `kind`; null when absent or null; throws for another kind. */
+function optional<K extends keyof Kinds>(map: Json, key: string, kind: K): Kinds[K] | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== kind) throw new TabletConfigUnreadable(key);
+  return value as Kinds[K];
 }

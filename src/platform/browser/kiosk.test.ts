@@ -71,7 +71,11 @@ describe('BrowserKiosk', () => {
 
   it.each<[KioskMethod, WakeLock | null]>([
     ['setTabletMode', fakeWakeLock().wakeLock],
+    ['startLockTask', fakeWakeLock().wakeLock],
     ['stopLockTask', fakeWakeLock().wakeLock],
+    ['isLocked', fakeWakeLock().wakeLock],
+    ['isDefaultHome', fakeWakeLock().wakeLock],
+    ['openHomeSettings', fakeWakeLock().wakeLock],
     ['keepScreenOn', null],
   ])('refuses %s where the browser cannot do it', async (method, wakeLock) => {
     const kiosk = new BrowserKiosk(pageDocument(), wakeLock);
@@ -98,6 +102,34 @@ describe('BrowserKiosk', () => {
     await kiosk.setSystemBars('edge-to-edge');
     expect(fullscreen).toBeNull();
     expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks full screen again at each next tap after a refusal, until the bars come back', async () => {
+    const doc = pageDocument();
+    let granted = false;
+    const enter = vi.fn(async () => {
+      if (!granted) throw new TypeError('Permissions check failed');
+    });
+    Object.assign(doc.documentElement, { requestFullscreen: enter });
+    const kiosk = new BrowserKiosk(doc, null);
+
+    await expect(kiosk.setSystemBars('immersive-sticky')).rejects.toThrow('Permissions');
+    doc.body.click();
+    await settle();
+    expect(enter).toHaveBeenCalledTimes(2);
+    granted = true;
+    doc.body.click();
+    await settle();
+    doc.body.click();
+    await settle();
+    expect(enter).toHaveBeenCalledTimes(3);
+
+    granted = false;
+    await expect(kiosk.setSystemBars('immersive-sticky')).rejects.toThrow();
+    await kiosk.setSystemBars('edge-to-edge');
+    doc.body.click();
+    await settle();
+    expect(enter).toHaveBeenCalledTimes(4);
   });
 
   it('refuses to hide the system bars without fullscreen', async () => {

@@ -6,7 +6,8 @@ function notAvailable(what: string): Error {
 
 /**
  * What a page can do of the kiosk channel: keep the screen on (Screen Wake Lock) and hide the
- * system bars (Fullscreen). Tablet mode and lock-task belong to the device and are refused.
+ * system bars (Fullscreen). Tablet mode, pinning and the home app belong to the device: those
+ * methods are refused.
  */
 export class BrowserKiosk implements KioskChannel {
   private wantAwake = false;
@@ -24,16 +25,34 @@ export class BrowserKiosk implements KioskChannel {
     else await this.sleepAgain();
   }
 
+  /**
+   * Full screen for immersive mode. A browser grants it only during a tap: one refused for
+   * want of a tap is asked again at each next tap, until granted or until the bars are asked
+   * back.
+   */
   async setSystemBars(mode: SystemBarsMode): Promise<void> {
-    if (mode === 'immersive-sticky') {
-      if (typeof this.doc.documentElement.requestFullscreen !== 'function') {
-        throw notAvailable('fullscreen');
-      }
+    this.doc.removeEventListener('click', this.onTap, true);
+    if (mode === 'edge-to-edge') {
+      if (this.doc.fullscreenElement) await this.doc.exitFullscreen();
+      return;
+    }
+    if (typeof this.doc.documentElement.requestFullscreen !== 'function') {
+      throw notAvailable('fullscreen');
+    }
+    try {
       await this.doc.documentElement.requestFullscreen();
-    } else if (this.doc.fullscreenElement) {
-      await this.doc.exitFullscreen();
+    } catch (error) {
+      this.doc.addEventListener('click', this.onTap, true);
+      throw error;
     }
   }
+
+  private readonly onTap = () => {
+    this.doc.removeEventListener('click', this.onTap, true);
+    this.doc.documentElement
+      .requestFullscreen()
+      .catch(() => this.doc.addEventListener('click', this.onTap, true));
+  };
 
   private async stayAwake(): Promise<void> {
     const wakeLock = this.wakeLock;
