@@ -20,6 +20,7 @@ import { addStockPageRoutes } from './routes_stock_page';
 import { addStorageRoutes } from './routes_storage';
 import { addReceiptRoutes } from './routes_receipts';
 import { addCountRoutes } from './routes_counts';
+import { addReportRoutes } from './routes_reports';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
@@ -53,5 +54,6 @@ export function apiRouter(world: World): Router {
   addOrderRoutes(router, world);
   addTableRoutes(router, world);
   addHoldRoutes(router, world);
+  addReportRoutes(router, world);
   return router;
 }
