@@ -121,6 +121,12 @@ export function fmtTime(text: string | null | undefined): string {
   return time ? timeFormat.format(time) : '';
 }
 
+/** `fmtDate` of an ISO date or date-time text; empty when it is absent or does not parse. */
+export function fmtIsoDate(value: unknown): string {
+  const time = typeof value === 'string' ? parseIso(value) : null;
+  return time ? fmtDate(time) : '';
+}
+
 /** "yyyy-MM-dd" of the date as the device shows it (a picked day stays that day). */
 export function isoDate(time: Date): string {
   if (!isValid(time)) return '';
@@ -163,7 +169,7 @@ const isoText =
  * An ISO 8601 date or date-time. A text with "Z" or an offset names an instant; one without is
  * local time, a bare date included (unlike `Date.parse`, which reads a bare date as UTC).
  */
-function parseIso(text: string | null | undefined): Date | null {
+export function parseIso(text: string | null | undefined): Date | null {
   const m = text == null ? null : isoText.exec(text);
   if (!m) return null;
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map((s) => Number(s ?? 0));
