@@ -84,6 +84,15 @@ export function Kpis({ tiles }: { tiles: readonly Tile[] }) {
   );
 }
 
+/** A smaller grey text after a line's label, two spaces apart. */
+function Hint({ text }: { text: string }) {
+  return (
+    <Box component="span" sx={{ fontSize: 12, color: reportColors.hint, whiteSpace: 'pre-wrap' }}>
+      {`  ${text}`}
+    </Box>
+  );
+}
+
 interface RowProps {
   label: string;
   value: string;
@@ -101,11 +110,7 @@ export function Row({ label, value, hint, bold = false, color, badge }: RowProps
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.75, borderBottom: rule }}>
       <Typography sx={{ flexGrow: 1, minWidth: 0, fontSize: 14, fontWeight: weight, color }}>
         {label}
-        {hint && (
-          <Box component="span" sx={{ fontSize: 12, color: reportColors.hint }}>
-            {`  ${hint}`}
-          </Box>
-        )}
+        {hint && <Hint text={hint} />}
       </Typography>
       {badge ?? <Typography sx={{ fontSize: 14, fontWeight: weight, color }}>{value}</Typography>}
     </Box>
@@ -235,11 +240,7 @@ export function Bars<T>({ entries, label, value, extra }: BarsProps<T>) {
             <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1 }}>
               <Typography sx={{ flexGrow: 1, minWidth: 0, fontSize: 14 }}>
                 {label(entry)}
-                {more && (
-                  <Box component="span" sx={{ fontSize: 12, color: reportColors.hint }}>
-                    {`  ${more}`}
-                  </Box>
-                )}
+                {more && <Hint text={more} />}
               </Typography>
               <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{money(value(entry))}</Typography>
             </Box>
