@@ -5,7 +5,7 @@ import { money } from '../../core/format';
 import { FitText } from '../widgets/fit_text';
 import { reportColors } from './report_format';
 
-/** The pieces every report block draws with: cards, figure tiles, lines, headings and bars. */
+// The pieces every report block draws with: cards, figure tiles, lines, headings and bars.
 
 const rule = '1px solid #EEF0F2';
 const tileGap = 8;
@@ -66,8 +66,8 @@ export function Kpis({ tiles }: { tiles: readonly Tile[] }) {
     <Box ref={measured} sx={{ display: 'flex', flexDirection: 'column', gap: `${tileGap}px` }}>
       {inLines(tiles, columns).map((line, index) => (
         <Box key={index} sx={{ display: 'flex', gap: `${tileGap}px` }}>
-          {line.map((tile) => (
-            <Box key={tile.label} sx={{ width: tileWidth, minWidth: 0 }}>
+          {line.map((tile, column) => (
+            <Box key={column} sx={{ width: tileWidth, minWidth: 0 }}>
               <Typography noWrap sx={{ fontSize: 12, color: reportColors.hint }}>
                 {tile.label}
               </Typography>
