@@ -5,7 +5,7 @@ import { cents, isLive, maps } from './orders_record';
 
 // The print-job payloads of a sale: its production ticket, its bill and its receipt.
 
-const CHANNEL_LABELS: Readonly<Record<string, string>> = {
+export const CHANNEL_LABELS: Readonly<Record<string, string>> = {
   counter: 'Balcão',
   table: 'Mesa',
   menu: 'Cardápio',

@@ -38,13 +38,23 @@ export function closedSales(
     .sort((a, b) => Date.parse(String(a.closed_at)) - Date.parse(String(b.closed_at)));
 }
 
+/** The sales canceled from `from` until `to`, ISO instants, by when they were canceled. */
+export function canceledSales(db: Db, companyId: string, from: string, to: string): JsonObject[] {
+  const start = Date.parse(from);
+  const end = Date.parse(to);
+  return ordersOf(db, companyId).filter((order) => {
+    const canceled = Date.parse(String(order.canceled_at ?? order.created_at));
+    return order.status === 'canceled' && canceled >= start && canceled <= end;
+  });
+}
+
 /** How many sales of the store are still open. */
 export function openSalesCount(db: Db, companyId: string): number {
   return ordersOf(db, companyId).filter((order) => order.status === 'open').length;
 }
 
 /** All the courtesy of a sale: its items' and its bill's. */
-function courtesyCents(order: JsonObject): number {
+export function courtesyCents(order: JsonObject): number {
   if (typeof order.courtesy_total_cents === 'number') return cents(order.courtesy_total_cents);
   return cents(order.items_courtesy_cents) + cents(order.courtesy_cents);
 }

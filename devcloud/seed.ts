@@ -13,6 +13,7 @@ import { seedCounterSale } from './seed_counter_sale';
 import { seedExpenses } from './seed_expenses';
 import { addTablet } from './routes_centrals';
 import { tablesOf } from './routes_tables';
+import { seedSalesHistory } from './seed_sales_history';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -165,6 +166,7 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
   seedCounter(db, SEED_COMPANIES.market);
   seedCounterSale(db, SEED_COMPANIES.cafe);
   seedExpenses(db, SEED_COMPANIES.market);
+  seedSalesHistory(db, SEED_COMPANIES.market);
 }
 
 function product(

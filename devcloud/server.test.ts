@@ -39,7 +39,7 @@ describe('idempotency', () => {
     expect(again).toEqual(first);
     const other = await postOrder(cloud.cloudUrl, 'k-2');
     expect(field(other, 'order')).not.toEqual(field(first, 'order'));
-    const list = await call(`${cloud.cloudUrl}/api/orders`, { token });
+    const list = await call(`${cloud.cloudUrl}/api/orders?status=open`, { token });
     expect(field(list, 'total')).toBe(2);
   });
 
@@ -52,7 +52,9 @@ describe('idempotency', () => {
       headers: { 'Idempotency-Key': 'k-1' },
     });
     expect(field(category, 'category')).toMatchObject({ name: 'Nova' });
-    expect(field(await call(`${cloud.cloudUrl}/api/orders`, { token }), 'total')).toBe(2);
+    expect(field(await call(`${cloud.cloudUrl}/api/orders?status=open`, { token }), 'total')).toBe(
+      2,
+    );
   });
 
   it('replays a refusal but not a 401, so a signed-in retry goes through', async () => {
@@ -177,7 +179,9 @@ describe('fault switches', () => {
 
     const again = await postOrder(cloud.cloudUrl, 'k-1', 'Mesa 1');
     expect(again.status).toBe(201);
-    expect(field(await call(`${cloud.cloudUrl}/api/orders`, { token }), 'total')).toBe(1);
+    expect(field(await call(`${cloud.cloudUrl}/api/orders?status=open`, { token }), 'total')).toBe(
+      1,
+    );
     const orders = cloud.executions().filter((e) => e.path === '/api/orders');
     expect(orders).toMatchObject([
       { server: 'cloud', method: 'POST', body: { label: 'Mesa 1' }, status: 201 },

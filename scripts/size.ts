@@ -53,11 +53,30 @@ function size(file: string): number {
   return gzipped.get(file) ?? 0;
 }
 
+const kbOf = (files: Iterable<string>) =>
+  [...files].reduce((total, file) => total + size(file), 0) / 1024;
+
 for (const [screen, sources] of Object.entries(firstScreens)) {
   const files = closure(['index.html', ...sources]);
-  const kb = [...files].reduce((total, file) => total + size(file), 0) / 1024;
+  const kb = kbOf(files);
   const verdict = kb <= budgetKb ? 'within' : 'OVER';
   console.log(
     `${screen}: ${kb.toFixed(1)} KB gzipped in ${files.size} files, ${verdict} the ${budgetKb} KB budget`,
   );
 }
+
+// The finance report loads only when opened: none of its code (named by texts only it holds)
+// may come with the shell.
+const shell = closure(['index.html', ...firstScreens['shell on "Início"']]);
+const reportTexts = ['Líquido por dia', 'Relatório financeiro', 'Ver todos (curva ABC)'];
+const leaked = [...shell].filter((file) => {
+  const code = readFileSync(join(dist, file), 'utf8');
+  return reportTexts.some((text) => code.includes(text));
+});
+const reportFiles = [
+  ...closure(['src/ui/reports/reports_page.tsx', 'src/ui/reports/abc_page.tsx']),
+].filter((file) => !shell.has(file));
+console.log(
+  `report pages: ${kbOf(reportFiles).toFixed(1)} KB gzipped in ${reportFiles.length} files of their own, ${leaked.length === 0 ? 'none' : leaked.join(', ')} in the shell`,
+);
+if (leaked.length > 0) process.exitCode = 1;

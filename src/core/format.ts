@@ -105,14 +105,6 @@ export function fmtDate(time: Date): string {
   return isValid(time) ? dateFormat.format(time) : '';
 }
 
-/**
- * The day of an ISO 8601 date or date-time as "dd/MM/yyyy" (a bare date is that calendar day, a
- * time with a zone its local day); empty for none or a text that is no ISO date.
- */
-export function fmtIsoDate(text: string | null | undefined): string {
-  const time = parseIso(text);
-  return time ? fmtDate(time) : '';
-}
 
 /** "dd/MM HH:mm" in local time; empty for none or a text that is no ISO date. */
 export function fmtDateTime(text: string | null | undefined): string {
@@ -128,6 +120,15 @@ export function fmtDateTime(text: string | null | undefined): string {
 export function fmtTime(text: string | null | undefined): string {
   const time = parseIso(text);
   return time ? timeFormat.format(time) : '';
+}
+
+/**
+ * The day of an ISO 8601 date or date-time as "dd/MM/yyyy" (a bare date is that calendar day, a
+ * time with a zone its local day); empty for none or a text that is no ISO date.
+ */
+export function fmtIsoDate(value: unknown): string {
+  const time = typeof value === 'string' ? parseIso(value) : null;
+  return time ? fmtDate(time) : '';
 }
 
 /** "yyyy-MM-dd" of the date as the device shows it (a picked day stays that day). */
@@ -172,7 +173,7 @@ const isoText =
  * An ISO 8601 date or date-time. A text with "Z" or an offset names an instant; one without is
  * local time, a bare date included (unlike `Date.parse`, which reads a bare date as UTC).
  */
-function parseIso(text: string | null | undefined): Date | null {
+export function parseIso(text: string | null | undefined): Date | null {
   const m = text == null ? null : isoText.exec(text);
   if (!m) return null;
   const [year, month, day, hour, minute, second] = m.slice(1, 7).map((s) => Number(s ?? 0));

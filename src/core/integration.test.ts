@@ -158,7 +158,7 @@ describe('the cloud client, the link and the queue over HTTP', () => {
     expect(outbox.entries.map((entry) => [entry.key, entry.target])).toEqual([[key, 'cloud']]);
     const first = devcloud.executions().find((e) => e.path === '/api/orders');
     expect(await outbox.flush()).toBe(1);
-    const listed = await api.get('/orders');
+    const listed = await api.get('/orders', { query: { status: 'open' } });
     expect(listed.total).toBe(1);
     expect(listed.orders).toHaveLength(1);
     expect(executionsOf('Balcão 1')).toEqual(['cloud 201']);

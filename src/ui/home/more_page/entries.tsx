@@ -134,7 +134,7 @@ const moreEntries: readonly MoreEntry[] = [
     title: 'Relatórios',
     icon: InsightsIcon,
     shown: can('reports.view'),
-    open: placeholder, // ReportsPage
+    open: lazyPage(() => import('../../reports/reports_page').then((m) => <m.ReportsPage />)),
   },
   {
     section: 'operation',
