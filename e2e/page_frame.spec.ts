@@ -105,8 +105,8 @@ test('every page opened over another, placeholders included, has "Voltar"; Escap
 
   // A row of the hub whose screens are not built yet opens a placeholder, with its way back.
   await destinations(page).getByRole('button', { name: 'Mais' }).click();
-  await page.getByText('Tavolen Coin', { exact: true }).click();
-  await backWithVoltar(page, 'Tavolen Coin', 'Mais');
+  await page.getByText('Despesas', { exact: true }).click();
+  await backWithVoltar(page, 'Despesas', 'Mais');
   expect(consoleErrors).toEqual([]);
 });
 
