@@ -10,6 +10,7 @@ import { seedStock } from './seed_stock';
 import { seedFloor } from './seed_floor';
 import { seedSuppliers } from './seed_suppliers';
 import { seedCounterSale } from './seed_counter_sale';
+import { seedPickupSettings } from './routes_pickup_settings';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -153,6 +154,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
   }
   seedCounter(db, SEED_COMPANIES.market);
   seedCounterSale(db, SEED_COMPANIES.cafe);
+  seedPickupSettings(db, SEED_COMPANIES.cafe);
 }
 
 function product(
