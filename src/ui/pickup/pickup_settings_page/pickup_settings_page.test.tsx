@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { json } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
 import { sentTimes } from '../../../test/queries';
+import { statusOf } from './status_card';
+import { fillForm } from './pickup_form';
 import { button, openSettings, section } from './test_world';
 
 const labelled = (start: string) => screen.getAllByLabelText(new RegExp(`^${start}`));
@@ -260,5 +262,39 @@ describe('PickupSettingsPage', () => {
     expect(await screen.findByRole('status')).toHaveTextContent(
       'Desligado: o cardápio não aceita pedidos online.',
     );
+  });
+
+  it('copies the menu link and, where the browser cannot share, copies the message', async () => {
+    const { world, user } = await openSettings({ company: { menu_url: 'https://menu.test/cafe' } });
+    const card = section('Cardápio para compartilhar');
+    await user.click(within(card).getByText('Copiar'));
+    expect(await snackText()).toBe('Link copiado.');
+    world.platform.share.failure = new Error('no share sheet');
+    await user.click(within(card).getByText('Compartilhar'));
+    await waitFor(() =>
+      expect(world.platform.clipboard.written).toEqual([
+        'https://menu.test/cafe',
+        'Peça pelo nosso cardápio online: https://menu.test/cafe',
+      ]),
+    );
+    expect(await screen.findByText('Texto copiado.')).toBeVisible();
+  });
+});
+
+describe('the status card', () => {
+  const on = { enabled: true, payments_ready: true };
+  it.each([
+    [{ enabled: false }, 'Desligado: o cardápio não aceita pedidos online.'],
+    [
+      { enabled: true, pickup_pay_online: false, pickup_pay_later: true, open_now: true },
+      'Ligado e aberto agora para pedidos.',
+    ],
+    [
+      { ...on, open_now: false, next_open_at: '2026-03-02T10:00:00Z' },
+      'Ligado, mas fechado agora · abre 02/03 07:00. Dá para agendar.',
+    ],
+    [{ ...on, open_now: false, next_open_at: null }, 'Ligado, mas fechado agora. Dá para agendar.'],
+  ])('for %j reads "%s"', (record, text) => {
+    expect(statusOf(fillForm(record), record).text).toBe(text);
   });
 });

@@ -16,6 +16,8 @@ export interface SettingsWorldOptions {
   role?: 'owner' | 'manager';
   permissions?: string[];
   routes?: Routes;
+  /** Keys over the store record. */
+  company?: Json;
   /** The text awaited before the test goes on. */
   ready?: string;
 }
@@ -37,7 +39,7 @@ export async function openSettings(options: SettingsWorldOptions = {}) {
   const world = await signedInWorld({
     ...storeRoutes(),
     'GET /company': json(200, {
-      company: { id: 'c1', name: 'Café', settings: {} },
+      company: { id: 'c1', name: 'Café', settings: {}, ...options.company },
       role,
       permissions,
       entitlements: { views: {} },
