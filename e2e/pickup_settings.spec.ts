@@ -34,6 +34,7 @@ test('the café owner sets up online orders, declines an invitation and finds it
     page.getByText('Falta escolher a forma de receber.', { exact: false }),
   ).toBeVisible();
   await expect(page.getByText('2 convites esperando resposta')).toBeVisible();
+  await keepScreen(page, testInfo, 'pickup-settings-top');
 
   await page.getByLabel(/^Levamos até o cliente/).check();
   await page.getByLabel(/^Levamos e paga no final/).check();
