@@ -25,7 +25,7 @@ export const environmentLabel = (code: string) => environmentLabels[code] ?? cod
 const methodLabels: Record<string, string> = { pix: 'Pix', card: 'Cartão' };
 export const methodLabel = (code: string) => methodLabels[code] ?? code;
 
-export type FieldType = 'select' | 'file' | 'secret' | 'textarea' | 'text';
+type FieldType = 'select' | 'file' | 'secret' | 'textarea' | 'text';
 
 /** One field of a provider's form, as the server describes it. */
 export interface FieldSpec {

@@ -15,8 +15,6 @@ export interface Shift {
 
 export type Week = Readonly<Record<Weekday, readonly Shift[]>>;
 
-export const emptyWeek: Week = { 0: [], 1: [], 2: [], 3: [], 4: [], 5: [], 6: [] };
-
 /** The on/off values of the screen. */
 export interface PickupFlags {
   enabled: boolean;
@@ -87,7 +85,7 @@ function minutesIn(text: string, low: number, high: number): number | null {
 }
 
 /** The "hours" list: Monday to Saturday, then Sunday, each day's shifts in the screen's order. */
-export function hoursOut(week: Week): Json[] {
+function hoursOut(week: Week): Json[] {
   return weekOrder.flatMap((weekday) =>
     week[weekday].map((shift) => ({ weekday, opens: shift.opens, closes: shift.closes })),
   );

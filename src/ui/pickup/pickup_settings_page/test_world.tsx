@@ -7,7 +7,7 @@ import { json } from '../../../platform/memory';
 import { renderInApp } from '../../../test/render_in_app';
 import { PickupSettingsPage } from './pickup_settings_page';
 
-export interface SettingsWorldOptions {
+interface SettingsWorldOptions {
   settings?: Json;
   /** GET /payments/settings' "settings"; none answers 403. */
   payment?: Json | null;
