@@ -58,7 +58,7 @@ async function choose(
 }
 
 describe('the way of receiving', () => {
-  it('keeps stored secrets out of sight and sends nothing untouched', async () => {
+  it('keeps stored secrets out of sight and the account field out', async () => {
     const { world, user } = await openSettings({ payment: stored });
     const area = section('Forma de receber');
     expect(within(area).getByText('Agora: Gateway Demo · Empresa')).toBeVisible();
@@ -74,7 +74,10 @@ describe('the way of receiving', () => {
     expect(within(area).queryByText('Loja em produção')).toBeNull();
     await user.click(button('Onde achar os dados'));
     expect(world.platform.urls.opened).toEqual(['https://gw.example/ajuda']);
+  });
 
+  it('sends nothing untouched, and the whole form once one character was typed and deleted', async () => {
+    const { world, user } = await openSettings({ payment: stored });
     await user.click(button('Salvar'));
     await sentTimes(world, 'PUT /pickup/settings', 1);
     expect(world.sent()).not.toContain('PUT /payments/settings');
@@ -98,7 +101,8 @@ describe('the way of receiving', () => {
     world.platform.files.next.push(new MemoryFile('loja.p12', new Uint8Array([0xfb, 0xff])));
     await user.click(button('Escolher arquivo'));
     expect(await screen.findByText('loja.p12')).toBeVisible();
-    await user.type(field('Segredo'), ' novo-segredo ');
+    await user.click(field('Segredo'));
+    await user.paste(' novo-segredo ');
     await choose(user, 'Tipo', '2');
     await user.click(button('Salvar'));
     await sentTimes(world, 'PUT /payments/settings', 1);
@@ -136,7 +140,8 @@ describe('the way of receiving', () => {
     expect(screen.getByText('Atual: loja@cafe.test (deixe vazio para manter)')).toBeVisible();
     expect(field('Chave Pix da loja')).toHaveValue('');
     expect(screen.queryByLabelText('Ambiente')).toBeNull();
-    await user.type(field('Chave Pix da loja'), ' 12345678901 ');
+    await user.click(field('Chave Pix da loja'));
+    await user.paste(' 12345678901 ');
     await choose(user, 'Tipo da chave', 'CPF');
     await user.click(button('Salvar'));
     await sentTimes(world, 'PUT /payments/settings', 1);
