@@ -4,7 +4,7 @@ import type { Json } from '../../../core/api_types';
 import { MemoryFile } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
 import { sentTimes } from '../../../test/queries';
-import { button, openSettings, section } from './test_world';
+import { button, choose, openSettings, section } from './test_world';
 
 const gateway = {
   code: 'gw',
@@ -47,15 +47,6 @@ const stored: Json = {
 };
 
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
-
-async function choose(
-  user: ReturnType<typeof import('@testing-library/user-event').default.setup>,
-  label: string,
-  option: string,
-) {
-  await user.click(within(section('Forma de receber')).getByLabelText(label));
-  await user.click(await screen.findByRole('option', { name: option }));
-}
 
 describe('the way of receiving', () => {
   it('keeps stored secrets out of sight and the account field out', async () => {

@@ -5,12 +5,12 @@ import { snackText } from '../../../test/render_in_app';
 import { sentTimes } from '../../../test/queries';
 import { statusOf } from './status_card';
 import { fillForm } from './pickup_form';
-import { button, openSettings, section } from './test_world';
+import { button, group, openSettings, section } from './test_world';
 
 const labelled = (start: string) => screen.getAllByLabelText(new RegExp(`^${start}`));
 const checkbox = (start: string, which = 0) => labelled(start)[which] as HTMLInputElement;
 const field = (name: string) => screen.getByLabelText(name) as HTMLInputElement;
-const day = (name: string) => screen.getByRole('group', { name });
+const day = group;
 const dayChips = (name: string) =>
   [...day(name).querySelectorAll('.MuiChip-label')].map((chip) => chip.textContent);
 

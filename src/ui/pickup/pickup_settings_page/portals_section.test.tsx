@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { json } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
 import { dialog, sentTimes } from '../../../test/queries';
-import { openSettings, section } from './test_world';
+import { group as labelledGroup, openSettings, section } from './test_world';
 
 const court = { id: 41, name: 'Praça Vila Nova', kind: 'court', kind_name: 'Praça', city: '' };
 const group = { id: 'rota/sp 1', name: 'Rota do Café', kind: 'group', active: false };
@@ -21,7 +21,7 @@ const invites = [
 const encodedGroup = `/company/portal-invites/${encodeURIComponent('rota/sp 1')}`;
 
 const dialogGone = () => waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-const tile = (name: string) => screen.getByRole('group', { name });
+const tile = labelledGroup;
 const inTile = (name: string, text: string) =>
   within(tile(name)).getByText(text).closest('button') as HTMLButtonElement;
 

@@ -1,5 +1,5 @@
-import { screen } from '@testing-library/react';
-import userEvent from '@testing-library/user-event';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent, { type UserEvent } from '@testing-library/user-event';
 import type { Json } from '../../../core/api_types';
 import { signedInWorld, storeRoutes, type Routes } from '../../../data/session_fixture';
 import type { HttpRequest } from '../../../platform/http';
@@ -62,5 +62,27 @@ export async function openSettings(options: SettingsWorldOptions = {}) {
 export const button = (name: string) =>
   screen.getByText(name, { selector: 'button, button *' }).closest('button') as HTMLElement;
 
-export const section = (title: string) =>
-  screen.getByRole('heading', { name: title }).closest('section') as HTMLElement;
+/** An element by its role and accessible label, found without walking the whole tree. */
+export function labelled(selector: string, label: string): HTMLElement {
+  const found = [...document.querySelectorAll<HTMLElement>(selector)].find(
+    (element) => element.getAttribute('aria-label') === label,
+  );
+  if (!found) throw new Error(`no ${selector} labelled ${label}`);
+  return found;
+}
+
+export const section = (title: string) => labelled('section', title);
+
+/** A day of the hours, or a portal's tile. */
+export const group = (name: string) => labelled('[role="group"]', name);
+
+/** Opens a drop-down of the way of receiving and takes one of its options. */
+export async function choose(user: UserEvent, label: string, option: string) {
+  await user.click(within(section('Forma de receber')).getByLabelText(label));
+  const list = await waitFor(() => {
+    const found = document.querySelector<HTMLElement>('[role="listbox"]');
+    if (!found) throw new Error('the list is not open');
+    return found;
+  });
+  await user.click(within(list).getByText(option));
+}
