@@ -12,6 +12,7 @@ import { addOrderRoutes } from './routes_orders';
 import { addCashRoutes } from './routes_cash';
 import { addCustomerRoutes } from './routes_customers';
 import { addFiscalRoutes } from './routes_fiscal';
+import { addPickupSettingsRoutes } from './routes_pickup_settings';
 import { addProductRoutes } from './routes_products';
 import { addStockRoutes } from './routes_stock';
 import { addTableRoutes } from './routes_tables';
@@ -44,6 +45,7 @@ export function apiRouter(world: World): Router {
   addCashRoutes(router, world);
   addCustomerRoutes(router, world);
   addFiscalRoutes(router, world);
+  addPickupSettingsRoutes(router, world);
   addCollection(router, world, {
     path: '/products',
     plural: 'products',

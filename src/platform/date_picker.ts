@@ -31,11 +31,31 @@ export interface DateRangePickOptions {
   confirm: string;
 }
 
+export interface TimePickOptions {
+  /** The time the picker opens on, "HH:mm" on the 24-hour clock. */
+  initial: string;
+  /** What is being chosen ("Abre às"). */
+  title: string;
+}
+
 export interface DatePicker {
   /** The day chosen, or none when the picker was left without one. */
   pick(options: DatePickOptions): Promise<string | null>;
   /** The span chosen, or none when the picker was left without one. */
   pickRange(options: DateRangePickOptions): Promise<DayRange | null>;
+  /**
+   * A time of day on the 24-hour clock, whatever the device's language: "HH:mm" (09:05), or
+   * none when the picker was left without one.
+   */
+  pickTime(options: TimePickOptions): Promise<string | null>;
+}
+
+const timeText = /^([01]\d|2[0-3]):([0-5]\d)$/;
+
+/** The hour and minute of an "HH:mm" text of the 24-hour clock; none for anything else. */
+export function timeParts(text: string): [number, number] | null {
+  const match = timeText.exec(text);
+  return match ? [Number(match[1]), Number(match[2])] : null;
 }
 
 const dayText = /^(\d{4})-(\d{2})-(\d{2})$/;

@@ -95,6 +95,26 @@ describe('calendar days', () => {
   });
 });
 
+function field(label: string): HTMLInputElement | HTMLSelectElement {
+  const found = [...document.querySelectorAll('dialog label')].find((l) =>
+    l.textContent?.startsWith(label),
+  );
+  const input = found?.querySelector<HTMLInputElement | HTMLSelectElement>('input, select');
+  if (!input) throw new Error(`no field ${label}`);
+  return input;
+}
+
+function type(label: string, value: string) {
+  const input = field(label);
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+}
+
+const button = (name: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('dialog button')].find(
+    (b) => b.textContent === name,
+  ) as HTMLButtonElement;
+
 describe('BrowserDatePicker.pickRange', () => {
   const options = {
     initial: null,
@@ -104,30 +124,12 @@ describe('BrowserDatePicker.pickRange', () => {
     confirm: 'OK',
   };
 
-  function field(label: string): HTMLInputElement {
-    const found = [...document.querySelectorAll('dialog label')].find((l) =>
-      l.textContent?.startsWith(label),
-    );
-    const input = found?.querySelector('input');
-    if (!input) throw new Error(`no field ${label}`);
-    return input;
-  }
-
-  function type(label: string, value: string) {
-    const input = field(label);
-    input.value = value;
-    input.dispatchEvent(new Event('input'));
-  }
-
-  const button = (name: string) =>
-    [...document.querySelectorAll<HTMLButtonElement>('dialog button')].find(
-      (b) => b.textContent === name,
-    ) as HTMLButtonElement;
-
   it('takes two days within the range, in order, and then closes', async () => {
     const picked = new BrowserDatePicker().pickRange(options);
     expect(document.querySelector('dialog h2')?.textContent).toBe('Período');
-    expect([field('De').min, field('Até').max]).toEqual(['2023-01-01', '2026-03-10']);
+    expect([(field('De') as HTMLInputElement).min, (field('Até') as HTMLInputElement).max]).toEqual(
+      ['2023-01-01', '2026-03-10'],
+    );
     expect(button('OK').disabled).toBe(true);
     type('De', '2026-02-10');
     type('Até', '2026-02-01');
@@ -135,7 +137,7 @@ describe('BrowserDatePicker.pickRange', () => {
     type('Até', '2026-03-11');
     expect(button('OK').disabled).toBe(true);
     type('Até', '2026-02-20');
-    expect(field('Até').min).toBe('2026-02-10');
+    expect((field('Até') as HTMLInputElement).min).toBe('2026-02-10');
     button('OK').click();
     expect(await picked).toEqual({ first: '2026-02-10', last: '2026-02-20' });
     expect(document.querySelector('dialog')).toBeNull();
@@ -150,6 +152,37 @@ describe('BrowserDatePicker.pickRange', () => {
     expect(button('OK').disabled).toBe(false);
     button('Cancelar').click();
     expect(await picked).toBeNull();
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+});
+
+describe('BrowserDatePicker.pickTime', () => {
+  const options = (name: string) =>
+    [...(field(name) as HTMLSelectElement).options].map((o) => o.text);
+
+  it('offers the 24 hours and 60 minutes whatever the language, opens on the time and gives "HH:mm"', async () => {
+    const picked = new BrowserDatePicker().pickTime({ initial: '18:05', title: 'Abre às' });
+    expect(document.querySelector('dialog h2')?.textContent).toBe('Abre às');
+    expect(options('Hora')).toEqual(
+      Array.from({ length: 24 }, (_, n) => String(n).padStart(2, '0')),
+    );
+    expect(options('Minuto')).toHaveLength(60);
+    expect([field('Hora').value, field('Minuto').value]).toEqual(['18', '05']);
+    type('Hora', '09');
+    button('OK').click();
+    expect(await picked).toBe('09:05');
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+
+  it('gives none when left, by its button or by Escape', async () => {
+    const picker = new BrowserDatePicker();
+    const cancelled = picker.pickTime({ initial: '11:00', title: 'Fecha às' });
+    button('Cancelar').click();
+    expect(await cancelled).toBeNull();
+    const escaped = picker.pickTime({ initial: 'nada', title: 'Fecha às' });
+    expect([field('Hora').value, field('Minuto').value]).toEqual(['00', '00']);
+    document.querySelector('dialog')?.dispatchEvent(new Event('cancel', { cancelable: true }));
+    expect(await escaped).toBeNull();
     expect(document.querySelector('dialog')).toBeNull();
   });
 });

@@ -4,8 +4,10 @@ import {
   type DatePickOptions,
   type DateRangePickOptions,
   type DayRange,
+  type TimePickOptions,
 } from '../date_picker';
 import { pickRangeInDialog } from './date_range_dialog';
+import { pickTimeInDialog } from './time_dialog';
 
 interface Pending {
   input: HTMLInputElement;
@@ -17,7 +19,7 @@ interface Pending {
  * The input stays out of sight in the middle of the screen, where the calendar opens. Dates
  * go in and out as the input's "yyyy-MM-dd" value, which carries no time zone. A browser does
  * not always tell that its calendar was closed without a choice: the next pick settles the
- * one before it as none. A span of days is chosen in a dialog of two such inputs.
+ * one before it as none. A span of days is chosen in a dialog of two such inputs, a time of day in a dialog of its own.
  */
 export class BrowserDatePicker implements DatePicker {
   private pending: Pending | null = null;
@@ -73,5 +75,10 @@ export class BrowserDatePicker implements DatePicker {
   pickRange(options: DateRangePickOptions): Promise<DayRange | null> {
     this.pending?.settle(null);
     return pickRangeInDialog(this.doc, options);
+  }
+
+  pickTime(options: TimePickOptions): Promise<string | null> {
+    this.pending?.settle(null);
+    return pickTimeInDialog(this.doc, options);
   }
 }

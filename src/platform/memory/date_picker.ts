@@ -1,14 +1,22 @@
-import type { DatePicker, DatePickOptions, DateRangePickOptions, DayRange } from '../date_picker';
+import type {
+  DatePicker,
+  DatePickOptions,
+  DateRangePickOptions,
+  DayRange,
+  TimePickOptions,
+} from '../date_picker';
 
 /**
  * Answers each pick with the next queued day (none when the queue is empty), and each range
- * pick with the next queued range; records the asks.
+ * pick with the next queued range, each time pick with the next queued time; records the asks.
  */
 export class MemoryDatePicker implements DatePicker {
   readonly calls: DatePickOptions[] = [];
   readonly next: (string | null)[] = [];
   readonly rangeCalls: DateRangePickOptions[] = [];
   readonly nextRanges: (DayRange | null)[] = [];
+  readonly timeCalls: TimePickOptions[] = [];
+  readonly nextTimes: (string | null)[] = [];
   /** When set, every pick fails with it. */
   failure: Error | null = null;
 
@@ -22,5 +30,11 @@ export class MemoryDatePicker implements DatePicker {
     this.rangeCalls.push(options);
     if (this.failure) throw this.failure;
     return this.nextRanges.shift() ?? null;
+  }
+
+  async pickTime(options: TimePickOptions): Promise<string | null> {
+    this.timeCalls.push(options);
+    if (this.failure) throw this.failure;
+    return this.nextTimes.shift() ?? null;
   }
 }

@@ -198,7 +198,9 @@ const moreEntries: readonly MoreEntry[] = [
     subtitle: 'Horário, tempos e forma de receber',
     icon: TuneIcon,
     shown: inFood('company.manage'),
-    open: placeholder, // PickupSettingsPage
+    open: lazyPage(() =>
+      import('../../pickup/pickup_settings_page').then((m) => <m.PickupSettingsPage />),
+    ),
   },
   {
     section: 'company',

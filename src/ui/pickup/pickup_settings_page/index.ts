@@ -1,0 +1,1 @@
+export { PickupSettingsPage, default } from './pickup_settings_page';
