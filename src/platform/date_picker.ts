@@ -36,6 +36,8 @@ export interface DatePicker {
   pick(options: DatePickOptions): Promise<string | null>;
   /** The span chosen, or none when the picker was left without one. */
   pickRange(options: DateRangePickOptions): Promise<DayRange | null>;
+  /** Closes the picker that is open, if any, as left without a choice. */
+  close(): void;
 }
 
 const dayText = /^(\d{4})-(\d{2})-(\d{2})$/;

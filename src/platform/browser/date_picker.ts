@@ -21,6 +21,7 @@ interface Pending {
  */
 export class BrowserDatePicker implements DatePicker {
   private pending: Pending | null = null;
+  private closeRange: (() => void) | null = null;
 
   constructor(private readonly doc: Document = document) {}
 
@@ -72,6 +73,16 @@ export class BrowserDatePicker implements DatePicker {
 
   pickRange(options: DateRangePickOptions): Promise<DayRange | null> {
     this.pending?.settle(null);
-    return pickRangeInDialog(this.doc, options);
+    this.closeRange?.();
+    const { chosen, close } = pickRangeInDialog(this.doc, options);
+    this.closeRange = close;
+    return chosen.finally(() => {
+      if (this.closeRange === close) this.closeRange = null;
+    });
+  }
+
+  close(): void {
+    this.pending?.settle(null);
+    this.closeRange?.();
   }
 }

@@ -44,13 +44,14 @@ let dialogs = 0;
 /**
  * A modal dialog of two calendar days, "De" and "Até", each within the days that may be
  * chosen, the second not before the first; the confirming button takes them only then. It
- * gives the span, or none when it was left (its cancel button, Escape).
+ * gives the span, or none when it was left (its cancel button, Escape, `close`).
  */
 export function pickRangeInDialog(
   doc: Document,
   options: DateRangePickOptions,
-): Promise<DayRange | null> {
-  return new Promise((resolve) => {
+): { chosen: Promise<DayRange | null>; close: () => void } {
+  let leave = () => {};
+  const chosen = new Promise<DayRange | null>((resolve) => {
     const dialog = element(doc, 'dialog', look.dialog);
     const form = doc.createElement('form');
     form.method = 'dialog';
@@ -86,6 +87,7 @@ export function pickRangeInDialog(
       dialog.remove();
       resolve(answer);
     };
+    leave = close;
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       answer = chosen();
@@ -110,4 +112,5 @@ export function pickRangeInDialog(
     else dialog.setAttribute('open', '');
     from.input.focus();
   });
+  return { chosen, close: () => leave() };
 }

@@ -11,6 +11,8 @@ export class MemoryDatePicker implements DatePicker {
   readonly nextRanges: (DayRange | null)[] = [];
   /** When set, every pick fails with it. */
   failure: Error | null = null;
+  /** How many times the open picker was closed from outside. */
+  closes = 0;
 
   async pick(options: DatePickOptions): Promise<string | null> {
     this.calls.push(options);
@@ -22,5 +24,9 @@ export class MemoryDatePicker implements DatePicker {
     this.rangeCalls.push(options);
     if (this.failure) throw this.failure;
     return this.nextRanges.shift() ?? null;
+  }
+
+  close(): void {
+    this.closes++;
   }
 }

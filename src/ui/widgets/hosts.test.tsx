@@ -8,7 +8,7 @@ import { Navigator, useNavigator, type NavigatorApi } from './navigator';
 import { showError, showOk } from './notices';
 import { OverlayArea } from './overlay_layer';
 import { snackPlace, useSnackRoom } from './snack_room';
-import { renderWithHosts } from './testing';
+import { overlaysSettled, renderWithHosts } from './testing';
 
 function openSheet() {
   let answer!: Promise<string | undefined>;
@@ -44,6 +44,7 @@ describe('showSheet', () => {
     const { answer } = openSheet();
     const barrier = document.querySelector('.MuiBackdrop-root');
     if (!barrier) throw new Error('no barrier');
+    await overlaysSettled();
     await user.click(barrier);
     await expect(answer).resolves.toBeUndefined();
   });
