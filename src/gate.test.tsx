@@ -100,6 +100,18 @@ describe('Gate', () => {
     await waitFor(() => expect(screens()).toEqual(['tablet']));
   });
 
+  it('lets the platform operator sign out of the console’s placeholder', async () => {
+    const routes = storeRoutes();
+    routes['GET /auth/me'] = json(200, { user: ana, companies: [], platform_admin: true });
+    const world = sessionWorld({ token: 'tk', intro_seen: '1' }, routes);
+    renderGate(world);
+    await act(() => world.session.init());
+    await waitFor(() => expect(screens()).toEqual(['super']));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Sair da conta' }));
+    await waitFor(() => expect(screens()).toEqual(['login']));
+    expect(world.session.api.token).toBeNull();
+  });
+
   it('a store switch fades to a new shell keyed by the new store', async () => {
     const routes = storeRoutes();
     let current = 'c1';
