@@ -9,8 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 import { CenteredProgress } from './centered_progress';
+import { PageBar } from './full_page';
 import { closePageSnack } from './hosts';
 import { LayerHistory, LayerHistoryContext, type Layer } from './layer_history';
+import { LoadBoundary } from './lazy_view';
 import { PageRefreshScope } from './page_refresh';
 
 /** A full page: a view, or a function that builds it. */
@@ -128,9 +130,14 @@ function PageView({ page, shown }: { page: Page; shown: boolean }) {
     <PagePlaceContext.Provider value={shown ? 'top' : 'beneath'}>
       <Box hidden={!shown} sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
         <PageContext.Provider value={page}>
-          <Suspense fallback={<CenteredProgress />}>
-            <PageRefreshScope>{typeof source === 'function' ? source() : source}</PageRefreshScope>
-          </Suspense>
+          {/* A page whose code cannot be loaded keeps its way back. */}
+          <LoadBoundary frame={<PageBar title="" />}>
+            <Suspense fallback={<CenteredProgress />}>
+              <PageRefreshScope>
+                {typeof source === 'function' ? source() : source}
+              </PageRefreshScope>
+            </Suspense>
+          </LoadBoundary>
         </PageContext.Provider>
       </Box>
     </PagePlaceContext.Provider>
