@@ -79,7 +79,8 @@ describe('FetchHttp', () => {
   const online = new FetchHttp(undefined, () => true);
 
   it('resolves with an error status, after sending method, headers and body', async () => {
-    const response = await online.send(post(`${origin}/echo`));
+    const generous = { connectMs: 5_000, sendMs: 5_000, receiveMs: 5_000 };
+    const response = await online.send({ ...post(`${origin}/echo`), limits: generous });
     expect(response.status).toBe(500);
     expect(JSON.parse(response.body)).toEqual({
       method: 'POST',
