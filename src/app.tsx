@@ -27,7 +27,7 @@ export interface BrisolaAppProps {
  * When the first screen changes (sign-in, store switch, sign-out), its pages, dialogs, sheets
  * and snack bar go with it.
  */
-function FirstScreenChanges({ layers }: { layers: LayerHistory }) {
+export function FirstScreenChanges({ layers }: { layers: LayerHistory }) {
   const screen = gateKey(SessionScope.of());
   useClosePageSnackOn(screen);
   const [shown, setShown] = useState(screen);
