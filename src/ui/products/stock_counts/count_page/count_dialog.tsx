@@ -21,12 +21,12 @@ const present = (value: unknown) => value !== null && value !== undefined;
 interface CountDialogProps {
   item: Json;
   product?: Json;
-  /** Saves the line; its answer closes the dialog, its failure leaves it open. */
-  save: (line: CountedLine) => Promise<Json>;
+  /** Sends the line; its answer closes the dialog, its failure leaves it open. */
+  send: (line: CountedLine) => Promise<Json>;
   close: Close<Json>;
 }
 
-function CountDialog({ item, product, save: send, close }: CountDialogProps) {
+function CountDialog({ item, product, send, close }: CountDialogProps) {
   const { busy, submit } = useSubmit(close);
   const pack = countPack(product);
   const [typed, setTyped] = useState(present(item.counted) ? qty(item.counted as string) : '');
@@ -87,15 +87,15 @@ function CountDialog({ item, product, save: send, close }: CountDialogProps) {
 }
 
 /**
- * Asks what was counted of an item and saves it with `save`, the dialog open until it is
- * saved; the answer of the save, or none when left with "Voltar".
+ * Asks what was counted of an item and sends it with `send`, the dialog open until it is
+ * saved; the answer of the send, or none when left with "Voltar".
  */
 export function askCount(
   item: Json,
   product: Json | undefined,
-  save: (line: CountedLine) => Promise<Json>,
+  send: (line: CountedLine) => Promise<Json>,
 ): Promise<Json | undefined> {
   return openDialog<Json>((close) => (
-    <CountDialog item={item} product={product} save={save} close={close} />
+    <CountDialog item={item} product={product} send={send} close={close} />
   ));
 }
