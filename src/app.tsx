@@ -1,7 +1,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createTheme } from '@mui/material/styles';
 import { ptBR } from '@mui/material/locale';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ServerLink } from './core/link';
 import type { Outbox } from './core/outbox';
 import type { Session } from './data/session';
@@ -12,6 +12,7 @@ import { PlatformScope } from './platform/platform_scope';
 import { buildTheme } from './theme';
 import { LinkBanner } from './ui/central/link_banner';
 import { OverlayHost, useClosePageSnackOn } from './ui/widgets/hosts';
+import { LayerHistory, pickerWithLayers } from './ui/widgets/layer_history';
 import { RouteLinkScope } from './ui/widgets/loader';
 import { Navigator } from './ui/widgets/navigator';
 
@@ -22,9 +23,19 @@ export interface BrisolaAppProps {
   outbox: Outbox;
 }
 
-/** When the first screen changes (sign-in, store switch, sign-out), its snack bar goes with it. */
-function FirstScreenSnacks() {
-  useClosePageSnackOn(gateKey(SessionScope.of()));
+/**
+ * When the first screen changes (sign-in, store switch, sign-out), its pages, dialogs, sheets
+ * and snack bar go with it.
+ */
+export function FirstScreenChanges({ layers }: { layers: LayerHistory }) {
+  const screen = gateKey(SessionScope.of());
+  useClosePageSnackOn(screen);
+  const [shown, setShown] = useState(screen);
+  useEffect(() => {
+    if (shown === screen) return;
+    setShown(screen);
+    layers.closeAll();
+  }, [shown, screen, layers]);
   return null;
 }
 
@@ -34,16 +45,21 @@ function FirstScreenSnacks() {
  */
 export function BrisolaApp({ session, platform, link, outbox }: BrisolaAppProps) {
   const theme = useMemo(() => createTheme(buildTheme(), ptBR), []);
+  const [layers] = useState(() => new LayerHistory());
+  const device = useMemo(
+    () => ({ ...platform, dates: pickerWithLayers(platform.dates, layers) }),
+    [platform, layers],
+  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <PlatformScope platform={platform}>
+      <PlatformScope platform={device}>
         <SessionScope session={session}>
           <RouteLinkScope link={link}>
             <LinkBanner link={link} outbox={outbox}>
-              <Navigator home={<Gate />}>
+              <Navigator home={<Gate />} layers={layers}>
                 <OverlayHost />
-                <FirstScreenSnacks />
+                <FirstScreenChanges layers={layers} />
               </Navigator>
             </LinkBanner>
           </RouteLinkScope>

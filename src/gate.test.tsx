@@ -4,12 +4,14 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ana, sessionWorld, storeRoutes, type SessionWorld } from './data/session_fixture';
 import { SessionScope } from './data/session_scope';
+import { FirstScreenChanges } from './app';
 import { Gate, gateKey, type GateSession } from './gate';
 import { json } from './platform/memory';
 import { TabletConfig } from './tablet/tablet_config';
 import { buildTheme } from './theme';
-import { OverlayHost } from './ui/widgets/hosts';
-import { Navigator } from './ui/widgets/navigator';
+import { OverlayHost, openDialog } from './ui/widgets/hosts';
+import { LayerHistory } from './ui/widgets/layer_history';
+import { Navigator, useNavigator, type NavigatorApi } from './ui/widgets/navigator';
 
 const store = { id: 'c1', name: 'Lanches' };
 const tablet = new TabletConfig({ token: 'tab-1', name: 'Mesa 4' });
@@ -98,6 +100,55 @@ describe('Gate', () => {
     await act(() => world.session.init());
     expect(await screen.findByRole('heading', { name: 'Mesa 4' })).toBeInTheDocument();
     await waitFor(() => expect(screens()).toEqual(['tablet']));
+  });
+
+  it('lets the platform operator sign out of the console’s placeholder', async () => {
+    const routes = storeRoutes();
+    routes['GET /auth/me'] = json(200, { user: ana, companies: [], platform_admin: true });
+    const world = sessionWorld({ token: 'tk', intro_seen: '1' }, routes);
+    renderGate(world);
+    await act(() => world.session.init());
+    await waitFor(() => expect(screens()).toEqual(['super']));
+    await userEvent.setup().click(await screen.findByRole('button', { name: 'Sair da conta' }));
+    await waitFor(() => expect(screens()).toEqual(['login']));
+    expect(world.session.api.token).toBeNull();
+  });
+
+  it('closes the pages and dialogs of a first screen that goes, and Back works after it', async () => {
+    const world = sessionWorld({ token: 'tk', intro_seen: '1' }, storeRoutes());
+    const layers = new LayerHistory();
+    let navigator!: NavigatorApi;
+    function Pages() {
+      navigator = useNavigator();
+      return null;
+    }
+    render(
+      <ThemeProvider theme={buildTheme()}>
+        <SessionScope session={world.session}>
+          <Navigator home={<Gate />} layers={layers}>
+            <OverlayHost />
+            <Pages />
+            <FirstScreenChanges layers={layers} />
+          </Navigator>
+        </SessionScope>
+      </ThemeProvider>,
+    );
+    await act(() => world.session.init());
+    await waitFor(() => expect(screens()).toEqual(['app-c1']));
+    act(() => void navigator.push(<p>Minha conta</p>));
+    act(() => void openDialog(() => <p>Meu nome</p>));
+    expect(await screen.findByText('Meu nome')).toBeVisible();
+
+    await act(() => world.session.logout());
+    await waitFor(() => expect(screens()).toEqual(['login']));
+    await waitFor(() => expect(screen.queryByText('Meu nome')).toBeNull());
+    expect(screen.queryByText('Minha conta')).toBeNull();
+    expect(layers.depth).toBe(0);
+
+    let page!: Promise<unknown>;
+    act(() => void (page = navigator.push(<p>Esqueci a senha</p>)));
+    act(() => window.history.back());
+    await expect(page).resolves.toBeUndefined();
   });
 
   it('a store switch fades to a new shell keyed by the new store', async () => {

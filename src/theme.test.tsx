@@ -1,4 +1,13 @@
-import { Chip, ThemeProvider } from '@mui/material';
+import {
+  Button,
+  Chip,
+  Fab,
+  Tab,
+  Tabs,
+  ThemeProvider,
+  ToggleButton,
+  ToggleButtonGroup,
+} from '@mui/material';
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { buildTheme } from './theme';
@@ -17,5 +26,25 @@ describe('buildTheme', () => {
       backgroundColor: 'rgb(255, 107, 53)',
       color: 'rgb(255, 255, 255)',
     });
+  });
+
+  it('writes every kind of button as its text is written', () => {
+    render(
+      <ThemeProvider theme={buildTheme()}>
+        <Button>Salvar</Button>
+        <ToggleButtonGroup value="várias">
+          <ToggleButton value="várias">Várias numeradas</ToggleButton>
+        </ToggleButtonGroup>
+        <Tabs value={0}>
+          <Tab label="Saldos" />
+        </Tabs>
+        <Fab variant="extended">Produto</Fab>
+      </ThemeProvider>,
+    );
+    for (const name of ['Salvar', 'Várias numeradas', 'Saldos', 'Produto']) {
+      expect(screen.getByRole(name === 'Saldos' ? 'tab' : 'button', { name })).toHaveStyle({
+        textTransform: 'none',
+      });
+    }
   });
 });

@@ -22,6 +22,8 @@ export const surfaces = {
 
 export function buildTheme(): Theme {
   return createTheme({
+    // Every button reads as written ("Várias numeradas"), never in capitals.
+    typography: { button: { textTransform: 'none' } },
     palette: {
       mode: 'light',
       primary: { main: brandOrange, contrastText: '#FFFFFF' },

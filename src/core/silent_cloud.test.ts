@@ -87,12 +87,17 @@ describe('a cloud that takes connections and never answers', () => {
   it('keeps a POST with the cloud, while the requests after it go to the Central', async () => {
     const { api, outbox, sent } = await silentCloud();
 
+    const started = Date.now();
     const sale = api.postOrQueue('/orders', { n: 1 }, 'Venda do balcão');
     await vi.advanceTimersByTimeAsync(6_000);
     const next = api.get('/products');
     expect(await elapsed(next)).toBeLessThanOrEqual(100);
 
-    expect(await elapsed(sale)).toBeGreaterThan(80_000);
+    // The cloud took the sale and never answered: given up within the receive limit (45 s).
+    await elapsed(sale);
+    const held = Date.now() - started;
+    expect(held).toBeGreaterThanOrEqual(45_000);
+    expect(held).toBeLessThanOrEqual(45_100);
     expect(await sale).toMatchObject({ queued: true });
     expect(outbox.entries.map((entry) => entry.target)).toEqual(['cloud']);
     expect(sent.filter((line) => line.startsWith('POST'))).toEqual([`POST ${CLOUD_BASE}/orders`]);

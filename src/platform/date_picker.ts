@@ -48,6 +48,8 @@ export interface DatePicker {
    * none when the picker was left without one.
    */
   pickTime(options: TimePickOptions): Promise<string | null>;
+  /** Closes the picker that is open, if any, as left without a choice. */
+  close(): void;
 }
 
 const timeText = /^([01]\d|2[0-3]):([0-5]\d)$/;

@@ -6,6 +6,7 @@ import {
   type DayRange,
   type TimePickOptions,
 } from '../date_picker';
+import type { OpenDialog } from './dialog_parts';
 import { pickRangeInDialog } from './date_range_dialog';
 import { pickTimeInDialog } from './time_dialog';
 
@@ -23,6 +24,7 @@ interface Pending {
  */
 export class BrowserDatePicker implements DatePicker {
   private pending: Pending | null = null;
+  private closeDialog: (() => void) | null = null;
 
   constructor(private readonly doc: Document = document) {}
 
@@ -73,12 +75,25 @@ export class BrowserDatePicker implements DatePicker {
   }
 
   pickRange(options: DateRangePickOptions): Promise<DayRange | null> {
-    this.pending?.settle(null);
-    return pickRangeInDialog(this.doc, options);
+    return this.openDialog(pickRangeInDialog(this.doc, options));
   }
 
   pickTime(options: TimePickOptions): Promise<string | null> {
+    return this.openDialog(pickTimeInDialog(this.doc, options));
+  }
+
+  close(): void {
     this.pending?.settle(null);
-    return pickTimeInDialog(this.doc, options);
+    this.closeDialog?.();
+  }
+
+  /** Shows a dialog of our own, as the only picker open. */
+  private openDialog<T>({ chosen, close }: OpenDialog<T>): Promise<T | null> {
+    this.pending?.settle(null);
+    this.closeDialog?.();
+    this.closeDialog = close;
+    return chosen.finally(() => {
+      if (this.closeDialog === close) this.closeDialog = null;
+    });
   }
 }

@@ -1,5 +1,5 @@
 import { isCalendarDay, type DateRangePickOptions, type DayRange } from '../date_picker';
-import { element, look, runFormDialog } from './dialog_parts';
+import { element, look, runFormDialog, type OpenDialog } from './dialog_parts';
 
 function dayField(doc: Document, label: string, options: DateRangePickOptions, value: string) {
   const wrapper = element(doc, 'label', look.label, label);
@@ -16,12 +16,12 @@ function dayField(doc: Document, label: string, options: DateRangePickOptions, v
 /**
  * A modal dialog of two calendar days, "De" and "Até", each within the days that may be
  * chosen, the second not before the first; the confirming button takes them only then. It
- * gives the span, or none when it was left (its cancel button, Escape).
+ * gives the span, or none when it was left (its cancel button, Escape, `close`).
  */
 export function pickRangeInDialog(
   doc: Document,
   options: DateRangePickOptions,
-): Promise<DayRange | null> {
+): OpenDialog<DayRange> {
   const from = dayField(doc, 'De', options, options.initial?.first ?? '');
   const to = dayField(doc, 'Até', options, options.initial?.last ?? '');
   const inside = (day: string) => isCalendarDay(day) && day >= options.first && day <= options.last;

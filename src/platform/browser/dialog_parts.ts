@@ -42,13 +42,20 @@ export interface FormDialog<T> {
 
 let dialogs = 0;
 
+/** An open dialog: its answer, and a way to close it from outside as left without one. */
+export interface OpenDialog<T> {
+  chosen: Promise<T | null>;
+  close: () => void;
+}
+
 /**
  * A modal dialog of a few fields, "Cancelar" and a confirming button that takes the answer
  * only while the fields hold one. It gives the answer, or none when it was left (its cancel
- * button, Escape).
+ * button, Escape, or `close`).
  */
-export function runFormDialog<T>(doc: Document, spec: FormDialog<T>): Promise<T | null> {
-  return new Promise((resolve) => {
+export function runFormDialog<T>(doc: Document, spec: FormDialog<T>): OpenDialog<T> {
+  let leave = () => {};
+  const chosen = new Promise<T | null>((resolve) => {
     const dialog = element(doc, 'dialog', look.dialog);
     const form = doc.createElement('form');
     form.method = 'dialog';
@@ -77,6 +84,7 @@ export function runFormDialog<T>(doc: Document, spec: FormDialog<T>): Promise<T 
       dialog.remove();
       resolve(answer);
     };
+    leave = close;
     form.addEventListener('submit', (event) => {
       event.preventDefault();
       answer = spec.chosen();
@@ -97,4 +105,5 @@ export function runFormDialog<T>(doc: Document, spec: FormDialog<T>): Promise<T 
     else dialog.setAttribute('open', '');
     (spec.inputs[0] ?? confirm).focus();
   });
+  return { chosen, close: () => leave() };
 }

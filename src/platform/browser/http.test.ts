@@ -50,7 +50,7 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-const limits = { connectMs: 50, sendMs: 50, receiveMs: 100 };
+const limits = { connectMs: 50, sendMs: 50, receiveMs: 300 };
 
 function post(url: string): HttpRequest {
   return {
@@ -79,7 +79,8 @@ describe('FetchHttp', () => {
   const online = new FetchHttp(undefined, () => true);
 
   it('resolves with an error status, after sending method, headers and body', async () => {
-    const response = await online.send(post(`${origin}/echo`));
+    const generous = { connectMs: 5_000, sendMs: 5_000, receiveMs: 5_000 };
+    const response = await online.send({ ...post(`${origin}/echo`), limits: generous });
     expect(response.status).toBe(500);
     expect(JSON.parse(response.body)).toEqual({
       method: 'POST',
@@ -89,8 +90,8 @@ describe('FetchHttp', () => {
   });
 
   it.each([
-    ['a server that never answers', '/silent', 'receive-timeout', 200],
-    ['a body that stops coming', '/stall-body', 'receive-timeout', 100],
+    ['a server that never answers', '/silent', 'receive-timeout', limits.receiveMs],
+    ['a body that stops coming', '/stall-body', 'receive-timeout', limits.receiveMs],
     ['a connection dropped mid-answer', '/drop-mid-answer', 'broken', 0],
   ])('counts %s as maybe sent', async (_, path, kind, atLeastMs) => {
     const started = Date.now();
@@ -120,6 +121,24 @@ describe('FetchHttp', () => {
     expect(error.maybeSent).toBe(true);
   });
 
+  it('gives up a server that never answers at the receive limit, or with a large body after the send limit too', async () => {
+    const wide = { connectMs: 50, sendMs: 400, receiveMs: 300 };
+    const timed = async (body: string) => {
+      const started = Date.now();
+      const error = await online.send({ ...post(`${origin}/silent`), body, limits: wide }).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(NoAnswer);
+      return Date.now() - started;
+    };
+    const small = await timed('{"total":12}');
+    expect(small).toBeGreaterThanOrEqual(wide.receiveMs - 5);
+    expect(small).toBeLessThan(wide.receiveMs + wide.sendMs);
+    const large = await timed(JSON.stringify({ photo: 'x'.repeat(100_000) }));
+    expect(large).toBeGreaterThanOrEqual(wide.receiveMs + wide.sendMs - 5);
+  });
+
   it('tells the caller when the connect limit passes unanswered, and waits on', async () => {
     const started = Date.now();
     let toldAfter = -1;
@@ -131,7 +150,7 @@ describe('FetchHttp', () => {
     expect(toldAfter).toBeGreaterThanOrEqual(limits.connectMs - 5);
     expect(toldAfter).toBeLessThan(limits.connectMs + limits.sendMs);
     expect(error.kind).toBe('receive-timeout');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(200 - 5);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(limits.receiveMs - 5);
   });
 
   it('gives up a request that the caller abandons, as maybe sent', async () => {

@@ -2,11 +2,15 @@ import { NoAnswer, type HttpRequest, type HttpResponse, type HttpTransport } fro
 
 type Fetch = (input: string, init: RequestInit) => Promise<Response>;
 
+/** A body up to this many characters goes out with the request, needing no time of its own. */
+const smallBody = 64 * 1024;
+
 /**
  * `fetch` with the request's limits. Fetch does not show when the connection opened or the
  * request finished going out, so the limits are applied in two stretches:
- *   until the answer's headers arrive: connectMs + sendMs + receiveMs (each phase in its own
- *   budget can take at most that in total);
+ *   until the answer's headers arrive: the receive limit, counted from the start (the connect
+ *   limit runs within it), and the send limit besides for a body too large to go out at once;
+ *   a server that takes the request and never answers is given up within the receive limit;
  *   then the whole body: receiveMs.
  * When the connect limit alone passes without the headers, the request is told
  * (`onConnectLimit`) and goes on waiting: the caller may look elsewhere meanwhile.
@@ -39,7 +43,8 @@ export class FetchHttp implements HttpTransport {
     const onConnectLimit = request.onConnectLimit;
     const connectTimer = onConnectLimit ? setTimeout(onConnectLimit, connectMs) : undefined;
     try {
-      limit(connectMs + sendMs + receiveMs);
+      const sending = (request.body?.length ?? 0) > smallBody ? sendMs : 0;
+      limit(Math.max(connectMs, receiveMs) + sending);
       const response = await this.fetchFn(request.url, {
         method: request.method,
         headers: request.headers,

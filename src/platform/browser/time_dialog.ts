@@ -1,5 +1,5 @@
 import { timeParts, type TimePickOptions } from '../date_picker';
-import { element, look, runFormDialog } from './dialog_parts';
+import { element, look, runFormDialog, type OpenDialog } from './dialog_parts';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -15,9 +15,9 @@ function numberField(doc: Document, label: string, count: number, value: number)
 /**
  * A modal dialog of the hour (00 to 23) and the minute (00 to 59) as two lists, so that the
  * clock has 24 hours whatever the browser's language. It gives "HH:mm", or none when it was
- * left (its cancel button, Escape).
+ * left (its cancel button, Escape, `close`).
  */
-export function pickTimeInDialog(doc: Document, options: TimePickOptions): Promise<string | null> {
+export function pickTimeInDialog(doc: Document, options: TimePickOptions): OpenDialog<string> {
   const [hour, minute] = timeParts(options.initial) ?? [0, 0];
   const hours = numberField(doc, 'Hora', 24, hour);
   const minutes = numberField(doc, 'Minuto', 60, minute);

@@ -19,6 +19,8 @@ export class MemoryDatePicker implements DatePicker {
   readonly nextTimes: (string | null)[] = [];
   /** When set, every pick fails with it. */
   failure: Error | null = null;
+  /** How many times the open picker was closed from outside. */
+  closes = 0;
 
   async pick(options: DatePickOptions): Promise<string | null> {
     this.calls.push(options);
@@ -36,5 +38,9 @@ export class MemoryDatePicker implements DatePicker {
     this.timeCalls.push(options);
     if (this.failure) throw this.failure;
     return this.nextTimes.shift() ?? null;
+  }
+
+  close(): void {
+    this.closes++;
   }
 }

@@ -20,6 +20,7 @@ import type { PrintStation } from '../../print/print_station';
 import { chosenDestinationColor } from '../../theme';
 import { BrandMark } from '../widgets/brand_mark';
 import { CenteredProgress } from '../widgets/centered_progress';
+import { LoadBoundary } from '../widgets/lazy_view';
 import { useNavigator } from '../widgets/navigator';
 import { PageRefreshScope } from '../widgets/page_refresh';
 import { useSnackRoom } from '../widgets/snack_room';
@@ -222,11 +223,13 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
   useKeptScrollPositions(frame, shown);
   const content = useMemo(
     () => (
-      <Suspense fallback={<CenteredProgress />}>
-        <PageRefreshScope>
-          <Page />
-        </PageRefreshScope>
-      </Suspense>
+      <LoadBoundary>
+        <Suspense fallback={<CenteredProgress />}>
+          <PageRefreshScope>
+            <Page />
+          </PageRefreshScope>
+        </Suspense>
+      </LoadBoundary>
     ),
     [Page],
   );

@@ -13,35 +13,36 @@ import SoupKitchenOutlinedIcon from '@mui/icons-material/SoupKitchenOutlined';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import TableRestaurantOutlinedIcon from '@mui/icons-material/TableRestaurantOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { lazy, type ComponentType } from 'react';
+import { type ComponentType } from 'react';
 import type { Session } from '../../data/session';
+import { lazyView } from '../widgets/lazy_view';
 
 // Every destination and pushed page is a chunk of its own, loaded when the shell first shows it.
-const DashboardPage = lazy(() =>
+const DashboardPage = lazyView(() =>
   import('../reports/dashboard_page').then((m) => ({ default: m.DashboardPage })),
 );
-const PdvPage = lazy(() => import('../pdv/pdv_page').then((m) => ({ default: m.PdvPage })));
-const TablesPage = lazy(() =>
+const PdvPage = lazyView(() => import('../pdv/pdv_page').then((m) => ({ default: m.PdvPage })));
+const TablesPage = lazyView(() =>
   import('../tables/tables_page').then((m) => ({ default: m.TablesPage })),
 );
-const KitchenPage = lazy(() =>
+const KitchenPage = lazyView(() =>
   import('../kitchen/kitchen_page').then((m) => ({ default: m.KitchenPage })),
 );
-const ProductsPage = lazy(() =>
+const ProductsPage = lazyView(() =>
   import('../products/products_page').then((m) => ({ default: m.ProductsPage })),
 );
-const MorePage = lazy(() => import('./more_page').then((m) => ({ default: m.MorePage })));
+const MorePage = lazyView(() => import('./more_page').then((m) => ({ default: m.MorePage })));
 
-export const StockPage = lazy(() =>
+export const StockPage = lazyView(() =>
   import('../products/stock_page').then((m) => ({ default: m.StockPage })),
 );
-export const PickupPage = lazy(() =>
+export const PickupPage = lazyView(() =>
   import('../pickup/pickup_page').then((m) => ({ default: m.PickupPage })),
 );
-export const OrderPage = lazy(() =>
+export const OrderPage = lazyView(() =>
   import('../orders/order_page').then((m) => ({ default: m.OrderPage })),
 );
-export const NewsPage = lazy(() =>
+export const NewsPage = lazyView(() =>
   import('./updates/news_page').then((m) => ({ default: m.NewsPage })),
 );
 

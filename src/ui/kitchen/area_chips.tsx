@@ -1,4 +1,5 @@
 import { Box, ButtonBase } from '@mui/material';
+import { useCallback } from 'react';
 import type { Json } from '../../core/api_types';
 import { textOf } from '../products/catalog_admin/records';
 
@@ -11,10 +12,30 @@ interface AreaChipProps {
   onTap: () => void;
 }
 
+/**
+ * Where a row scrolled `scroll` pixels and `width` wide scrolls to so that a chip from `left`,
+ * `chipWidth` wide, is wholly in view: the least move, none when it is in view already.
+ */
+export function scrollShowing(scroll: number, width: number, left: number, chipWidth: number) {
+  if (left < scroll) return left;
+  if (left + chipWidth > scroll + width) return Math.min(left, left + chipWidth - width);
+  return scroll;
+}
+
 /** A pill in the area's colour: filled with a white label when chosen, white otherwise. */
 function AreaChip({ label, color, selected, onTap }: AreaChipProps) {
+  const shown = useCallback(
+    (chip: HTMLButtonElement | null) => {
+      const row = chip?.parentElement;
+      if (!chip || !row || !selected) return;
+      const left = chip.offsetLeft - row.offsetLeft;
+      row.scrollLeft = scrollShowing(row.scrollLeft, row.clientWidth, left, chip.offsetWidth);
+    },
+    [selected],
+  );
   return (
     <ButtonBase
+      ref={shown}
       aria-pressed={selected}
       onClick={onTap}
       sx={{

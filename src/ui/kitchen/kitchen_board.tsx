@@ -49,14 +49,23 @@ export function KitchenBoard(props: KitchenBoardProps) {
   return (
     <Box sx={{ p: 1.5 }}>
       {alerts.length > 0 && <PrintAlerts alerts={alerts} after={props.reload} />}
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 52 }}>
-        <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+      {/* On a phone the chips take a row of their own, above the sound and the deliveries. */}
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: { xs: 'wrap', sm: 'nowrap' },
+          alignItems: 'center',
+          columnGap: 1,
+          minHeight: 52,
+        }}
+      >
+        <Box sx={{ flexGrow: 1, flexBasis: { xs: '100%', sm: 0 }, minWidth: 0 }}>
           {chips && (
             <AreaChips stations={stations} colors={colors} chosen={area} onChoose={props.onArea} />
           )}
         </Box>
         <Tooltip title="Som de pedido novo">
-          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', flexShrink: 0, ml: 'auto' }}>
             {soundOn ? <VolumeUpIcon /> : <VolumeOffIcon sx={{ color: 'text.secondary' }} />}
             <Switch
               checked={soundOn}

@@ -1,14 +1,5 @@
 import ShoppingCartIcon from '@mui/icons-material/ShoppingCart';
-import {
-  AppBar,
-  Box,
-  Button,
-  Divider,
-  Paper,
-  Toolbar,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
+import { AppBar, Box, Button, Divider, Toolbar, Typography, useMediaQuery } from '@mui/material';
 import { useCallback, useMemo, useState } from 'react';
 import type { Json } from '../../core/api_types';
 import { money } from '../../core/format';
@@ -19,10 +10,10 @@ import { usePlatform } from '../../platform/platform_scope';
 import { OrderPage } from '../home/shell_pages';
 import { textOf } from '../products/catalog_admin/records';
 import { askItemCourtesy } from '../orders/courtesy_dialog';
+import { BottomBar } from '../widgets/bottom_bar';
 import { CenteredProgress } from '../widgets/centered_progress';
 import { showSheet } from '../widgets/hosts';
 import { useNavigator } from '../widgets/navigator';
-import { useSnackRoom } from '../widgets/snack_room';
 import { RefreshButton } from '../widgets/page_refresh';
 import { useMounted } from '../widgets/use_mounted';
 import { ErrorView } from '../widgets/views';
@@ -36,19 +27,17 @@ import { SaleCart, type CartLine } from './sale_cart';
 /** The narrow screen's bar: how many lines the cart has and what they come to. */
 function CartBar({ cart, onOpen }: { cart: SaleCart; onOpen: () => void }) {
   useListenable(cart);
-  // Snack bars stand above the bar.
-  const snackRoom = useSnackRoom<HTMLDivElement>(cart.lines.length > 0);
   const count = cart.lines.length;
   if (count === 0) return null;
   return (
-    <Paper ref={snackRoom} square elevation={3} sx={{ p: 1, flexShrink: 0 }}>
+    <BottomBar sx={{ p: 1, flexShrink: 0 }}>
       <Button fullWidth variant="contained" startIcon={<ShoppingCartIcon />} onClick={onOpen}>
         <Box component="span" sx={{ display: 'block', flex: 1, textAlign: 'left' }}>
           {count === 1 ? '1 item' : `${count} itens`}
         </Box>
         {money(cart.total)}
       </Button>
-    </Paper>
+    </BottomBar>
   );
 }
 

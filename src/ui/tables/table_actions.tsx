@@ -1,7 +1,6 @@
 import RadioButtonCheckedIcon from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import { Box, List, ListItemButton, ListItemText, ListSubheader } from '@mui/material';
-import { lazy } from 'react';
 import type { Api } from '../../core/api';
 import type { Json } from '../../core/api_types';
 import { mapOf, mapsOf } from '../../core/json_fields';
@@ -12,8 +11,9 @@ import { showSheet, type Close } from '../widgets/hosts';
 import type { NavigatorApi } from '../widgets/navigator';
 import { dangerRed, showError, showOk } from '../widgets/notices';
 import { openSaleOf, tablePath } from './floor';
+import { lazyView } from '../widgets/lazy_view';
 
-const MenusPage = lazy(() =>
+const MenusPage = lazyView(() =>
   import('../company/menus_page').then((m) => ({ default: m.MenusPage })),
 );
 

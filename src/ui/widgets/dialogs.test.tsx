@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react';
 import userEvent, { type UserEvent } from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { askMoney, askText, confirm } from './dialogs';
-import { renderWithHosts } from './testing';
+import { overlaysSettled, renderWithHosts } from './testing';
 
 const red700 = 'rgb(211, 47, 47)';
 
@@ -23,6 +23,7 @@ async function open<T>(ask: () => Promise<T>): Promise<{ answer: Promise<T> }> {
 async function tapOutside(user: UserEvent) {
   const container = screen.getByRole('dialog').parentElement;
   if (!container) throw new Error('dialog without a container');
+  await overlaysSettled();
   await user.click(container);
 }
 

@@ -10,7 +10,8 @@ import {
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { MoneyInputFormatter, moneyField, parseMoney } from '../../core/format';
 import { openDialog, type Close } from './hosts';
-import { dangerRed } from './notices';
+import { dangerRed, showError } from './notices';
+import { useMounted } from './use_mounted';
 
 interface ActionsProps {
   onBack: () => void;
@@ -48,6 +49,28 @@ export function DialogButtons({
       </Button>
     </DialogActions>
   );
+}
+
+/**
+ * For a dialog that sends its answer before it closes: `submit(send)` runs `send` while `busy`
+ * holds the buttons, closes the dialog with its result, or shows its failure with the dialog
+ * still open and what was typed in place.
+ */
+export function useSubmit<T>(close: Close<T>) {
+  const [busy, setBusy] = useState(false);
+  const shown = useMounted();
+  const submit = async (send: () => Promise<T>) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      close(await send());
+    } catch (error) {
+      showError(error);
+    } finally {
+      if (shown.current) setBusy(false);
+    }
+  };
+  return { busy, submit };
 }
 
 export interface ConfirmOptions {
@@ -101,6 +124,11 @@ export interface AskTextOptions {
    * under the field instead of closing without a word.
    */
   emptyMessage?: string;
+  /**
+   * What is wrong with an answer that cannot be taken, or none for one that can: the dialog then
+   * stays open with the message under the field and the text in it.
+   */
+  check?: (text: string) => string | undefined;
 }
 
 function AskTextBody(props: {
@@ -110,14 +138,17 @@ function AskTextBody(props: {
   keyboard: Keyboard;
   /** Shown under the field when the answer is blank; none lets a blank answer close. */
   emptyMessage?: string;
+  check?: (text: string) => string | undefined;
   close: Close<string>;
 }) {
-  const { title, hint, keyboard, emptyMessage, close } = props;
+  const { title, hint, keyboard, emptyMessage, check, close } = props;
   const [text, setText] = useState(props.initial);
-  const [blank, setBlank] = useState(false);
+  const [refusal, setRefusal] = useState<string | undefined>();
   const answer = () => {
-    if (emptyMessage !== undefined && text.trim() === '') setBlank(true);
-    else close(text);
+    const wrong =
+      emptyMessage !== undefined && text.trim() === '' ? emptyMessage : check?.(text.trim());
+    if (wrong === undefined) close(text);
+    else setRefusal(wrong);
   };
   return (
     <>
@@ -128,11 +159,11 @@ function AskTextBody(props: {
           fullWidth
           placeholder={hint}
           value={text}
-          error={blank}
-          helperText={blank ? emptyMessage : undefined}
+          error={refusal !== undefined}
+          helperText={refusal}
           onChange={(event) => {
             setText(event.target.value);
-            setBlank(false);
+            setRefusal(undefined);
           }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') answer();
@@ -159,7 +190,14 @@ function AskTextBody(props: {
  */
 export async function askText(
   title: string,
-  { hint, initial = '', keyboard = 'text', required = true, emptyMessage }: AskTextOptions = {},
+  {
+    hint,
+    initial = '',
+    keyboard = 'text',
+    required = true,
+    emptyMessage,
+    check,
+  }: AskTextOptions = {},
 ): Promise<string | undefined> {
   const text = await openDialog<string>((close) => (
     <AskTextBody
@@ -168,6 +206,7 @@ export async function askText(
       initial={initial}
       keyboard={keyboard}
       emptyMessage={required ? emptyMessage : undefined}
+      check={check}
       close={close}
     />
   ));

@@ -7,8 +7,9 @@ import { OverlayHost, openDialog, showSheet, showSnack, useClosePageSnackOn } fr
 import { Navigator, useNavigator, type NavigatorApi } from './navigator';
 import { showError, showOk } from './notices';
 import { OverlayArea } from './overlay_layer';
+import { BottomBar } from './bottom_bar';
 import { snackPlace, useSnackRoom } from './snack_room';
-import { renderWithHosts } from './testing';
+import { overlaysSettled, renderWithHosts } from './testing';
 
 function openSheet() {
   let answer!: Promise<string | undefined>;
@@ -44,6 +45,7 @@ describe('showSheet', () => {
     const { answer } = openSheet();
     const barrier = document.querySelector('.MuiBackdrop-root');
     if (!barrier) throw new Error('no barrier');
+    await overlaysSettled();
     await user.click(barrier);
     await expect(answer).resolves.toBeUndefined();
   });
@@ -83,7 +85,7 @@ function heightsFrom(attribute: string) {
   });
 }
 
-function BottomBar({ height }: { height: number }) {
+function ShellBar({ height }: { height: number }) {
   return <Box ref={useSnackRoom<HTMLElement>()} data-height={height} />;
 }
 
@@ -109,7 +111,7 @@ describe('snack bar places', () => {
     let navigator!: NavigatorApi;
     function Home() {
       navigator = useNavigator();
-      return <BottomBar height={80} />;
+      return <ShellBar height={80} />;
     }
     renderWithHosts(<Home />);
     act(() => showOk('Agora em Café Brisola.'));
@@ -130,6 +132,34 @@ describe('snack bar places', () => {
     await answer;
     act(() => showOk('Área criada.'));
     expect(snackBar()).toHaveStyle({ bottom: '88px' });
+  });
+});
+
+describe('a page’s bottom bar', () => {
+  it('keeps snack bars above it and above the bar under it', () => {
+    heightsFrom('data-height');
+    vi.spyOn(document.documentElement, 'clientHeight', 'get').mockReturnValue(900);
+    vi.spyOn(HTMLElement.prototype, 'getClientRects').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      return [this.getBoundingClientRect()] as unknown as DOMRectList;
+    });
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      // The cart bar stands on the shell's bar of 80 px: its top edge is 140 px above the bottom.
+      return new DOMRect(0, this.closest('.MuiPaper-root') ? 760 : 0, 412, 60);
+    });
+    renderWithHosts(
+      <>
+        <ShellBar height={80} />
+        <BottomBar>
+          <button>1 item R$ 8,00</button>
+        </BottomBar>
+      </>,
+    );
+    act(() => showError('Sem conexão.'));
+    expect(snackBar()).toHaveStyle({ bottom: '148px' });
   });
 });
 

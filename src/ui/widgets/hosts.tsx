@@ -1,6 +1,7 @@
 import { Box, Dialog, Portal, Snackbar, SnackbarContent, SwipeableDrawer } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayerHistory, type LayerHistory, type Layer } from './layer_history';
 import { useOverlayLayer } from './overlay_layer';
 import { snackPlace, snackRoomHeight, subscribeSnackRooms, useSnackRoom } from './snack_room';
 
@@ -27,6 +28,8 @@ interface Overlay {
   close: Close<unknown>;
   open: boolean;
   sheet: SheetOptions;
+  /** When it was opened, in milliseconds of `performance.now()`. */
+  openedAt: number;
 }
 
 interface Snack extends SnackOptions {
@@ -35,6 +38,8 @@ interface Snack extends SnackOptions {
 }
 
 interface Host {
+  /** The back button's layers; none outside a navigator. */
+  layers: LayerHistory | null;
   add(overlay: Overlay): void;
   shut(id: number): void;
   snack(snack: Snack): void;
@@ -45,6 +50,29 @@ interface Host {
 let host: Host | null = null;
 let nextId = 1;
 
+/** The control the user last tapped (or pressed a key on), and when. */
+let lastTap: { control: Element; at: number } | null = null;
+
+/** How long after a tap a layer that opens counts as opened by it. */
+const tapReach = 5000;
+
+function noteTap(event: Event): void {
+  if (!(event.target instanceof Element)) return;
+  const control =
+    event.target.closest('button, a, [role="button"], [role="menuitem"], [role="option"]') ??
+    event.target;
+  lastTap = { control, at: performance.now() };
+}
+
+/** The controls whose layer is opening or open: a second tap on one of them opens nothing. */
+const openers = new Map<number, Element>();
+
+function openerNow(): Element | null {
+  if (!lastTap || !lastTap.control.isConnected) return null;
+  if (performance.now() - lastTap.at > tapReach) return null;
+  return lastTap.control;
+}
+
 function openOverlay<T>(
   kind: Overlay['kind'],
   render: OverlayRender<T>,
@@ -52,15 +80,21 @@ function openOverlay<T>(
 ): Promise<T | undefined> {
   const target = host;
   if (!target) return Promise.resolve(undefined);
+  const opener = openerNow();
+  if (opener && [...openers.values()].includes(opener)) return Promise.resolve(undefined);
   return new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     let closed = false;
     const close: Close<T> = (value) => {
       if (closed) return;
       closed = true;
+      openers.delete(id);
+      target.layers?.close(layer);
       target.shut(id);
       resolve(value);
     };
+    const layer: Layer = { dismiss: () => close(undefined) };
+    if (opener) openers.set(id, opener);
     target.add({
       id,
       kind,
@@ -68,7 +102,9 @@ function openOverlay<T>(
       close: close as Close<unknown>,
       open: true,
       sheet,
+      openedAt: performance.now(),
     });
+    target.layers?.open(layer);
   });
 }
 
@@ -114,6 +150,9 @@ export function useClosePageSnackOn(screen: string): void {
 
 const snackDuration = 4000;
 
+/** How long a new dialog or sheet ignores taps on its backdrop. */
+export const settleMs = 400;
+
 function DragHandle() {
   return (
     <Box sx={{ py: '22px', flexShrink: 0 }}>
@@ -126,7 +165,11 @@ function OverlayView({ overlay, onGone }: { overlay: Overlay; onGone: () => void
   const layer = useOverlayLayer();
   // An open sheet keeps snack bars above it, clear of its buttons.
   const sheetRoom = useSnackRoom<HTMLDivElement>(overlay.open);
-  const dismiss = () => overlay.close(undefined);
+  const dismiss = (_event: unknown, reason?: string) => {
+    // The second tap of a double tap lands on the backdrop that the first one brought.
+    if (reason === 'backdropClick' && performance.now() - overlay.openedAt < settleMs) return;
+    overlay.close(undefined);
+  };
   const content = overlay.render(overlay.close);
   if (overlay.kind === 'dialog') {
     return (
@@ -219,9 +262,11 @@ function SnackView({ snack, onClose }: { snack: Snack; onClose: () => void }) {
 export function OverlayHost() {
   const [overlays, setOverlays] = useState<readonly Overlay[]>([]);
   const [snack, setSnack] = useState<Snack | null>(null);
+  const layers = useLayerHistory();
 
   useEffect(() => {
     const self: Host = {
+      layers,
       add: (overlay) => setOverlays((list) => [...list, overlay]),
       shut: (id) =>
         setOverlays((list) => list.map((o) => (o.id === id ? { ...o, open: false } : o))),
@@ -229,10 +274,16 @@ export function OverlayHost() {
       pageGone: () => setSnack((shown) => (shown?.closesWithPage ? null : shown)),
     };
     host = self;
+    document.addEventListener('click', noteTap, true);
+    document.addEventListener('keydown', noteTap, true);
     return () => {
+      document.removeEventListener('click', noteTap, true);
+      document.removeEventListener('keydown', noteTap, true);
       if (host === self) host = null;
+      openers.clear();
+      lastTap = null;
     };
-  }, []);
+  }, [layers]);
 
   const remove = (id: number) => setOverlays((list) => list.filter((o) => o.id !== id));
 

@@ -1,7 +1,8 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { lazy, useState, type ReactNode } from 'react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { lazyView } from './lazy_view';
 import { Navigator, useBackValue, useNavigator, type NavigatorApi } from './navigator';
 
 let navigator: NavigatorApi;
@@ -132,4 +133,30 @@ describe('Navigator', () => {
     await act(async () => loaded({ default: () => <p>Receita pronta</p> }));
     expect(await screen.findByText('Receita pronta')).toBeVisible();
   });
+
+  it('shows a lazy page whose code cannot be loaded as an error with a retry and a way back', async () => {
+    // React reports the failure it shows.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let tries = 0;
+    const Later = lazyView(async () => {
+      tries++;
+      if (tries === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return { default: () => <p>Receita pronta</p> };
+    });
+    const user = userEvent.setup();
+    render(<Navigator home={<Home />} />);
+    act(() => void navigator.push(<Later />));
+    expect(await screen.findByText('Não foi possível carregar.')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(await screen.findByText('Receita pronta')).toBeVisible();
+    expect(tries).toBe(2);
+
+    act(() => void navigator.push(<FailingLater />));
+    expect(await screen.findByText('Não foi possível carregar.')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Voltar' }));
+    expect(await screen.findByText('Receita pronta')).toBeVisible();
+    quiet.mockRestore();
+  });
 });
+
+const FailingLater = lazyView(() => Promise.reject(new TypeError('Failed to fetch')));

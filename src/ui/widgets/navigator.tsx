@@ -9,7 +9,10 @@ import {
   type ReactNode,
 } from 'react';
 import { CenteredProgress } from './centered_progress';
+import { PageBar } from './full_page';
 import { closePageSnack } from './hosts';
+import { LayerHistory, LayerHistoryContext, type Layer } from './layer_history';
+import { LoadBoundary } from './lazy_view';
 import { PageRefreshScope } from './page_refresh';
 
 /** A full page: a view, or a function that builds it. */
@@ -27,7 +30,7 @@ export interface NavigatorApi {
   popToFirst(): void;
 }
 
-interface Page {
+interface Page extends Layer {
   id: number;
   source: PageSource;
   resolve: (value: unknown) => void;
@@ -35,25 +38,13 @@ interface Page {
   backValue?: unknown;
 }
 
-/** The history entry of a pushed page carries the stack depth it stands for. */
-const depthKey = 'brisolaPageDepth';
-
-function depthOf(state: unknown): number {
-  const depth = (state as Record<string, unknown> | null)?.[depthKey];
-  return typeof depth === 'number' ? depth : 0;
-}
-
-/**
- * The stack of full pages. Each page has a browser history entry, so the back button pops it.
- * While a back step this stack asked for is on its way, new history entries wait for it, so
- * that entries and pages stay in step.
- */
+/** The stack of full pages, each a layer of the navigator's history. */
 class PageStack implements NavigatorApi {
   private pages: readonly Page[] = [];
   private nextId = 1;
-  private ownBacks = 0;
-  private waitingEntries = 0;
   private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly history: LayerHistory) {}
 
   readonly subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -65,64 +56,33 @@ class PageStack implements NavigatorApi {
   // Bound, so that callers may take them out of the navigator.
   readonly push = <T = unknown,>(source: PageSource): Promise<T | undefined> =>
     new Promise<T | undefined>((resolve) => {
-      const page: Page = { id: this.nextId++, source, resolve: resolve as (v: unknown) => void };
+      const page: Page = {
+        id: this.nextId++,
+        source,
+        resolve: resolve as (v: unknown) => void,
+        dismiss: () => this.remove(page, page.backValue),
+      };
       this.set([...this.pages, page]);
-      if (this.ownBacks > 0) this.waitingEntries++;
-      else this.addEntry(this.pages.length);
+      this.history.open(page);
     });
 
   readonly pop = (value?: unknown): void => {
-    if (this.pages.length === 0) return;
-    if (this.waitingEntries > 0) this.waitingEntries--;
-    else {
-      this.ownBacks++;
-      window.history.back();
-    }
-    this.removeTop(value === undefined ? this.pages[this.pages.length - 1].backValue : value);
-  };
-
-  readonly popToFirst = (): void => {
-    if (this.pages.length === 0) return;
-    // One step back over every entry already in the history; waiting ones are never added.
-    const entries = this.pages.length - this.waitingEntries;
-    this.waitingEntries = 0;
-    if (entries > 0) {
-      this.ownBacks++;
-      window.history.go(-entries);
-    }
-    while (this.pages.length > 0) this.removeTop(undefined);
-  };
-
-  /** The browser moved through its history: back pops down to the entry's depth. */
-  readonly onPopState = (event: PopStateEvent) => {
-    if (this.ownBacks > 0) {
-      this.ownBacks--;
-      if (this.ownBacks === 0) this.flushEntries();
-      return;
-    }
-    const depth = depthOf(event.state);
-    while (this.pages.length > depth) this.removeTop(this.pages[this.pages.length - 1].backValue);
-    // Forward onto an entry whose page is gone: step back to where the stack stands.
-    if (depth > this.pages.length) {
-      this.ownBacks++;
-      window.history.go(this.pages.length - depth);
-    }
-  };
-
-  private flushEntries(): void {
-    const first = this.pages.length - this.waitingEntries + 1;
-    for (let depth = first; depth <= this.pages.length; depth++) this.addEntry(depth);
-    this.waitingEntries = 0;
-  }
-
-  private addEntry(depth: number): void {
-    window.history.pushState({ ...(window.history.state ?? {}), [depthKey]: depth }, '');
-  }
-
-  private removeTop(value: unknown): void {
     const top = this.pages[this.pages.length - 1];
-    this.set(this.pages.slice(0, -1));
-    top.resolve(value);
+    if (top) this.remove(top, value === undefined ? top.backValue : value);
+  };
+
+  /** The bottom page goes, and with it every layer above it. */
+  readonly popToFirst = (): void => {
+    const bottom = this.pages[0];
+    if (bottom) this.remove(bottom, bottom.backValue);
+  };
+
+  private remove(page: Page, value: unknown): void {
+    if (!this.pages.includes(page)) return;
+    // The layers above it go first, so that its dialogs never outlive it.
+    this.history.close(page);
+    this.set(this.pages.filter((other) => other !== page));
+    page.resolve(value);
   }
 
   private set(pages: readonly Page[]): void {
@@ -170,9 +130,14 @@ function PageView({ page, shown }: { page: Page; shown: boolean }) {
     <PagePlaceContext.Provider value={shown ? 'top' : 'beneath'}>
       <Box hidden={!shown} sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
         <PageContext.Provider value={page}>
-          <Suspense fallback={<CenteredProgress />}>
-            <PageRefreshScope>{typeof source === 'function' ? source() : source}</PageRefreshScope>
-          </Suspense>
+          {/* A page whose code cannot be loaded keeps its way back. */}
+          <LoadBoundary frame={<PageBar title="" />}>
+            <Suspense fallback={<CenteredProgress />}>
+              <PageRefreshScope>
+                {typeof source === 'function' ? source() : source}
+              </PageRefreshScope>
+            </Suspense>
+          </LoadBoundary>
         </PageContext.Provider>
       </Box>
     </PagePlaceContext.Provider>
@@ -184,28 +149,33 @@ interface NavigatorProps {
   home: ReactNode;
   /** Views that stand above every page (the dialog, sheet and snack-bar hosts). */
   children?: ReactNode;
+  /** The back button's layers, when others than the pages and overlays share them. */
+  layers?: LayerHistory;
 }
 
 /**
  * Full pages over the home view. Pages beneath the top one, and the home view, stay mounted
  * and hidden, so their state lives on.
  */
-export function Navigator({ home, children }: NavigatorProps) {
-  const [stack] = useState(() => new PageStack());
+export function Navigator({ home, children, layers }: NavigatorProps) {
+  const [history] = useState(() => layers ?? new LayerHistory());
+  const [stack] = useState(() => new PageStack(history));
   const pages = useSyncExternalStore(stack.subscribe, stack.snapshot);
 
   useEffect(() => {
-    window.addEventListener('popstate', stack.onPopState);
-    return () => window.removeEventListener('popstate', stack.onPopState);
-  }, [stack]);
+    window.addEventListener('popstate', history.onPopState);
+    return () => window.removeEventListener('popstate', history.onPopState);
+  }, [history]);
 
   return (
-    <NavigatorContext.Provider value={stack}>
-      <Box hidden={pages.length > 0}>{home}</Box>
-      {pages.map((page, index) => (
-        <PageView key={page.id} page={page} shown={index === pages.length - 1} />
-      ))}
-      {children}
-    </NavigatorContext.Provider>
+    <LayerHistoryContext.Provider value={history}>
+      <NavigatorContext.Provider value={stack}>
+        <Box hidden={pages.length > 0}>{home}</Box>
+        {pages.map((page, index) => (
+          <PageView key={page.id} page={page} shown={index === pages.length - 1} />
+        ))}
+        {children}
+      </NavigatorContext.Provider>
+    </LayerHistoryContext.Provider>
   );
 }

@@ -2,7 +2,7 @@ import { ThemeProvider } from '@mui/material';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { buildTheme } from '../../theme';
-import { OverlayHost } from './hosts';
+import { OverlayHost, settleMs } from './hosts';
 import { Navigator } from './navigator';
 
 /** Renders `home` the way the root does: theme, navigator and the overlay host. */
@@ -14,4 +14,9 @@ export function renderWithHosts(home: ReactNode = null) {
       </Navigator>
     </ThemeProvider>,
   );
+}
+
+/** Waits until a newly opened dialog or sheet takes taps on its backdrop. */
+export function overlaysSettled(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, settleMs + 20));
 }

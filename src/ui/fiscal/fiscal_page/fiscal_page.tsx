@@ -1,4 +1,4 @@
-import { Box, Button, Stack } from '@mui/material';
+import { Button, Stack } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Json } from '../../../core/api_types';
 import { mapOf } from '../../../core/json_fields';
@@ -7,6 +7,7 @@ import type { PickedFile } from '../../../platform/files';
 import { usePlatform } from '../../../platform/platform_scope';
 import { listIn } from '../../products/catalog_admin/records';
 import { CenteredProgress } from '../../widgets/centered_progress';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { FullPage } from '../../widgets/full_page';
 import { showError, showOk } from '../../widgets/notices';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
@@ -176,23 +177,11 @@ export function FiscalPage() {
           </Stack>
         </Constrained>
       </PullToRefresh>
-      <Box
-        sx={{
-          position: 'sticky',
-          bottom: 0,
-          zIndex: 2,
-          bgcolor: 'background.default',
-          px: 2,
-          pt: 1,
-          pb: 'calc(12px + env(safe-area-inset-bottom))',
-        }}
-      >
-        <Constrained maxWidth={760}>
-          <Button fullWidth variant="contained" disabled={saving} onClick={() => void _save()}>
-            {saving ? 'Salvando…' : 'Salvar'}
-          </Button>
-        </Constrained>
-      </Box>
+      <BottomBar maxWidth={760}>
+        <Button fullWidth variant="contained" disabled={saving} onClick={() => void _save()}>
+          {saving ? 'Salvando…' : 'Salvar'}
+        </Button>
+      </BottomBar>
     </FullPage>
   );
 }

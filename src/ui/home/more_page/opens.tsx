@@ -1,8 +1,9 @@
-import { lazy, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, type ReactElement } from 'react';
 import type { BrisolaIntroProps } from '../../onboarding/intro';
 import { useNavigator } from '../../widgets/navigator';
 import { PlaceholderPage } from '../../widgets/placeholder_page';
 import type { Hub } from './hub';
+import { lazyView } from '../../widgets/lazy_view';
 
 /**
  * What a tap on an entry runs, given the hub and the entry's title. A page is pushed and left
@@ -15,7 +16,7 @@ export type Open = (hub: Hub, title: string) => void | Promise<void>;
  * not wait for the page or read its result.
  */
 export function lazyPage(load: () => Promise<ReactElement>): Open {
-  const Page = lazy(async () => {
+  const Page = lazyView(async () => {
     const page = await load();
     return { default: () => page };
   });

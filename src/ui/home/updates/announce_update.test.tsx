@@ -133,13 +133,22 @@ describe('the store shell', () => {
 
 describe('openDownload', () => {
   it.each([
-    ['a store address', 'market://details?id=brisola'],
-    ['a mail address', 'mailto:suporte@brisola.dev'],
-    ['no address', undefined],
-  ])('does not open %s and tells to use the browser', async (_case, url) => {
+    [
+      'a store address',
+      'market://details?id=brisola',
+      'Não deu para abrir o link. Tente pelo navegador: market://details?id=brisola',
+    ],
+    [
+      'a mail address',
+      'mailto:suporte@brisola.dev',
+      'Não deu para abrir o link. Tente pelo navegador: mailto:suporte@brisola.dev',
+    ],
+    ['no address', undefined, 'Esta versão não tem endereço de download.'],
+    ['an empty address', '', 'Esta versão não tem endereço de download.'],
+  ])('does not open %s and says so', async (_case, url, message) => {
     const { world, user } = await start({ ...optional, url });
     await user.click(await screen.findByRole('button', { name: 'Baixar' }));
-    expect(await snackText()).toBe(`Não deu para abrir o link. Tente pelo navegador: ${url ?? ''}`);
+    expect(await snackText()).toBe(message);
     expect(world.platform.urls.opened).toEqual([]);
   });
 

@@ -4,7 +4,7 @@ import { showError } from '../../widgets/notices';
 
 /**
  * Opens the release's "url" outside the app. When it cannot be opened, and the view that asked
- * is still shown, tells the user to try the address in the browser.
+ * is still shown, tells the user to try the address in the browser, or that the release has none.
  */
 export async function openDownload(
   urls: UrlOpener,
@@ -20,7 +20,10 @@ export async function openDownload(
       opened = false;
     }
   }
-  if (!opened && stillShown()) {
-    showError(`Não deu para abrir o link. Tente pelo navegador: ${url}`);
-  }
+  if (opened || !stillShown()) return;
+  showError(
+    url.trim() === ''
+      ? 'Esta versão não tem endereço de download.'
+      : `Não deu para abrir o link. Tente pelo navegador: ${url}`,
+  );
 }

@@ -1,6 +1,5 @@
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
-import { lazy } from 'react';
 import type { Json } from '../../../core/api';
 import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
@@ -9,8 +8,9 @@ import { useNavigator } from '../../widgets/navigator';
 import { AnnouncementHost } from './announce_update';
 import { openDownload } from './open_download';
 import { textField } from './release';
+import { lazyView } from '../../widgets/lazy_view';
 
-const NewsPage = lazy(() => import('./news_page'));
+const NewsPage = lazyView(() => import('./news_page'));
 
 const paleOrange = '#FFF1EA';
 const deepOrange = '#E65100';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ApiException, type Json } from '../../../core/api_types';
 import { mapOf } from '../../../core/json_fields';
 import { SessionScope } from '../../../data/session_scope';
-import { BottomBar } from '../../products/stock_common/bottom_bar';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { CenteredProgress } from '../../widgets/centered_progress';
 import { FullPage } from '../../widgets/full_page';
 import { showError, showOk } from '../../widgets/notices';

@@ -132,7 +132,28 @@ describe('saveProblem', () => {
     ['a perishable initial stock without its date', fields(lots), null, null, noInitialExpiryText],
     ['the same with a shelf life', fields({ ...lots, shelfLife: '5' }), null, null, null],
     ['the same with a date', fields({ ...lots, initialExpiry: '2026-03-01' }), null, null, null],
-    ['the same with an unreadable stock', fields({ ...lots, initialStock: 'x' }), null, null, null],
+    [
+      'an unreadable initial stock',
+      fields({ initialStock: 'x' }),
+      null,
+      null,
+      'Quantidade inválida.',
+    ],
+    [
+      'an initial stock with a thousands mark',
+      fields({ initialStock: '1.000,50' }),
+      null,
+      null,
+      'Quantidade inválida.',
+    ],
+    [
+      'a negative initial stock',
+      fields({ initialStock: '-5' }),
+      null,
+      null,
+      'Quantidade inválida.',
+    ],
+    ['an initial stock of 0', fields({ initialStock: '0' }), null, null, null],
   ])('%s', (_case, f, changedGroups, recipeToWrite, message) => {
     expect(saveProblem({ fields: f, context: stockStore, changedGroups, recipeToWrite })).toBe(
       message,

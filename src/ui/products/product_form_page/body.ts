@@ -1,6 +1,7 @@
 import type { Json } from '../../../core/api';
 import { milliToApi, parseMoney, parseQtyMilli } from '../../../core/format';
 import { checkGroups, type GroupDraft } from '../options_editor';
+import { qtyInput } from '../stock_common/quantities';
 import type { RecipeLine } from '../product_parts';
 import { categoryArea, noArea, type ProductFields } from './fields';
 import { noInitialExpiryText } from './texts';
@@ -105,6 +106,12 @@ export interface SaveChecks {
   recipeToWrite: readonly RecipeLine[] | null;
 }
 
+/** Whether the initial stock typed for a new product is a quantity it cannot take. */
+function unreadableInitialStock(f: ProductFields, { seesStock, isNew }: SaveContext): boolean {
+  if (!isNew || !seesStock || !f.trackStock || f.initialStock.trim() === '') return false;
+  return qtyInput(f.initialStock, { zero: true }) === null;
+}
+
 /** The first reason not to save, or none. */
 export function saveProblem({
   fields,
@@ -113,6 +120,7 @@ export function saveProblem({
   recipeToWrite,
 }: SaveChecks): string | null {
   if (fields.name.trim() === '') return 'Preencha o nome.';
+  if (unreadableInitialStock(fields, context)) return 'Quantidade inválida.';
   const groups = changedGroups && checkGroups(changedGroups);
   if (groups) return groups;
   const unread = recipeToWrite?.find((line) => line.milli === null);

@@ -1,4 +1,4 @@
-import { Box, Button, Card, CardHeader, Divider, Paper, useMediaQuery } from '@mui/material';
+import { Box, Button, Card, CardHeader, Divider, useMediaQuery } from '@mui/material';
 import ArchiveIcon from '@mui/icons-material/Archive';
 import ArchiveOutlinedIcon from '@mui/icons-material/ArchiveOutlined';
 import UnarchiveIcon from '@mui/icons-material/Unarchive';
@@ -7,6 +7,7 @@ import { useListenable } from '../../../core/notifier';
 import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
 import { CenteredProgress } from '../../widgets/centered_progress';
+import { BottomBar } from '../../widgets/bottom_bar';
 import { FullPage } from '../../widgets/full_page';
 import { useBackValue, useNavigator } from '../../widgets/navigator';
 import { ErrorView } from '../../widgets/views';
@@ -166,29 +167,17 @@ export function ProductFormPage({ id }: { id?: string }) {
         )}
       </Box>
       {canEdit && (
-        <Paper
-          square
-          elevation={3}
-          sx={{
-            position: 'sticky',
-            bottom: 0,
-            zIndex: 2,
-            p: 1.5,
-            pb: 'calc(12px + env(safe-area-inset-bottom))',
-          }}
-        >
-          <Box sx={{ maxWidth: 720, mx: 'auto' }}>
-            <Button
-              fullWidth
-              variant="contained"
-              size="large"
-              disabled={form.saving}
-              onClick={() => void closeWith(form.save())}
-            >
-              {form.saving ? 'Salvando…' : 'Salvar'}
-            </Button>
-          </Box>
-        </Paper>
+        <BottomBar maxWidth={720}>
+          <Button
+            fullWidth
+            variant="contained"
+            size="large"
+            disabled={form.saving}
+            onClick={() => void closeWith(form.save())}
+          >
+            {form.saving ? 'Salvando…' : 'Salvar'}
+          </Button>
+        </BottomBar>
       )}
     </FullPage>
   );

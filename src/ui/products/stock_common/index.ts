@@ -17,7 +17,7 @@ export { VirtualList } from './virtual_list';
 export { useQueryLoad, type QueryLoad } from './query_load';
 export { QueryLoadView } from './query_view';
 export { BarcodeBurst, useBarcodeReader } from './barcode_reader';
-export { BottomBar } from './bottom_bar';
+export { BottomBar } from '../../widgets/bottom_bar';
 export { StockFab, fabSpace } from './stock_fab';
 export { RecordList } from './record_list';
 export { TapCard } from './tap_card';

@@ -124,6 +124,7 @@ describe('counting', () => {
     await user().click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Salvar' }));
     expect(await snackText()).toBe('Quantidade inválida.');
     expect(world.sent()).not.toContain('PUT /stock/counts/c1/items');
+    await user().click(within(screen.getByRole('dialog')).getByRole('button', { name: 'Voltar' }));
     await dialogGone();
     await user().click(screen.getByText('Café'));
     await user().click(
@@ -134,6 +135,30 @@ describe('counting', () => {
       items: [{ product_id: 'p2', counted: null }],
     });
   });
+
+  it.each<{ typed: string; routes: Routes; message: string; puts: number }>([
+    { typed: 'abc', routes: {}, message: 'Quantidade inválida.', puts: 0 },
+    {
+      typed: '7',
+      routes: { 'PUT /stock/counts/c1/items': json(409, { error: 'Contagem já fechada.' }) },
+      message: 'Contagem já fechada.',
+      puts: 1,
+    },
+  ])(
+    'keeps the dialog and $typed in it when told “$message”',
+    async ({ typed, routes, message, puts }) => {
+      const world = await countWorld(routes);
+      renderInApp(world, <CountPage countId="c1" />);
+      await user().click(await screen.findByText('Leite'));
+      const dialog = await screen.findByRole('dialog');
+      await user().type(within(dialog).getByLabelText('Contado (un)'), typed);
+      await user().click(within(dialog).getByRole('button', { name: 'Salvar' }));
+      expect(await snackText()).toBe(message);
+      expect(dialog).toBeVisible();
+      expect(within(dialog).getByLabelText('Contado (un)')).toHaveValue(typed);
+      expect(world.sent().filter((r) => r === 'PUT /stock/counts/c1/items')).toHaveLength(puts);
+    },
+  );
 
   it('finds a typed or scanned code among the count’s products, or tells it is not there', async () => {
     const world = await countWorld();

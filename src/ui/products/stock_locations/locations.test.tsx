@@ -184,12 +184,15 @@ describe('the storage areas', () => {
     const world = await areasWorld([area({ items: [line()] })]);
     renderInApp(world, <LocationsView />);
     await user().click(await screen.findByText('Queijo'));
-    await user().type(
-      within(await screen.findByRole('dialog')).getByRole('textbox'),
-      'muito{Enter}',
-    );
-    expect(await snackText()).toBe('Quantidade inválida.');
+    for (const typed of ['muito', '1.000,5']) {
+      const field = within(await screen.findByRole('dialog')).getByRole('textbox');
+      await user().clear(field);
+      await user().type(field, `${typed}{Enter}`);
+      expect(await screen.findByText('Quantidade inválida.')).toBeVisible();
+      expect(field).toHaveValue(typed);
+    }
     expect(world.sent()).not.toContain('PUT /stock/locations/a2/minimums');
+    await user().keyboard('{Escape}');
     await dialogGone();
 
     await user().click(within(cardOf('Câmara fria')).getByRole('button', { name: 'Mais' }));
@@ -203,25 +206,25 @@ describe('the storage areas', () => {
     );
   });
 
-  it('creates an area only with a name', async () => {
+  it('creates an area only with a name, keeping what was chosen while it lacks one', async () => {
     const world = await areasWorld([area()]);
     renderInApp(world, <LocationsView />);
     await user().click(await screen.findByRole('button', { name: 'Novo local' }));
-    let dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog');
     expect(within(dialog).getByLabelText('Nome')).toHaveAttribute('maxlength', '60');
-    await user().type(within(dialog).getByLabelText('Nome'), '   ');
-    await user().click(within(dialog).getByRole('button', { name: 'Adicionar' }));
-    expect(await snackText()).toBe('Informe o nome do local.');
-    expect(world.sent()).not.toContain('POST /storage-areas');
-    await dialogGone();
-
-    await user().click(screen.getByRole('button', { name: 'Novo local' }));
-    dialog = await screen.findByRole('dialog');
-    await user().type(within(dialog).getByLabelText('Nome'), ' Adega ');
     await user().click(within(dialog).getByRole('combobox', { name: 'Tipo' }));
     await user().click(
       within(screen.getByRole('listbox')).getByRole('option', { name: 'Bebidas / bar' }),
     );
+    await user().type(within(dialog).getByLabelText('Nome'), '   ');
+    await user().click(within(dialog).getByRole('button', { name: 'Adicionar' }));
+    expect(await snackText()).toBe('Informe o nome do local.');
+    expect(world.sent()).not.toContain('POST /storage-areas');
+    expect(within(dialog).getByRole('combobox', { name: 'Tipo' })).toHaveTextContent(
+      'Bebidas / bar',
+    );
+
+    await user().type(within(dialog).getByLabelText('Nome'), ' Adega ');
     await user().click(within(dialog).getByRole('button', { name: 'Adicionar' }));
     expect(await snackText()).toBe('Local Adega criado.');
     expect(world.bodyOf('POST /storage-areas')).toEqual({ name: 'Adega', kind: 'bar' });

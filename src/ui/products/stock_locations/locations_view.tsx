@@ -66,7 +66,14 @@ function NewAreaDialog({ close }: { close: Close<{ name: string; kind: string }>
           />
         </Box>
       </DialogContent>
-      <DialogButtons onBack={() => close()} onOk={() => close({ name, kind })} ok="Adicionar" />
+      <DialogButtons
+        onBack={() => close()}
+        onOk={() => {
+          if (name.trim() === '') showError('Informe o nome do local.');
+          else close({ name: name.trim(), kind });
+        }}
+        ok="Adicionar"
+      />
     </>
   );
 }
@@ -116,12 +123,7 @@ export function LocationsView() {
       <NewAreaDialog close={close} />
     ));
     if (!typed || !shown.current) return;
-    const name = typed.name.trim();
-    if (name === '') return showError('Informe o nome do local.');
-    await send(
-      () => api.post('/storage-areas', { name, kind: typed.kind }),
-      `Local ${name} criado.`,
-    );
+    await send(() => api.post('/storage-areas', typed), `Local ${typed.name} criado.`);
   };
 
   const minimum = async (area: Json, given?: Json) => {
@@ -151,10 +153,13 @@ export function LocationsView() {
       initial: line.min === null || line.min === undefined ? '' : qty(line.min as string),
       required: false,
       keyboard: 'decimal',
+      check: (typed) =>
+        typed === '' || qtyInput(typed, { zero: true }) !== null
+          ? undefined
+          : 'Quantidade inválida.',
     });
     if (typed === undefined || !shown.current) return;
     const min = typed === '' ? null : qtyInput(typed, { zero: true });
-    if (typed !== '' && min === null) return showError('Quantidade inválida.');
     const path = `/stock/locations/${encodeURIComponent(text(area.id))}/minimums`;
     await send(
       () => api.put(path, { items: [{ product_id: line.product_id ?? null, min }] }),

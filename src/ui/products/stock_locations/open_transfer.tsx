@@ -1,7 +1,7 @@
-import { lazy } from 'react';
+import { lazyView } from '../../widgets/lazy_view';
 import type { NavigatorApi } from '../../widgets/navigator';
 
-const TransferFormPage = lazy(() =>
+const TransferFormPage = lazyView(() =>
   import('./transfer_form').then((m) => ({ default: m.TransferFormPage })),
 );
 

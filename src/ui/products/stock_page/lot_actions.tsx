@@ -130,15 +130,27 @@ function Actions({
   );
 }
 
-function BlockDialog({
-  lot,
-  close,
-}: {
-  lot: Json;
-  close: Close<{ reason: string; quantity: string }>;
-}) {
+/** The set-apart body of what was typed, or the message that tells what is wrong with it. */
+function blockBody(reason: string, quantity: string): Json | string {
+  if (reason.trim() === '') return 'Informe o motivo.';
+  const body: Json = { reason: reason.trim() };
+  if (quantity.trim() !== '') {
+    const milli = parseQtyMilli(quantity);
+    if (milli === null) return 'Quantidade inválida.';
+    body.quantity = milliToApi(milli);
+  }
+  return body;
+}
+
+/** Asks why, and how much of, the lot is set apart; a refusal keeps the dialog and its text. */
+function BlockDialog({ lot, close }: { lot: Json; close: Close<Json> }) {
   const [reason, setReason] = useState('');
   const [quantity, setQuantity] = useState('');
+  const ok = () => {
+    const body = blockBody(reason, quantity);
+    if (typeof body === 'string') showError(body);
+    else close(body);
+  };
   return (
     <>
       <DialogTitle>Separar lote</DialogTitle>
@@ -159,32 +171,9 @@ function BlockDialog({
           slotProps={{ htmlInput: { inputMode: 'decimal' } }}
         />
       </DialogContent>
-      <Actions ok="Separar" onBack={() => close()} onOk={() => close({ reason, quantity })} />
+      <Actions ok="Separar" onBack={() => close()} onOk={ok} />
     </>
   );
-}
-
-/** The set-apart body, or none when left or refused. */
-async function askBlock(lot: Json): Promise<Json | null> {
-  const typed = await openDialog<{ reason: string; quantity: string }>((close) => (
-    <BlockDialog lot={lot} close={close} />
-  ));
-  if (!typed) return null;
-  const reason = typed.reason.trim();
-  if (reason === '') {
-    showError('Informe o motivo.');
-    return null;
-  }
-  const body: Json = { reason };
-  if (typed.quantity.trim() !== '') {
-    const milli = parseQtyMilli(typed.quantity);
-    if (milli === null) {
-      showError('Quantidade inválida.');
-      return null;
-    }
-    body.quantity = milliToApi(milli);
-  }
-  return body;
 }
 
 function EditDialog({ lot, close }: { lot: Json; close: Close<Json> }) {
@@ -295,7 +284,7 @@ export async function actOnLot(lot: Json, context: LotActionContext): Promise<vo
       done = 'Lote liberado.';
       break;
     case 'block': {
-      const body = await askBlock(lot);
+      const body = await openDialog<Json>((close) => <BlockDialog lot={lot} close={close} />);
       if (!body) return;
       send = () => post('/block', body);
       done = 'Lote separado.';

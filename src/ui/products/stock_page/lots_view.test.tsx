@@ -163,20 +163,29 @@ describe('the lots view', () => {
   it.each([
     ['', '1', 'Informe o motivo.'],
     ['Troca', '1,2345', 'Quantidade inválida.'],
-  ])('refuses setting apart with reason %j and quantity %j', async (reason, quantity, message) => {
-    const world = await lotsWorld();
-    renderInApp(world, <LotsView view="all" />);
-    const user = userEvent.setup();
-    await user.click(await screen.findByText('Iogurte'));
-    await user.click(within(sheet()).getByText('Separar'));
-    const dialog = await screen.findByRole('dialog');
-    if (reason) await user.type(within(dialog).getByLabelText('Motivo *'), reason);
-    await user.type(within(dialog).getByLabelText('Quantidade (vazio = o lote todo)'), quantity);
-    await user.click(within(dialog).getByRole('button', { name: 'Separar' }));
-    expect(await snackText()).toBe(message);
-    expect(world.sent().filter((r) => r.startsWith('POST'))).toEqual([]);
-    expect(asked(world)).toHaveLength(1);
-  });
+    ['Troca', '1.000,5', 'Quantidade inválida.'],
+  ])(
+    'refuses setting apart with reason %j and quantity %j, keeping both',
+    async (reason, quantity, message) => {
+      const world = await lotsWorld();
+      renderInApp(world, <LotsView view="all" />);
+      const user = userEvent.setup();
+      await user.click(await screen.findByText('Iogurte'));
+      await user.click(within(sheet()).getByText('Separar'));
+      const dialog = await screen.findByRole('dialog');
+      if (reason) await user.type(within(dialog).getByLabelText('Motivo *'), reason);
+      await user.type(within(dialog).getByLabelText('Quantidade (vazio = o lote todo)'), quantity);
+      await user.click(within(dialog).getByRole('button', { name: 'Separar' }));
+      expect(await snackText()).toBe(message);
+      expect(within(dialog).getByLabelText('Motivo *')).toHaveValue(reason);
+      expect(within(dialog).getByLabelText('Quantidade (vazio = o lote todo)')).toHaveValue(
+        quantity,
+      );
+      expect(dialog).toBeVisible();
+      expect(world.sent().filter((r) => r.startsWith('POST'))).toEqual([]);
+      expect(asked(world)).toHaveLength(1);
+    },
+  );
 
   it('shows a failed discard as the server words it, and reloads all the same', async () => {
     const world = await lotsWorld(() => json(200, { lots: [lot({ state: 'expired' })] }), {

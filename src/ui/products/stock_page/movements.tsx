@@ -16,7 +16,8 @@ import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import CloseIcon from '@mui/icons-material/Close';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import SwapVertIcon from '@mui/icons-material/SwapVert';
-import { Fragment, lazy, useState } from 'react';
+import { Fragment, useState } from 'react';
+import { lazyView } from '../../widgets/lazy_view';
 import type { Json } from '../../../core/api';
 import { fmtDateTime, qty } from '../../../core/format';
 import { SessionScope } from '../../../data/session_scope';
@@ -38,7 +39,7 @@ import {
 import { pickRange, rangeLabel } from './range';
 import { TipButton } from '../../widgets/tip_button';
 
-const OrderPage = lazy(() =>
+const OrderPage = lazyView(() =>
   import('../../orders/order_page').then((m) => ({ default: m.OrderPage })),
 );
 

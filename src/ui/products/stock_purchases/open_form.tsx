@@ -1,8 +1,8 @@
-import { lazy } from 'react';
+import { lazyView } from '../../widgets/lazy_view';
 import type { Json } from '../../../core/api';
 import type { NavigatorApi } from '../../widgets/navigator';
 
-const PurchaseFormPage = lazy(() =>
+const PurchaseFormPage = lazyView(() =>
   import('./purchase_form').then((m) => ({ default: m.PurchaseFormPage })),
 );
 

@@ -19,7 +19,6 @@ import {
   CodeField,
   asMaps,
   findByCode,
-  qtyInput,
   stockProducts,
   useBarcodeReader,
   useStockWide,
@@ -110,23 +109,14 @@ export function CountPage({ countId }: { countId: string }) {
 
   const countItem = async (item: Json) => {
     if (!open) return;
-    const answer = await askCount(item, products.get(String(item.product_id)));
-    if (!answer || !shown.current) return;
-    let counted: string | null = null;
-    if (answer.result !== 'clear') {
-      counted = qtyInput(answer.typed, { zero: true });
-      if (counted === null) return showError('Quantidade inválida.');
-    }
-    const line: Json = { product_id: item.product_id ?? null, counted };
-    if (answer.result === 'pack') line.in_purchase_units = true;
-    try {
-      const saved = await api.put(`${path}/items`, { items: [line] });
-      if (!shown.current) return;
-      take(saved);
-      setField('');
-    } catch (error) {
-      if (shown.current) showError(error);
-    }
+    const saved = await askCount(item, products.get(String(item.product_id)), (counted) => {
+      const line: Json = { product_id: item.product_id ?? null, counted: counted.counted };
+      if (counted.inPacks) line.in_purchase_units = true;
+      return api.put(`${path}/items`, { items: [line] });
+    });
+    if (!saved || !shown.current) return;
+    take(saved);
+    setField('');
   };
 
   const submit = (typed: string) => {
