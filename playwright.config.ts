@@ -1,14 +1,17 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 
-// The journeys share one stand-in whose faults and data they switch, so they run one at a time.
+// Every worker has its own stand-in and Chromium (e2e/fixtures.ts): half the cores, 4 at most in CI.
+const workers = Math.max(1, Math.floor(availableParallelism() / 2));
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
   outputDir: 'test-results',
   globalSetup: './e2e/global_setup.ts',
-  workers: 1,
-  fullyParallel: false,
+  workers: process.env.CI ? Math.min(workers, 4) : workers,
+  fullyParallel: true,
   forbidOnly: !!process.env.CI,
   timeout: 30_000,
   reporter: [['list'], ['./scripts/playwright_summary.ts']],

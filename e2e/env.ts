@@ -1,4 +1,4 @@
-/** Where the end-to-end run's servers are; the global setup puts these in the environment. */
+/** Where a worker's servers are: its own stand-in and its own preview of the shared build. */
 export interface E2eEnv {
   appUrl: string;
   cloudUrl: string;
@@ -8,29 +8,15 @@ export interface E2eEnv {
   password: string;
 }
 
-const KEYS: Record<keyof E2eEnv, string> = {
-  appUrl: 'BRISOLA_E2E_APP_URL',
-  cloudUrl: 'BRISOLA_E2E_CLOUD_URL',
-  centralUrl: 'BRISOLA_E2E_CENTRAL_URL',
-  adminUrl: 'BRISOLA_E2E_ADMIN_URL',
-  password: 'BRISOLA_E2E_PASSWORD',
-};
+const BUILD_KEY = 'BRISOLA_E2E_BUILD';
 
-export function publishEnv(env: E2eEnv): void {
-  for (const [field, key] of Object.entries(KEYS)) process.env[key] = env[field as keyof E2eEnv];
+/** Hands the folder of the run's build to the workers, through the environment they inherit. */
+export function publishBuild(outDir: string): void {
+  process.env[BUILD_KEY] = outDir;
 }
 
-export function readEnv(): E2eEnv {
-  const read = (field: keyof E2eEnv): string => {
-    const value = process.env[KEYS[field]];
-    if (!value) throw new Error(`${KEYS[field]} is not set: run the journeys with "npm run e2e"`);
-    return value;
-  };
-  return {
-    appUrl: read('appUrl'),
-    cloudUrl: read('cloudUrl'),
-    centralUrl: read('centralUrl'),
-    adminUrl: read('adminUrl'),
-    password: read('password'),
-  };
+export function readBuild(): string {
+  const outDir = process.env[BUILD_KEY];
+  if (!outDir) throw new Error(`${BUILD_KEY} is not set: run the journeys with "npm run e2e"`);
+  return outDir;
 }

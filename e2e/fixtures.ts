@@ -1,7 +1,9 @@
 import { test as base, expect } from '@playwright/test';
 import type { DevCloudControls, MailKind, RecordedRequest, ServerName } from '../devcloud/controls';
 import { SEED_ACCOUNTS } from '../devcloud/seed';
-import { type E2eEnv, readEnv } from './env';
+import { startDevCloud } from '../devcloud/server';
+import { type E2eEnv, readBuild } from './env';
+import { serveBuild } from './preview_build';
 
 type Async<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R
@@ -114,9 +116,29 @@ export interface Fixtures {
 }
 
 export const test = base.extend<Fixtures, { e2e: E2eEnv }>({
+  // Each worker has a stand-in and a preview of the run's build of its own: nothing a journey
+  // switches there (faults, local mode, data) reaches the journeys of another worker.
   e2e: [
     // eslint-disable-next-line no-empty-pattern -- a fixture without dependencies
-    async ({}, provide) => provide(readEnv()),
+    async ({}, provide) => {
+      const cloud = await startDevCloud();
+      try {
+        const app = await serveBuild(readBuild(), cloud.cloudUrl);
+        try {
+          await provide({
+            appUrl: app.appUrl,
+            cloudUrl: cloud.cloudUrl,
+            centralUrl: cloud.centralUrl,
+            adminUrl: cloud.adminUrl,
+            password: cloud.demoPassword,
+          });
+        } finally {
+          await app.close();
+        }
+      } finally {
+        await cloud.close();
+      }
+    },
     { scope: 'worker' },
   ],
   baseURL: async ({ e2e }, provide) => provide(e2e.appUrl),

@@ -1,15 +1,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { FullConfig } from '@playwright/test';
-import { startDevCloud } from '../devcloud/server';
 import { chromiumPath } from './chromium';
-import { publishEnv } from './env';
-import { previewBuild } from './preview_build';
+import { publishBuild } from './env';
+import { buildApp, newBuildFolder } from './preview_build';
 
 /**
- * Starts the stand-in on free loopback ports, builds the app against it and serves that build
- * with `vite preview`. Free ports and a build folder of each run's own keep a run clear of
- * `npm start` and of other runs on the same machine.
+ * Builds the app once for the run, in a folder of its own. Each worker serves that build with
+ * a stand-in of its own, on free loopback ports (`e2e` in e2e/fixtures.ts), which keeps the
+ * workers clear of each other, of `npm start` and of other runs on the same machine.
  */
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   const browser = chromiumPath();
@@ -18,7 +17,7 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       `Chromium not found at ${browser}: install Debian's chromium or set CHROMIUM_PATH`,
     );
   }
-  const cloud = await startDevCloud();
+  const folder = newBuildFolder();
   try {
     const root = config.configFile ? path.dirname(config.configFile) : process.cwd();
     // Beside the app, the page that pairs a device with the stand-in Central (e2e/pair.ts) and
@@ -31,21 +30,11 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
       order: path.join(root, 'e2e/order_launch.html'),
       tablet: path.join(root, 'e2e/tablet.html'),
     };
-    const app = await previewBuild(root, cloud.cloudUrl, input);
-    const { appUrl } = app;
-    publishEnv({
-      appUrl,
-      cloudUrl: cloud.cloudUrl,
-      centralUrl: cloud.centralUrl,
-      adminUrl: cloud.adminUrl,
-      password: cloud.demoPassword,
-    });
-    return async () => {
-      await app.close();
-      await cloud.close();
-    };
+    await buildApp(root, folder.dir, input);
+    publishBuild(folder.dir);
+    return async () => folder.remove();
   } catch (error) {
-    await cloud.close();
+    folder.remove();
     throw error;
   }
 }

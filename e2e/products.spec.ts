@@ -1,11 +1,20 @@
 import type { Page } from '@playwright/test';
 import { destinations, openProducts } from './app';
-import { expect, test } from './fixtures';
+import { type DevCloudAdmin, expect, test } from './fixtures';
 
 const lastProduct = 'Suco de uva 1 l Serra Azul';
 
 function searchField(page: Page) {
   return page.getByRole('textbox', { name: 'Buscar por nome, SKU ou código de barras' });
+}
+
+/**
+ * The queries of the list's pages asked so far: another screen's whole-catalogue load
+ * ("limit=1000") may come beside them, even after the requests are cleared.
+ */
+async function listPages(devcloud: DevCloudAdmin): Promise<string[]> {
+  const asked = await devcloud.requests({ method: 'GET', path: '/api/products' });
+  return asked.map((r) => r.query).filter((query) => query.includes('offset='));
 }
 
 async function chooseInSheet(page: Page, chip: string, row: string) {
@@ -24,8 +33,7 @@ test('the product list: search, a filter chip, paging to the end and a restore',
   await openProducts(page, manager.email, manager.password);
   await expect(page.getByText('216 produtos')).toBeVisible();
 
-  const lists = async () =>
-    (await devcloud.requests({ method: 'GET', path: '/api/products' })).map((r) => r.query);
+  const lists = () => listPages(devcloud);
 
   await devcloud.clearRequests();
   await searchField(page).fill('leite');
@@ -96,8 +104,7 @@ test('a search that fails shows the error with a retry, not the unfiltered rows'
   await retry.click();
   await expect(page.getByText('6 produtos')).toBeVisible();
   await expect(rows.getByText('Arroz branco 5 kg Do Vale', { exact: true })).toBeVisible();
-  const [last] = (await devcloud.requests({ method: 'GET', path: '/api/products' })).slice(-1);
-  expect(last.query).toBe('q=arroz&limit=50&offset=0');
+  expect((await listPages(devcloud)).at(-1)).toBe('q=arroz&limit=50&offset=0');
 });
 
 test('the product list keeps its place while another area is shown', async ({ page, account }) => {
