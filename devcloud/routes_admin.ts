@@ -1,6 +1,14 @@
 import { bearerToken } from './access';
 import type { Company, Db, User } from './db';
-import { type ApiRequest, type JsonObject, type Reply, bodyObject, fail, ok, text } from './http_kit';
+import {
+  type ApiRequest,
+  type JsonObject,
+  type Reply,
+  bodyObject,
+  fail,
+  ok,
+  text,
+} from './http_kit';
 import type { Router } from './router';
 import { salesFigures } from './sales_ledger';
 import { DEFAULT_BRAND } from './seed';
