@@ -61,7 +61,9 @@ export async function consoleWorld(
   if (!stores) {
     cloud['GET /company'] = json(404, { error: 'Escolha uma empresa.', code: 'no_company' });
   }
-  const marks = superSignedIn ? { super_token: 'S', super_until: liveUntil } : {};
+  const marks: Record<string, string> = superSignedIn
+    ? { super_token: 'S', super_until: liveUntil }
+    : {};
   const world = sessionWorld({ token: 'tk', intro_seen: '1', ...marks, ...stored }, cloud);
   await world.session.init();
   world.platform.http.requests.length = 0;
