@@ -53,8 +53,8 @@ export function SuperBar({ title }: { title: string }) {
   );
 }
 
-/** A console tab: its bar over its body. */
-export function SuperTab({ title, children }: { title: string; children: ReactNode }) {
+/** A console screen, the sign-in or a tab: its bar over its body. */
+export function SuperScreen({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
       <SuperBar title={title} />
@@ -66,10 +66,10 @@ export function SuperTab({ title, children }: { title: string; children: ReactNo
 /** A console tab whose screens are not built yet. */
 export function SuperPlaceholderTab({ title }: { title: string }) {
   return (
-    <SuperTab title={title}>
+    <SuperScreen title={title}>
       <Typography sx={{ p: 4, color: 'text.secondary' }} data-placeholder="true">
         Esta tela ainda está em construção.
       </Typography>
-    </SuperTab>
+    </SuperScreen>
   );
 }

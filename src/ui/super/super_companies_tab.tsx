@@ -24,7 +24,7 @@ import { brandOrange } from '../../theme';
 import { Loader, type LoaderHandle } from '../widgets/loader';
 import { useNavigator } from '../widgets/navigator';
 import { EmptyView, StatCard } from '../widgets/views';
-import { SuperTab } from './super_actions';
+import { SuperScreen } from './super_actions';
 import { brandOf, coinAmber, defaultBrand, ownerOf, textOf } from './super_records';
 
 const SuperCompanyPage = lazy(() =>
@@ -136,7 +136,7 @@ export function SuperCompaniesTab() {
   };
 
   return (
-    <SuperTab title="Empresas">
+    <SuperScreen title="Empresas">
       <Loader
         ref={loader}
         load={load}
@@ -200,6 +200,6 @@ export function SuperCompaniesTab() {
           );
         }}
       />
-    </SuperTab>
+    </SuperScreen>
   );
 }

@@ -7,7 +7,7 @@ import { brandOrange } from '../../theme';
 import { showError, showOk } from '../widgets/notices';
 import { useMounted } from '../widgets/use_mounted';
 import { Constrained } from '../widgets/views';
-import { SuperTab } from './super_actions';
+import { SuperScreen } from './super_actions';
 
 /**
  * The operators' second sign-in: the account's password, then the code mailed to its address.
@@ -46,7 +46,7 @@ export function SuperLogin() {
   };
 
   return (
-    <SuperTab title="Super admin">
+    <SuperScreen title="Super admin">
       <Constrained maxWidth={440}>
         <Stack sx={{ p: 3 }} spacing={2}>
           <AdminPanelSettingsIcon sx={{ fontSize: 64, color: brandOrange, alignSelf: 'center' }} />
@@ -84,7 +84,13 @@ export function SuperLogin() {
               value={password}
               onChange={(event) => setPassword(event.target.value)}
               onKeyDown={submitOnEnter}
-              slotProps={{ htmlInput: { autoComplete: 'current-password' } }}
+              slotProps={{
+                htmlInput: {
+                  autoComplete: 'current-password',
+                  autoCorrect: 'off',
+                  spellCheck: false,
+                },
+              }}
             />
           )}
           <Button variant="contained" size="large" disabled={busy} onClick={() => void go()}>
@@ -106,6 +112,6 @@ export function SuperLogin() {
           )}
         </Stack>
       </Constrained>
-    </SuperTab>
+    </SuperScreen>
   );
 }

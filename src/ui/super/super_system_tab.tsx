@@ -21,7 +21,7 @@ import { CenteredProgress } from '../widgets/centered_progress';
 import { errorLine, showError, showOk } from '../widgets/notices';
 import { useMounted } from '../widgets/use_mounted';
 import { Constrained } from '../widgets/views';
-import { SuperTab } from './super_actions';
+import { SuperScreen } from './super_actions';
 import { textOf } from './super_records';
 
 interface Contact {
@@ -141,7 +141,7 @@ export function SuperSystemTab() {
   ];
 
   return (
-    <SuperTab title="Sistema">
+    <SuperScreen title="Sistema">
       {contact === null ? (
         <CenteredProgress />
       ) : (
@@ -218,6 +218,6 @@ export function SuperSystemTab() {
           </Stack>
         </Constrained>
       )}
-    </SuperTab>
+    </SuperScreen>
   );
 }
