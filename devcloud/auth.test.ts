@@ -139,7 +139,7 @@ describe('operators sign-in', () => {
       token,
       body: { email, code, long: true },
     });
-    expect(verified.body).toMatchObject({ token: expect.any(String), expires_in_hours: 12 });
+    expect(verified.body).toMatchObject({ token: expect.any(String), expires_in_hours: 720 });
 
     const owner = await appSignIn(SEED_ACCOUNTS.owner);
     const refused = await call(`${api}/auth/platform/login`, {

@@ -8,7 +8,7 @@ import { DEFAULT_BRAND } from './seed';
 import type { World } from './world';
 
 const MIN_PASSWORD = 8;
-const PLATFORM_HOURS = { long: 12, short: 2 };
+const PLATFORM_HOURS = { long: 720, short: 2 };
 const WRONG_LOGIN = 'E-mail ou senha incorretos.';
 const WRONG_CODE = 'Código inválido ou expirado. Peça um novo código.';
 
@@ -22,7 +22,7 @@ function companyMap(company: Company): JsonObject {
     name: company.name,
     logo_url: company.logoUrl,
     settings: company.settings,
-    coins_partner: false,
+    coins_partner: company.coinsPartner === true,
   };
 }
 
@@ -223,6 +223,7 @@ function createCompany(world: World, owner: User, name: string): Company {
     brand: null,
     suspended: false,
     settings: {},
+    createdAt: new Date().toISOString(),
   };
   world.db.companies.set(company.id, company);
   world.db.memberships.push({

@@ -19,6 +19,12 @@ export interface Company {
   brand: JsonObject | null;
   suspended: boolean;
   settings: JsonObject;
+  /** ISO instant of the store's creation; unknown for the seed's stores. */
+  createdAt?: string;
+  /** Partner of the loyalty coins, set by the operators. */
+  coinsPartner?: boolean;
+  /** The operators' notes on the store, which its members never see. */
+  adminNotes?: string;
 }
 
 export interface Membership {
@@ -38,7 +44,7 @@ export interface AuthSession {
   push: { token: string; platform: string } | null;
 }
 
-export type MailKind = 'reset' | 'platform';
+export type MailKind = 'reset' | 'platform' | 'test';
 
 /** A notification the stand-in "sent" to a registered device. */
 export type PushRecord = {
@@ -171,6 +177,31 @@ export class Db {
     this.mail.push({ to, kind, code, at: new Date().toISOString() });
     console.log(`[devcloud] e-mail para ${to}: código ${code} (${kind})`);
     return code;
+  }
+
+  /** "Mails" the operators' test message: a record without a code, and the console. */
+  mailTest(to: string): void {
+    this.mail.push({ to, kind: 'test', code: '', at: new Date().toISOString() });
+    console.log(`[devcloud] e-mail de teste para ${to}`);
+  }
+
+  /** Drops the sign-ins and codes whose time has run out; gives how many of each went. */
+  sweepExpired(): { sessions: number; codes: number } {
+    const now = Date.now();
+    const swept = { sessions: 0, codes: 0 };
+    for (const [key, session] of this.sessions) {
+      if (session.expiresAt !== null && session.expiresAt <= now) {
+        this.sessions.delete(key);
+        swept.sessions += 1;
+      }
+    }
+    for (const [key, pending] of this.codes) {
+      if (pending.expiresAt <= now) {
+        this.codes.delete(key);
+        swept.codes += 1;
+      }
+    }
+    return swept;
   }
 
   /** Whether the code is the pending one; a right code is used up, wrong tries are limited. */

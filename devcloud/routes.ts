@@ -2,6 +2,7 @@ import { addAuthRoutes } from './auth';
 import { addCollection } from './rest';
 import { Router } from './router';
 import { addAccountRoutes } from './routes_account';
+import { addAdminRoutes } from './routes_admin';
 import { addCatalogRoutes } from './routes_catalog';
 import { addCategoryRoutes } from './routes_categories';
 import { addCentralRoutes } from './routes_centrals';
@@ -59,5 +60,6 @@ export function apiRouter(world: World): Router {
   addHoldRoutes(router, world);
   addExpenseRoutes(router, world);
   addReportRoutes(router, world);
+  addAdminRoutes(router, world);
   return router;
 }

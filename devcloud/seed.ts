@@ -56,6 +56,7 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
     brand: null,
     suspended: false,
     settings: { service_fee_bp: 0 },
+    createdAt: new Date(Date.now() - 90 * 86_400_000).toISOString(),
   });
   db.companies.set(SEED_COMPANIES.cafe, {
     id: SEED_COMPANIES.cafe,
@@ -65,6 +66,7 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
     brand: { ...DEFAULT_BRAND, app_home: 'orders' },
     suspended: false,
     settings: { service_fee_bp: 1000 },
+    createdAt: new Date(Date.now() - 3 * 86_400_000).toISOString(),
   });
 
   const people: [keyof typeof SEED_ACCOUNTS, string, [string, RoleKey, boolean][]][] = [

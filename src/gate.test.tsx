@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { ana, sessionWorld, storeRoutes, type SessionWorld } from './data/session_fixture';
@@ -102,14 +102,19 @@ describe('Gate', () => {
     await waitFor(() => expect(screens()).toEqual(['tablet']));
   });
 
-  it('lets the platform operator sign out of the console’s placeholder', async () => {
+  it('lets the platform operator sign out of the console before its sign-in', async () => {
     const routes = storeRoutes();
     routes['GET /auth/me'] = json(200, { user: ana, companies: [], platform_admin: true });
     const world = sessionWorld({ token: 'tk', intro_seen: '1' }, routes);
     renderGate(world);
     await act(() => world.session.init());
     await waitFor(() => expect(screens()).toEqual(['super']));
-    await userEvent.setup().click(await screen.findByRole('button', { name: 'Sair da conta' }));
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole('button', { name: 'Mais opções' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Sair da conta' }));
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', { name: 'Sair' }),
+    );
     await waitFor(() => expect(screens()).toEqual(['login']));
     expect(world.session.api.token).toBeNull();
   });

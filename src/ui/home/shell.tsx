@@ -1,5 +1,4 @@
-import { Box, ButtonBase, Divider, Paper, useMediaQuery } from '@mui/material';
-import { styled } from '@mui/material/styles';
+import { Box, Divider, useMediaQuery } from '@mui/material';
 import {
   memo,
   startTransition,
@@ -17,15 +16,14 @@ import {
 import type { Session } from '../../data/session';
 import { SessionScope } from '../../data/session_scope';
 import type { PrintStation } from '../../print/print_station';
-import { chosenDestinationColor } from '../../theme';
 import { BrandMark } from '../widgets/brand_mark';
 import { CenteredProgress } from '../widgets/centered_progress';
 import { LoadBoundary } from '../widgets/lazy_view';
+import { DestinationBar, Rail } from '../widgets/destination_nav';
 import { useNavigator } from '../widgets/navigator';
 import { PageRefreshScope } from '../widgets/page_refresh';
-import { useSnackRoom } from '../widgets/snack_room';
 import { useKeptScrollPositions } from './kept_scroll';
-import { destinations, startIndex, type Dest } from './shell_pages';
+import { destinations, startIndex } from './shell_pages';
 import { routePush } from './shell_push';
 import { announceUpdate } from './updates/announce_update';
 import { UpdateBanner } from './updates/update_banner';
@@ -58,130 +56,10 @@ function storeIdOf(session: Session): string | null {
   return id === undefined || id === null ? null : String(id);
 }
 
-interface DestButtonProps {
-  dest: Dest;
-  index: number;
-  selected: boolean;
-  onSelect: (index: number) => void;
-}
-
-// The parts of a destination button, styled once.
-const DestRoot = styled(ButtonBase)(({ theme }) => ({
-  flexDirection: 'column',
-  gap: 4,
-  padding: '6px 0',
-  minWidth: 64,
-  borderRadius: 8,
-  color: theme.palette.text.primary,
-  '&:active > span:first-of-type': { backgroundColor: theme.palette.action.hover },
-}));
-const Pill = styled('span')({
-  width: 56,
-  height: 32,
-  borderRadius: 16,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  '&[data-selected]': { backgroundColor: chosenDestinationColor },
-});
-const DestLabel = styled('span')({
-  fontSize: 12,
-  fontWeight: 500,
-  lineHeight: 1.5,
-  '&[data-selected]': { fontWeight: 700 },
-});
-
-/**
- * A destination as the rail and the bottom bar show it: icon in its pill, label under it. A tap
- * renders again only the two buttons whose selection changed; the pill darkens while pressed.
- */
-const DestButton = memo(function DestButton({ dest, index, selected, onSelect }: DestButtonProps) {
-  const Icon = selected ? dest.selectedIcon : dest.icon;
-  const mark = selected ? '' : undefined;
-  return (
-    <DestRoot
-      disableRipple
-      aria-current={selected ? 'page' : undefined}
-      onClick={() => onSelect(index)}
-    >
-      <Pill data-selected={mark}>
-        <Icon />
-      </Pill>
-      <DestLabel data-selected={mark}>{dest.label}</DestLabel>
-    </DestRoot>
-  );
-});
-
-interface NavProps {
-  dests: readonly Dest[];
-  index: number;
-  onSelect: (index: number) => void;
-}
-
-const Rail = memo(function Rail({ dests, index, onSelect }: NavProps) {
-  return (
-    <Box
-      component="nav"
-      aria-label="Áreas da loja"
-      sx={{
-        width: 88,
-        flexShrink: 0,
-        bgcolor: '#FFFFFF',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: 1,
-        overflowY: 'auto',
-      }}
-    >
-      <Box sx={{ py: '12px' }}>
-        <BrandMark />
-      </Box>
-      {dests.map((dest, i) => (
-        <DestButton
-          key={dest.label}
-          dest={dest}
-          index={i}
-          selected={i === index}
-          onSelect={onSelect}
-        />
-      ))}
-    </Box>
-  );
-});
-
-const BottomBar = memo(function BottomBar({ dests, index, onSelect }: NavProps) {
-  // Snack bars stand above the bar, leaving every destination free to tap.
-  const snackRoom = useSnackRoom<HTMLElement>();
-  return (
-    <Paper
-      ref={snackRoom}
-      component="nav"
-      aria-label="Áreas da loja"
-      elevation={2}
-      square
-      sx={{
-        flexShrink: 0,
-        display: 'flex',
-        justifyContent: 'space-around',
-        bgcolor: '#FFFFFF',
-        pb: 'env(safe-area-inset-bottom)',
-        // A layer of its own: the page scrolling above it does not draw the bar and its shadow
-        // again on every frame.
-        willChange: 'transform',
-      }}
-    >
-      {dests.map((dest, i) => (
-        <Box key={dest.label} sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
-          <DestButton dest={dest} index={i} selected={i === index} onSelect={onSelect} />
-        </Box>
-      ))}
-    </Paper>
-  );
-});
-
 // The same element on every render of the shell, so that a tap does not render the strip again.
 const updateStrip = <UpdateBanner />;
+
+const navLabel = 'Áreas da loja';
 
 interface Selection {
   /** The store for which the start destination was chosen; '' before the first choice. */
@@ -315,7 +193,7 @@ export function Shell() {
   const nav = { dests, index, onSelect: select };
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>
-      {wide && <Rail {...nav} />}
+      {wide && <Rail {...nav} label={navLabel} top={<BrandMark />} />}
       {wide && <Divider orientation="vertical" flexItem />}
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {updateStrip}
@@ -332,7 +210,7 @@ export function Shell() {
               ),
           )}
         </Box>
-        {!wide && <BottomBar {...nav} />}
+        {!wide && <DestinationBar {...nav} label={navLabel} />}
       </Box>
     </Box>
   );

@@ -1,0 +1,150 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
+import { call, field, testCloud, type Send } from './test_client';
+
+const { cloud, appSignIn, client, signedIn } = testCloud();
+
+/** The operator's console requests, after both sign-in steps. */
+async function operator(): Promise<Send> {
+  const email = SEED_ACCOUNTS.platformAdmin;
+  const token = await appSignIn(email);
+  const api = `${cloud.cloudUrl}/api`;
+  await call(`${api}/auth/platform/login`, {
+    token,
+    body: { email, password: cloud.demoPassword },
+  });
+  const code = String(cloud.lastCode(email, 'platform'));
+  const verified = await call(`${api}/auth/platform/verify`, {
+    token,
+    body: { email, code, long: true },
+  });
+  expect(field(verified, 'expires_in_hours')).toBe(720);
+  return client(String(field(verified, 'token')));
+}
+
+describe('operators console', () => {
+  it('answers the platform sign-in only, and not after its logout', async () => {
+    const store = await appSignIn(SEED_ACCOUNTS.platformAdmin);
+    for (const token of [store, 'made-up']) {
+      expect((await client(token)('GET', '/admin/stats')).status).toBe(401);
+    }
+    const admin = await operator();
+    expect((await admin('GET', '/admin/stats')).status).toBe(200);
+    await admin('POST', '/auth/logout');
+    expect((await admin('GET', '/admin/companies')).status).toBe(401);
+  });
+
+  it('counts the stores, the new ones and the sales closed in 30 days', async () => {
+    const admin = await operator();
+    const orders = cloud.world.db.collection('orders');
+    const daysAgo = (days: number) => new Date(Date.now() - days * 86_400_000).toISOString();
+    const sales: [string, number, string | null][] = [
+      ['closed', 1250, daysAgo(2)],
+      ['closed', 700, daysAgo(29)],
+      ['closed', 9900, daysAgo(31)],
+      ['open', 500, null],
+    ];
+    orders.clear();
+    sales.forEach(([status, total, closedAt], n) =>
+      orders.set(`o${n}`, {
+        id: `o${n}`,
+        company_id: SEED_COMPANIES.cafe,
+        status,
+        total_cents: total,
+        created_at: daysAgo(40),
+        closed_at: closedAt,
+      }),
+    );
+    expect(field(await admin('GET', '/admin/stats'), 'stats')).toEqual({
+      companies: 2,
+      new_companies_7d: 1,
+      orders_30d: 2,
+      gmv_30d_cents: 1950,
+    });
+  });
+
+  it('lists and changes a store; suspending it locks its members out', async () => {
+    const admin = await operator();
+    const list = field(await admin('GET', '/admin/companies?limit=1'), 'companies');
+    expect(list).toEqual([
+      expect.objectContaining({
+        id: SEED_COMPANIES.market,
+        slug: 'mercadinho-brisola',
+        brand: 'brisola',
+        status: 'active',
+        owner: { name: 'Marta Souza', email: SEED_ACCOUNTS.owner },
+        usage: { products: expect.any(Number) },
+      }),
+    ]);
+    const path = `/admin/companies/${SEED_COMPANIES.cafe}`;
+    const page = await admin('GET', path);
+    expect(page.body).toMatchObject({
+      company: { name: 'Café Brisola', product: 'food', admin_notes: null },
+      establishments: [
+        {
+          owner: { email: SEED_ACCOUNTS.owner },
+          companies: [{ id: SEED_COMPANIES.market }, { id: SEED_COMPANIES.cafe }],
+        },
+      ],
+    });
+    expect(field(page, 'members')).toContainEqual({
+      name: 'Rafael Costa',
+      email: SEED_ACCOUNTS.waiter,
+      role: 'waiter',
+    });
+
+    const changed = await admin('PATCH', path, {
+      brand: 'tavolenfood',
+      coins_partner: true,
+      product: 'completo',
+      admin_notes: '',
+    });
+    expect(field(changed, 'company')).toMatchObject({
+      brand: 'tavolenfood',
+      coins_partner: true,
+      product: 'completo',
+      admin_notes: '',
+    });
+    expect((await admin('PATCH', path, { product: 'x', admin_notes: 'y' })).status).toBe(400);
+    expect(field(await admin('GET', path), 'company')).toMatchObject({ admin_notes: '' });
+
+    const waiter = await signedIn('waiter');
+    await admin('POST', `${path}/status`, { status: 'suspended' });
+    expect((await waiter('GET', '/company')).body).toMatchObject({ code: 'company_suspended' });
+    await admin('POST', `${path}/status`, { status: 'active' });
+    expect((await waiter('GET', '/company')).body).toMatchObject({
+      company: { coins_partner: true },
+      entitlements: { views: { food: true, stock: true } },
+    });
+  });
+
+  it('gives owner access to an existing account only', async () => {
+    const admin = await operator();
+    const owners = `/admin/companies/${SEED_COMPANIES.cafe}/owners`;
+    expect((await admin('POST', owners, { email: 'ninguem@x.com' })).status).toBe(404);
+    expect((await admin('POST', owners, { email: ` ${SEED_ACCOUNTS.cashier} ` })).status).toBe(200);
+    const page = await admin('GET', `/admin/companies/${SEED_COMPANIES.cafe}`);
+    expect(field(page, 'members')).toContainEqual(
+      expect.objectContaining({ email: SEED_ACCOUNTS.cashier, role: 'owner' }),
+    );
+  });
+
+  it('keeps the contact settings and mails the test message', async () => {
+    const admin = await operator();
+    expect(field(await admin('GET', '/admin/brands'), 'brands')).toEqual([
+      expect.objectContaining({ slug: 'brisola' }),
+      expect.objectContaining({ status: 'hidden' }),
+    ]);
+    expect(field(await admin('GET', '/admin/settings'), 'settings')).toEqual({});
+    const contact = { contact_whatsapp: '5511', contact_email: '', contact_message: 'Oi' };
+    await admin('PATCH', '/admin/settings', contact);
+    expect(field(await admin('GET', '/admin/settings'), 'settings')).toEqual(contact);
+    expect((await admin('POST', '/admin/mail-test', { to: 'op@x.com' })).body).toEqual({
+      ok: true,
+      to: 'op@x.com',
+    });
+    expect(cloud.mail().at(-1)).toMatchObject({ to: 'op@x.com', kind: 'test' });
+    expect((await admin('POST', '/admin/cron')).body).toMatchObject({ ok: true });
+  });
+});
