@@ -21,6 +21,7 @@ import { addStorageRoutes } from './routes_storage';
 import { addReceiptRoutes } from './routes_receipts';
 import { addCountRoutes } from './routes_counts';
 import { addExpenseRoutes } from './routes_expenses';
+import { addHelpRoutes } from './routes_help';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
@@ -55,5 +56,6 @@ export function apiRouter(world: World): Router {
   addTableRoutes(router, world);
   addHoldRoutes(router, world);
   addExpenseRoutes(router, world);
+  addHelpRoutes(router, world);
   return router;
 }

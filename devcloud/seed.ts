@@ -11,6 +11,7 @@ import { seedFloor } from './seed_floor';
 import { seedSuppliers } from './seed_suppliers';
 import { seedCounterSale } from './seed_counter_sale';
 import { seedExpenses } from './seed_expenses';
+import { seedHelp } from './seed_help';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -155,6 +156,7 @@ export function seed(db: Db, { password, productCount }: SeedOptions): void {
   seedCounter(db, SEED_COMPANIES.market);
   seedCounterSale(db, SEED_COMPANIES.cafe);
   seedExpenses(db, SEED_COMPANIES.market);
+  seedHelp(db, SEED_COMPANIES.market, SEED_ACCOUNTS.cashier);
 }
 
 function product(
