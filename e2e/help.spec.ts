@@ -1,4 +1,12 @@
-import { cloudApi, destinations, pageTitle, sheetPanel, snack, startSignedIn } from './app';
+import {
+  cloudApi,
+  destinations,
+  keepScreen,
+  pageTitle,
+  sheetPanel,
+  snack,
+  startSignedIn,
+} from './app';
 import { type DevCloudAdmin, expect, test } from './fixtures';
 import type { Page } from '@playwright/test';
 
@@ -31,7 +39,7 @@ test('the cashier asks for help, the team answers, and the cashier replies and c
   account,
   devcloud,
   consoleErrors,
-}) => {
+}, testInfo) => {
   const team = await supportTeam(devcloud, account('platformAdmin'));
   // The seed's earlier ticket is settled, so the badge counts only this journey's answer.
   await team('POST', '/t1/status', { status: 'closed' });
@@ -48,6 +56,7 @@ test('the cashier asks for help, the team answers, and the cashier replies and c
   await expect(page.getByText('Respostas para "impressora"')).toBeVisible();
   await page.getByRole('button', { name: 'A impressora não imprime' }).click();
   await expect(page.getByText(/a ponte de impressão precisa estar aberta/)).toBeVisible();
+  await keepScreen(page, testInfo, 'help-answer');
   await page.getByRole('button', { name: 'Não', exact: true }).click();
   await page.getByRole('button', { name: 'Poxa. Falar com a equipe' }).click();
   const message = sheetPanel(page).getByRole('textbox', { name: 'O que aconteceu?' });
@@ -82,6 +91,7 @@ test('the cashier asks for help, the team answers, and the cashier replies and c
   await page.getByRole('button', { name: 'Enviar' }).click();
   await expect(page.getByText('Voltou, obrigada!', { exact: true })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Resposta' })).toHaveValue('');
+  await keepScreen(page, testInfo, 'help-ticket');
 
   await page.getByRole('button', { name: 'Voltar' }).click();
   await expect(ticketCard(page, 2).getByText('Esperando a equipe')).toBeVisible();

@@ -66,6 +66,13 @@ export function TicketPage({ id, admin }: TicketPageProps) {
   const shown = useMounted();
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
+  const end = useRef<HTMLLIElement>(null);
+  const count = mapsOf(ticket?.messages).length;
+
+  // The conversation opens, and stays, at its newest message.
+  useEffect(() => {
+    if (count > 0) end.current?.scrollIntoView?.({ block: 'end' });
+  }, [count]);
 
   if (!ticket) {
     return (
@@ -128,29 +135,30 @@ export function TicketPage({ id, admin }: TicketPageProps) {
           </Typography>
         </Box>
       )}
-      <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        <PullToRefresh onRefresh={reload}>
-          <Box
-            component="ul"
-            aria-label="Conversa"
-            sx={{
-              listStyle: 'none',
-              m: 0,
-              p: 2,
-              display: 'flex',
-              flexDirection: 'column',
-              justifyContent: 'flex-end',
-              gap: 1.5,
-              minHeight: '100%',
-            }}
-          >
-            {mapsOf(ticket.messages).map((message, index) => (
-              <li key={index}>
-                <MessageBubble message={message} admin={admin} />
-              </li>
-            ))}
-          </Box>
-        </PullToRefresh>
+      {/* Few messages stand at the bottom, by the reply bar. */}
+      <Box sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ mt: 'auto' }}>
+          <PullToRefresh onRefresh={reload}>
+            <Box
+              component="ul"
+              aria-label="Conversa"
+              sx={{
+                listStyle: 'none',
+                m: 0,
+                p: 2,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 1.5,
+              }}
+            >
+              {mapsOf(ticket.messages).map((message, index) => (
+                <li key={index} ref={index === count - 1 ? end : undefined}>
+                  <MessageBubble message={message} admin={admin} />
+                </li>
+              ))}
+            </Box>
+          </PullToRefresh>
+        </Box>
       </Box>
       <Box
         sx={{
@@ -193,6 +201,7 @@ export function TicketPage({ id, admin }: TicketPageProps) {
             bgcolor: 'primary.main',
             color: 'primary.contrastText',
             '&:hover': { bgcolor: 'primary.dark' },
+            '&.Mui-disabled': { bgcolor: 'action.disabledBackground' },
           }}
         >
           <SendIcon />
