@@ -24,6 +24,7 @@ import { addReceiptRoutes } from './routes_receipts';
 import { addCountRoutes } from './routes_counts';
 import { addExpenseRoutes } from './routes_expenses';
 import { addReportRoutes } from './routes_reports';
+import { addHelpRoutes } from './routes_help';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
@@ -61,5 +62,6 @@ export function apiRouter(world: World): Router {
   addExpenseRoutes(router, world);
   addReportRoutes(router, world);
   addAdminRoutes(router, world);
+  addHelpRoutes(router, world);
   return router;
 }

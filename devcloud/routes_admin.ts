@@ -1,4 +1,3 @@
-import { bearerToken } from './access';
 import type { Company, Db, User } from './db';
 import {
   type ApiRequest,
@@ -12,6 +11,7 @@ import {
 import type { Router } from './router';
 import { salesFigures } from './sales_ledger';
 import { DEFAULT_BRAND } from './seed';
+import { requireOperator } from './super_access';
 import type { World } from './world';
 
 const DAY_MS = 24 * 3600_000;
@@ -32,18 +32,6 @@ const PRODUCT_VIEWS: Record<string, Company['views']> = {
 };
 
 const SETTING_KEYS = ['contact_whatsapp', 'contact_email', 'contact_message'] as const;
-
-/** Only an operator's live platform sign-in passes; any other bearer is answered 401. */
-function requireOperator(world: World, req: ApiRequest): void {
-  // The console talks to the cloud only; a store's Central never sees the operators' token.
-  if (req.server !== 'cloud') fail(404, 'Não encontrado.', 'not_found');
-  const token = bearerToken(req);
-  const session = token ? world.db.session(token) : undefined;
-  const user = session ? world.db.users.get(session.userId) : undefined;
-  if (!session || session.kind !== 'platform' || !user?.platformAdmin) {
-    fail(401, 'Sessão de super admin expirada. Entre novamente.', 'unauthorized');
-  }
-}
 
 function slugOf(name: string): string {
   return name

@@ -15,6 +15,7 @@ import { addTablet } from './routes_centrals';
 import { tablesOf } from './routes_tables';
 import { seedSalesHistory } from './seed_sales_history';
 import { seedPickupSettings } from './routes_pickup_settings';
+import { seedHelp } from './seed_help';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -171,6 +172,7 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
   seedExpenses(db, SEED_COMPANIES.market);
   seedSalesHistory(db, SEED_COMPANIES.market);
   seedPickupSettings(db, SEED_COMPANIES.cafe);
+  seedHelp(db, SEED_COMPANIES.market, SEED_ACCOUNTS.cashier);
 }
 
 function product(

@@ -6,7 +6,7 @@ import Inventory2Icon from '@mui/icons-material/Inventory2';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { useState, type ComponentType, type ReactNode } from 'react';
 import { ApiException } from '../../core/api';
-import { orderStatusLook, type StatusTone } from '../../core/statuses';
+import { orderStatusLook, type StatusLook, type StatusTone } from '../../core/statuses';
 import { brandOrange } from '../../theme';
 import { FitText } from './fit_text';
 
@@ -137,9 +137,8 @@ const tones: Record<StatusTone, { main: string; dark: string }> = {
   grey: { main: grey[500], dark: grey[800] },
 };
 
-/** The status of an order or a sale as a coloured pill. */
-export function StatusChip({ status }: { status: string }) {
-  const look = orderStatusLook(status);
+/** A status as a coloured pill: its label in the tone's dark shade on a light tint of it. */
+export function StatusPill({ look }: { look: StatusLook }) {
   const tone = tones[look.tone];
   return (
     <Box
@@ -159,6 +158,11 @@ export function StatusChip({ status }: { status: string }) {
       {look.label}
     </Box>
   );
+}
+
+/** The status of an order or a sale as a coloured pill. */
+export function StatusChip({ status }: { status: string }) {
+  return <StatusPill look={orderStatusLook(status)} />;
 }
 
 interface ProductImageProps {

@@ -257,7 +257,9 @@ const moreEntries: readonly MoreEntry[] = [
     subtitle: 'Respostas prontas e chamados com a equipe',
     icon: SupportAgentIcon,
     shown: always,
-    open: placeholder, // QuielaPage with the screen tag "mais"
+    open: lazyPage(() =>
+      import('../../help/quiela_page').then((m) => <m.QuielaPage screen="mais" />),
+    ),
   },
   {
     section: 'app',

@@ -77,7 +77,7 @@ describe('what the entries open', () => {
   it.each([
     ['Dados da empresa', 'Dados da empresa'],
     ['Cardápio online e QR Codes', 'Cardápio online e QR Codes'],
-    ['Ajuda (Quiela)', 'Ajuda (Quiela)'],
+    ['Ajuda (Quiela)', 'Quiela'],
     ['Categorias', 'Categorias'],
     ['Novidades', 'Novidades'],
     ['Central da loja', 'Central da loja'],
