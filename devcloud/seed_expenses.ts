@@ -31,36 +31,28 @@ interface SeedBill {
 
 const BILLS: SeedBill[] = [
   {
-    description: 'Aluguel da loja',
-    category: 'rent',
-    cents: 350000,
-    due: 5,
+    description: 'Internet',
+    category: 'utilities',
+    cents: 12990,
+    due: -3,
     method: 'boleto',
     monthly: true,
   },
   {
     description: 'Conta de luz',
     category: 'utilities',
-    cents: 48730,
-    due: -2,
+    cents: 8000,
+    due: 0,
     method: 'pix',
-    monthly: true,
+    monthly: false,
   },
   {
-    description: 'Internet',
-    category: 'utilities',
-    cents: 12990,
-    due: 0,
+    description: 'Aluguel',
+    category: 'rent',
+    cents: 350000,
+    due: 5,
     method: 'boleto',
     monthly: true,
-  },
-  {
-    description: 'DAS do Simples',
-    category: 'taxes',
-    cents: 86412,
-    due: 12,
-    method: null,
-    monthly: false,
   },
   {
     description: 'Salário do repositor',
@@ -73,7 +65,10 @@ const BILLS: SeedBill[] = [
   },
 ];
 
-/** The market's expense categories and a few bills around today, open and paid. */
+/**
+ * The market's expense categories and bills around today: one overdue, one due today, a monthly
+ * rent due within the week and one paid.
+ */
 export function seedExpenses(db: Db, companyId: string): void {
   const categories = db.collection('expense_categories');
   const ids = new Map<string, string>();
