@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from './http_kit';
-import { nextMonth } from './routes_expenses';
+import { daysAfter, nextMonth, today } from './routes_expenses';
 import { type Answer, type Send, field, testCloud } from './test_client';
 
 const { cloud, signedIn } = testCloud();
@@ -191,13 +191,8 @@ describe('expenses', () => {
   });
 });
 
-const storeDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' });
-
 /** The store's calendar day `days` after today. */
-function day(days: number): string {
-  const [year, month, date] = storeDay.format(new Date()).split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
-}
+const day = (days: number) => daysAfter(today(), days);
 
 describe('the list of bills', () => {
   const descriptions = (answer: Answer) => list(answer, 'expenses').map((e) => e.description);

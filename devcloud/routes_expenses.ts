@@ -40,12 +40,12 @@ const storeDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo
 const byName = new Intl.Collator('pt-BR', { sensitivity: 'base' });
 
 /** Today in the stores' calendar, "yyyy-MM-dd". */
-function today(): string {
+export function today(): string {
   return storeDay.format(new Date());
 }
 
 /** The calendar day `days` after `day`, "yyyy-MM-dd". */
-function daysAfter(day: string, days: number): string {
+export function daysAfter(day: string, days: number): string {
   const [year, month, date] = day.split('-').map(Number);
   return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
 }

@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { JsonObject } from './http_kit';
+import { daysAfter, today } from './routes_expenses';
 
 /** The market's expense categories: code and name. */
 const CATEGORIES: [string, string][] = [
@@ -10,13 +11,8 @@ const CATEGORIES: [string, string][] = [
   ['other', 'Outros'],
 ];
 
-const storeDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' });
-
 /** The stores' calendar day `days` after today, "yyyy-MM-dd". */
-function dayFromToday(days: number): string {
-  const [year, month, date] = storeDay.format(new Date()).split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
-}
+const dayFromToday = (days: number) => daysAfter(today(), days);
 
 interface SeedBill {
   description: string;

@@ -1,4 +1,4 @@
-import { nextMonth } from '../devcloud/routes_expenses';
+import { daysAfter, nextMonth, today } from '../devcloud/routes_expenses';
 import { brl, destinations, enterStore, keepScreen, pageTitle, snack, startSignedIn } from './app';
 import { expect, test } from './fixtures';
 
@@ -40,12 +40,8 @@ test('the owner keeps a new category and enters a bill in it already paid', asyn
   await expect(row.getByText('1 despesa(s)')).toBeVisible();
 });
 
-/** The store's calendar day `days` after today, as the app writes it: day/month/year. */
-function storeDay(days: number): string {
-  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' }).format();
-  const [year, month, date] = today.split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
-}
+/** The store's calendar day `days` after today, "yyyy-MM-dd". */
+const storeDay = (days: number) => daysAfter(today(), days);
 
 const dayMonthYear = (day: string) => day.split('-').reverse().join('/');
 
@@ -97,10 +93,10 @@ test('the manager pays the light bill from the register and the rent, whose next
   await expect(bill('Aluguel').getByText(`vence ${next}`)).toBeVisible();
 
   await page.getByRole('button', { name: 'Pagas', exact: true }).click();
-  const today = dayMonthYear(storeDay(0));
-  await expect(bill('Conta de luz').getByText(`paga ${today}`)).toBeVisible();
+  const paidOn = dayMonthYear(storeDay(0));
+  await expect(bill('Conta de luz').getByText(`paga ${paidOn}`)).toBeVisible();
   await expect(bill('Conta de luz').getByText('Dinheiro · pelo caixa')).toBeVisible();
-  await expect(bill('Aluguel').getByText(`paga ${today}`)).toBeVisible();
+  await expect(bill('Aluguel').getByText(`paga ${paidOn}`)).toBeVisible();
   await keepScreen(page, testInfo, 'expenses-paid');
   await page.getByRole('button', { name: 'Voltar' }).click();
 
