@@ -211,18 +211,25 @@ describe('ExpensesPage: first load and filters', () => {
 describe('ExpensesPage: paying and cancelling', () => {
   const odd = bill({ id: 'e/1', description: 'Luz', recurring: 'monthly' });
 
+  const payDialog = () => screen.findByRole('dialog', { name: 'Pagar despesa' });
+
   async function pay(user: ReturnType<typeof userEvent.setup>) {
     await user.click(await screen.findByRole('button', { name: 'Pagar' }));
-    await user.click(await screen.findByRole('button', { name: 'Confirmar pagamento' }));
+    await confirmPayment(user);
+  }
+
+  async function confirmPayment(user: ReturnType<typeof userEvent.setup>) {
+    await user.click(
+      within(await payDialog()).getByRole('button', { name: 'Confirmar pagamento' }),
+    );
   }
 
   it.each([
-    [json(200, { next: { due_on: '2024-07-10' } }), 'Paga. A de 10/07/2024 já ficou lançada.'],
-    [json(200, { next: null }), 'Despesa paga.'],
-    [json(409, { error: 'Nenhum caixa aberto.' }), 'Nenhum caixa aberto.'],
-  ])('pays a bill in its own path and says %#, loading the list again', async (reply, text) => {
+    [{ next: { due_on: '2024-07-10' } }, 'Paga. A de 10/07/2024 já ficou lançada.'],
+    [{ next: null }, 'Despesa paga.'],
+  ])('pays a bill in its own path, says so and loads the list again (%#)', async (reply, text) => {
     const { world, user } = await showPage(() => listOf([odd]), {
-      'POST /expenses/e%2F1/pay': reply,
+      'POST /expenses/e%2F1/pay': json(200, reply),
     });
     await pay(user);
     expect(await snackText()).toBe(text);
@@ -232,6 +239,31 @@ describe('ExpensesPage: paying and cancelling', () => {
       method: null,
       from_cash: false,
     });
+    await sentTimes(world, 'GET /expenses', 2);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('shows a refused payment over the dialog, which keeps what was typed', async () => {
+    const { world, user } = await showPage(() => listOf([odd]), {
+      'POST /expenses/e%2F1/pay': json(409, { error: 'Nenhum caixa aberto.' }),
+    });
+    await user.click(await screen.findByRole('button', { name: 'Pagar' }));
+    const dialog = await payDialog();
+    const amount = within(dialog).getByLabelText('Valor pago');
+    await user.clear(amount);
+    await user.type(amount, '5000');
+    await user.click(within(dialog).getByRole('switch', { name: /^Saiu do dinheiro do caixa/ }));
+    await confirmPayment(user);
+    expect(await snackText()).toBe('Nenhum caixa aberto.');
+    expect(dialog).toBeVisible();
+    expect(amount).toHaveValue('R$\u00a050,00');
+    expect(within(dialog).getByRole('switch', { name: /^Saiu/ })).toBeChecked();
+    expect(world.bodyOf('POST /expenses/e%2F1/pay')).toMatchObject({
+      amount_cents: 5000,
+      from_cash: true,
+    });
+    expect(listQueries(world)).toHaveLength(1);
+    await user.click(within(dialog).getByRole('button', { name: 'Voltar' }));
     await sentTimes(world, 'GET /expenses', 2);
   });
 
@@ -248,9 +280,16 @@ describe('ExpensesPage: paying and cancelling', () => {
     await screen.findByText('Luz');
     listFails = true;
     await pay(user);
+    await waitFor(() => expect(keys()).toHaveLength(1));
+    // The dialog stays open: trying again is the same payment.
+    await confirmPayment(user);
+    await waitFor(() => expect(keys()).toHaveLength(2));
+    await user.click(within(await payDialog()).getByRole('button', { name: 'Voltar' }));
     await sentTimes(world, 'GET /expenses', 2);
-    // The reload failed too: the bill still offers "Pagar", and the same payment is the same action.
+    // The reload failed too: the bill still offers "Pagar", and nothing has shown the outcome.
     await pay(user);
+    await waitFor(() => expect(keys()).toHaveLength(3));
+    await user.click(within(await payDialog()).getByRole('button', { name: 'Voltar' }));
     await sentTimes(world, 'GET /expenses', 3);
     listFails = false;
     await user.click(await screen.findByRole('button', { name: 'Atualizar' }));
@@ -259,11 +298,9 @@ describe('ExpensesPage: paying and cancelling', () => {
     payReply = json(200, { next: null });
     await pay(user);
     expect(await snackText()).toBe('Despesa paga.');
-    const sent = keys();
-    expect(sent).toHaveLength(3);
-    expect(sent[0]).toBeTruthy();
-    expect(sent[1]).toBe(sent[0]);
-    expect(sent[2]).not.toBe(sent[0]);
+    const [first, ...others] = keys();
+    expect(first).toBeTruthy();
+    expect(others).toEqual([first, first, expect.not.stringMatching(first ?? '')]);
   });
 
   it('cancels a bill once confirmed, with an empty body', async () => {

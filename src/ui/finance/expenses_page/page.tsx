@@ -166,15 +166,17 @@ export function ExpensesPage() {
     }, searchPauseMs);
   };
 
-  /** Sends a change of one bill, says how it went, and loads the list again either way. */
-  const _send = async (expense: Json, send: () => Promise<string>) => {
+  /** Runs a change of one bill, its actions waiting meanwhile; says how it went. */
+  const _send = async (expense: Json, send: () => Promise<string>): Promise<boolean> => {
     const id = textOf(expense.id);
     setSending((now) => new Set(now).add(id));
     try {
       const message = await send();
       if (shown.current) showOk(message);
+      return true;
     } catch (error) {
       if (shown.current) showError(error);
+      return false;
     } finally {
       setSending((now) => {
         const left = new Set(now);
@@ -182,15 +184,19 @@ export function ExpensesPage() {
         return left;
       });
     }
-    if (shown.current) await reloadList();
   };
 
   const _pay = async (expense: Json) => {
-    const body = await askExpensePayment(expense, choices.methods);
-    if (body === undefined || !shown.current) return;
-    await _send(expense, async () =>
-      paidMessage(await keys.post(api, actionPath(expense, 'pay'), { ...body })),
-    );
+    let tried = false;
+    // A refused payment keeps the dialog open; the list loads again once it closes, so that a
+    // retry in it is the same payment under the same key.
+    await askExpensePayment(expense, choices.methods, (payment) => {
+      tried = true;
+      return _send(expense, async () =>
+        paidMessage(await keys.post(api, actionPath(expense, 'pay'), { ...payment })),
+      );
+    });
+    if (tried && shown.current) await reloadList();
   };
 
   const _cancel = async (expense: Json) => {
@@ -205,6 +211,7 @@ export function ExpensesPage() {
       await api.post(actionPath(expense, 'cancel'), {});
       return 'Despesa cancelada.';
     });
+    if (shown.current) await reloadList();
   };
 
   const _form = async (expense: Json | null) => {
