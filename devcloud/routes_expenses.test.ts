@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from './http_kit';
-import { nextMonth } from './routes_expenses';
+import { daysAfter, nextMonth, today } from './routes_expenses';
 import { type Answer, type Send, field, testCloud } from './test_client';
 
 const { cloud, signedIn } = testCloud();
@@ -182,10 +182,99 @@ describe('expenses', () => {
   });
 
   it.each([
+    ['2025-01-31', '2025-02-28'],
     ['2026-01-31', '2026-02-28'],
     ['2024-01-31', '2024-02-29'],
     ['2026-12-15', '2027-01-15'],
   ])('the month after %s is due on %s', (day, next) => {
     expect(nextMonth(day)).toBe(next);
+  });
+});
+
+/** The store's calendar day `days` after today. */
+const day = (days: number) => daysAfter(today(), days);
+
+describe('the list of bills', () => {
+  const descriptions = (answer: Answer) => list(answer, 'expenses').map((e) => e.description);
+
+  it('filters by status, category, text and period, and totals what is open apart from them', async () => {
+    const send = await signedIn('owner');
+    const rent = String((await categories(send)).find((c) => c.code === 'rent')?.id);
+    await send('POST', '/expenses', {
+      ...paidBill(rent, false),
+      pay: null,
+      description: 'Aluguel do depósito',
+      amount_cents: 70000,
+      due_on: day(8),
+    });
+
+    const open = await send('GET', '/expenses?status=open');
+    expect(descriptions(open)).toEqual([
+      'Internet',
+      'Conta de luz',
+      'Aluguel',
+      'Aluguel do depósito',
+    ]);
+    expect(list(open, 'expenses')[1]).toMatchObject({ due_today: true, overdue: false });
+    expect(field(open, 'totals')).toEqual({
+      overdue: { total_cents: 12990, count: 1 },
+      due_today: { total_cents: 8000, count: 1 },
+      due_week: { total_cents: 358000, count: 2 },
+      open: { total_cents: 440990, count: 4 },
+    });
+    expect(field(open, 'list_totals')).toEqual({ count: 4, open_cents: 440990, paid_cents: 0 });
+
+    const cases: [string, string[]][] = [
+      ['status=overdue', ['Internet']],
+      ['status=open&q=%20ALU%20', ['Aluguel', 'Aluguel do depósito']],
+      [`status=open&category_id=${rent}&from=${day(0)}&to=${day(7)}`, ['Aluguel']],
+      [`status=open&from=${day(0)}&to=${day(0)}`, ['Conta de luz']],
+      [`status=paid&from=${day(-6)}&to=${day(0)}`, ['Salário do repositor']],
+      [`status=paid&from=${day(-5)}&to=${day(0)}`, []],
+      [
+        'status=all',
+        ['Salário do repositor', 'Internet', 'Conta de luz', 'Aluguel', 'Aluguel do depósito'],
+      ],
+    ];
+    for (const [query, names] of cases) {
+      const answer = await send('GET', `/expenses?${query}`);
+      expect(descriptions(answer), query).toEqual(names);
+      expect(field(answer, 'totals'), query).toEqual(field(open, 'totals'));
+    }
+    const mixed = await send('GET', '/expenses?status=all&q=sal%C3%A1rio');
+    expect(field(mixed, 'list_totals')).toEqual({ count: 1, open_cents: 0, paid_cents: 180000 });
+    expect((await send('GET', '/expenses?status=late')).status).toBe(422);
+    expect((await send('GET', '/expenses?status=open&from=31/01/2025')).status).toBe(422);
+  });
+
+  it('cancels an open bill only, which leaves the open totals for the cancelled list', async () => {
+    const send = await signedIn('owner');
+    const light = list(await send('GET', '/expenses?status=open&q=luz'), 'expenses')[0];
+    const path = `/expenses/${String(light.id)}/cancel`;
+    expect((await send('POST', path, {})).status).toBe(200);
+    expect((await send('POST', path, {})).status).toBe(409);
+    const pay = { amount_cents: 8000, paid_on: day(0), method: null, from_cash: false };
+    expect((await send('POST', `/expenses/${String(light.id)}/pay`, pay)).status).toBe(409);
+    const canceled = await send('GET', '/expenses?status=canceled');
+    expect(descriptions(canceled)).toEqual(['Conta de luz']);
+    expect(obj(canceled, 'totals').due_today).toEqual({ total_cents: 0, count: 0 });
+    expect(descriptions(await send('GET', '/expenses?status=all'))).not.toContain('Conta de luz');
+    const cashier = await signedIn('cashier');
+    expect((await cashier('GET', '/expenses?status=open')).status).toBe(403);
+  });
+
+  it('pays from the register only while one is open, with an empty method as none', async () => {
+    const send = await signedIn('owner');
+    const light = list(await send('GET', '/expenses?status=open&q=luz'), 'expenses')[0];
+    const path = `/expenses/${String(light.id)}/pay`;
+    const pay = { amount_cents: 8000, paid_on: day(0), method: '', from_cash: true };
+    const closed = await send('POST', path, pay);
+    expect(closed.status).toBe(409);
+    expect(field(closed, 'error')).toMatch(/^Nenhum caixa aberto\./);
+    expect((await send('POST', path, { ...pay, amount_cents: 0 })).status).toBe(422);
+    expect((await send('POST', path, { ...pay, from_cash: false })).body).toMatchObject({
+      expense: { status: 'paid', method: null, paid_from_cash: false },
+      next: null,
+    });
   });
 });

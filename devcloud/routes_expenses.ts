@@ -40,8 +40,14 @@ const storeDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo
 const byName = new Intl.Collator('pt-BR', { sensitivity: 'base' });
 
 /** Today in the stores' calendar, "yyyy-MM-dd". */
-function today(): string {
+export function today(): string {
   return storeDay.format(new Date());
+}
+
+/** The calendar day `days` after `day`, "yyyy-MM-dd". */
+export function daysAfter(day: string, days: number): string {
+  const [year, month, date] = day.split('-').map(Number);
+  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
 }
 
 /** The same day one month later, on the month's last day when it has no such day. */
@@ -276,6 +282,95 @@ function billAnswer(db: Db, bill: JsonObject): JsonObject {
   };
 }
 
+const STATUSES = ['open', 'overdue', 'paid', 'all', 'canceled'];
+
+/** Whether a bill, as answered, is in the list of a status filter. */
+function inStatus(bill: JsonObject, status: string): boolean {
+  if (status === 'all') return bill.status !== 'canceled';
+  if (status === 'overdue') return bill.overdue === true;
+  return bill.status === status;
+}
+
+/** A day of the query, "yyyy-MM-dd", or none when absent. */
+function queryDay(req: ApiRequest, name: string): string | null {
+  const value = req.query.get(name);
+  if (value === null || value === '') return null;
+  if (!isDay(value)) fail(422, 'Data inválida.', 'invalid');
+  return value;
+}
+
+interface BillFilter {
+  status: string;
+  categoryId: string | null;
+  search: string;
+  from: string | null;
+  to: string | null;
+}
+
+function billFilter(req: ApiRequest): BillFilter {
+  const status = req.query.get('status') ?? 'open';
+  if (!STATUSES.includes(status)) fail(422, 'Situação inválida.', 'invalid');
+  return {
+    status,
+    categoryId: optionalId(req.query.get('category_id')),
+    search: (req.query.get('q') ?? '').trim().toLocaleLowerCase('pt-BR'),
+    from: queryDay(req, 'from'),
+    to: queryDay(req, 'to'),
+  };
+}
+
+function matches(bill: JsonObject, filter: BillFilter): boolean {
+  if (!inStatus(bill, filter.status)) return false;
+  if (filter.categoryId !== null && bill.category_id !== filter.categoryId) return false;
+  const description = String(bill.description ?? '').toLocaleLowerCase('pt-BR');
+  if (!description.includes(filter.search)) return false;
+  if (filter.from === null && filter.to === null) return true;
+  const day = filter.status === 'paid' ? bill.paid_on : bill.due_on;
+  if (typeof day !== 'string') return false;
+  return (filter.from === null || day >= filter.from) && (filter.to === null || day <= filter.to);
+}
+
+/** Paid bills latest first; the others by due day (none last), then as entered. */
+function listOrder(status: string): (a: JsonObject, b: JsonObject) => number {
+  const day = (bill: JsonObject, key: string) =>
+    typeof bill[key] === 'string' ? (bill[key] as string) : null;
+  return (a, b) => {
+    if (status === 'paid')
+      return String(day(b, 'paid_on')).localeCompare(String(day(a, 'paid_on')));
+    const [x, y] = [day(a, 'due_on'), day(b, 'due_on')];
+    if (x === y) return 0;
+    if (x === null) return 1;
+    if (y === null) return -1;
+    return x.localeCompare(y);
+  };
+}
+
+function sumOf(bills: JsonObject[]): JsonObject {
+  const total = bills.reduce((sum, bill) => sum + Number(bill.amount_cents ?? 0), 0);
+  return { total_cents: total, count: bills.length };
+}
+
+/** The four totals of what is open, by the store's day: they ignore the filters. */
+function openTotals(bills: JsonObject[]): JsonObject {
+  const day = today();
+  const weekEnd = daysAfter(day, 7);
+  const open = bills.filter((bill) => bill.status === 'open');
+  const dueIn = (bill: JsonObject) =>
+    typeof bill.due_on === 'string' && bill.due_on >= day && bill.due_on <= weekEnd;
+  return {
+    overdue: sumOf(open.filter((bill) => bill.overdue === true)),
+    due_today: sumOf(open.filter((bill) => bill.due_today === true)),
+    due_week: sumOf(open.filter(dueIn)),
+    open: sumOf(open),
+  };
+}
+
+function listTotals(list: JsonObject[]): JsonObject {
+  const cents = (status: string) =>
+    sumOf(list.filter((bill) => bill.status === status)).total_cents;
+  return { count: list.length, open_cents: cents('open'), paid_cents: cents('paid') };
+}
+
 export function addExpenseRoutes(router: Router, world: World): void {
   const categoryOf = (req: ApiRequest, member: Member): JsonObject => {
     const category = world.db.collection('expense_categories').get(req.params.id);
@@ -322,6 +417,14 @@ export function addExpenseRoutes(router: Router, world: World): void {
     return ok({ ok: true });
   });
 
+  router.get('/expenses', (req) => {
+    const member = reader(world, req);
+    const filter = billFilter(req);
+    const bills = billsOf(world.db, member.company.id).map((bill) => billAnswer(world.db, bill));
+    const list = bills.filter((bill) => matches(bill, filter)).sort(listOrder(filter.status));
+    return ok({ expenses: list, list_totals: listTotals(list), totals: openTotals(bills) });
+  });
+
   router.post('/expenses', (req) => {
     const member = memberWith(world, req, MANAGE);
     const body = bodyObject(req);
@@ -364,5 +467,13 @@ export function addExpenseRoutes(router: Router, world: World): void {
       expense: billAnswer(world.db, bill),
       next: next && billAnswer(world.db, next),
     });
+  });
+
+  router.post('/expenses/:id/cancel', (req) => {
+    const member = memberWith(world, req, MANAGE);
+    const bill = billOf(req, member);
+    if (bill.status !== 'open') fail(409, 'Esta despesa não está em aberto.', 'refused');
+    Object.assign(bill, { status: 'canceled', canceled_at: new Date().toISOString() });
+    return ok({ expense: billAnswer(world.db, bill) });
   });
 }

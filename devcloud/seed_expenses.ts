@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { JsonObject } from './http_kit';
+import { daysAfter, today } from './routes_expenses';
 
 /** The market's expense categories: code and name. */
 const CATEGORIES: [string, string][] = [
@@ -10,13 +11,8 @@ const CATEGORIES: [string, string][] = [
   ['other', 'Outros'],
 ];
 
-const storeDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' });
-
 /** The stores' calendar day `days` after today, "yyyy-MM-dd". */
-function dayFromToday(days: number): string {
-  const [year, month, date] = storeDay.format(new Date()).split('-').map(Number);
-  return new Date(Date.UTC(year, month - 1, date + days)).toISOString().slice(0, 10);
-}
+const dayFromToday = (days: number) => daysAfter(today(), days);
 
 interface SeedBill {
   description: string;
@@ -31,36 +27,28 @@ interface SeedBill {
 
 const BILLS: SeedBill[] = [
   {
-    description: 'Aluguel da loja',
-    category: 'rent',
-    cents: 350000,
-    due: 5,
+    description: 'Internet',
+    category: 'utilities',
+    cents: 12990,
+    due: -3,
     method: 'boleto',
     monthly: true,
   },
   {
     description: 'Conta de luz',
     category: 'utilities',
-    cents: 48730,
-    due: -2,
+    cents: 8000,
+    due: 0,
     method: 'pix',
-    monthly: true,
+    monthly: false,
   },
   {
-    description: 'Internet',
-    category: 'utilities',
-    cents: 12990,
-    due: 0,
+    description: 'Aluguel',
+    category: 'rent',
+    cents: 350000,
+    due: 5,
     method: 'boleto',
     monthly: true,
-  },
-  {
-    description: 'DAS do Simples',
-    category: 'taxes',
-    cents: 86412,
-    due: 12,
-    method: null,
-    monthly: false,
   },
   {
     description: 'Salário do repositor',
@@ -73,7 +61,10 @@ const BILLS: SeedBill[] = [
   },
 ];
 
-/** The market's expense categories and a few bills around today, open and paid. */
+/**
+ * The market's expense categories and bills around today: one overdue, one due today, a monthly
+ * rent due within the week and one paid.
+ */
 export function seedExpenses(db: Db, companyId: string): void {
   const categories = db.collection('expense_categories');
   const ids = new Map<string, string>();

@@ -8,7 +8,7 @@ import { PlatformScope } from '../../platform/platform_scope';
 import { money } from '../../core/format';
 import { buildTheme } from '../../theme';
 import { OverlayHost } from '../widgets/hosts';
-import { askExpensePayment } from './expense_payment';
+import { askExpensePayment, type ExpensePayment } from './expense_payment';
 
 const methods = [
   { code: 'cash', name: 'Dinheiro' },
@@ -24,7 +24,8 @@ const rent = {
   category: 'Aluguel',
 };
 
-async function openPayment(expense: Json) {
+/** Opens the dialog over a `send` that answers each payment with the next of `outcomes` (true). */
+async function openPayment(expense: Json, outcomes: boolean[] = []) {
   const platform = memoryPlatform();
   platform.clock.set(new Date(2026, 2, 10, 22, 30).getTime());
   render(
@@ -35,14 +36,19 @@ async function openPayment(expense: Json) {
     </ThemeProvider>,
   );
   let answer: Promise<unknown> = Promise.resolve();
+  const sent: ExpensePayment[] = [];
+  const send = async (payment: ExpensePayment) => {
+    sent.push(payment);
+    return outcomes.shift() ?? true;
+  };
   act(() => {
-    answer = askExpensePayment(expense, methods);
+    answer = askExpensePayment(expense, methods, send);
   });
   const dialog = await screen.findByRole('dialog');
   const method = within(dialog).getByRole('combobox', { name: 'Forma de pagamento' });
   const fromCash = within(dialog).getByRole('switch', { name: /^Saiu do dinheiro do caixa/ });
   const confirm = within(dialog).getByRole('button', { name: 'Confirmar pagamento' });
-  return { dialog, method, fromCash, confirm, answer: () => answer, user: userEvent.setup() };
+  return { dialog, method, fromCash, confirm, sent, answer: () => answer, user: userEvent.setup() };
 }
 
 describe('askExpensePayment', () => {
@@ -74,11 +80,17 @@ describe('askExpensePayment', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 
-  it('gives "cash" when paid from the register', async () => {
-    const { fromCash, confirm, answer, user } = await openPayment(rent);
+  it('gives "cash" when paid from the register, and stays open as typed while sending fails', async () => {
+    const { dialog, fromCash, confirm, sent, answer, user } = await openPayment(rent, [false]);
     await user.click(fromCash);
     await user.click(confirm);
+    await waitFor(() => expect(confirm).toBeEnabled());
+    expect(sent).toHaveLength(1);
+    expect(dialog).toBeVisible();
+    expect(fromCash).toBeChecked();
+    await user.click(confirm);
     expect(await answer()).toMatchObject({ method: 'cash', from_cash: true });
+    expect(sent).toEqual([await answer(), await answer()]);
   });
 
   it('gives no method for a bill without one, and shows only its due line and no note', async () => {

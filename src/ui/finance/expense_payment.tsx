@@ -3,6 +3,7 @@ import RepeatIcon from '@mui/icons-material/Repeat';
 import {
   Box,
   Button,
+  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -41,28 +42,37 @@ function dueLine(expense: Json): string {
   return category === '' ? due : `${due} · ${category}`;
 }
 
+/** Sends a payment; true once it went through, false when it failed (and said so). */
+export type SendPayment = (payment: ExpensePayment) => Promise<boolean>;
+
 interface BodyProps {
   expense: Json;
   methods: readonly Json[];
+  send: SendPayment;
   close: Close<ExpensePayment>;
 }
 
-function PaymentBody({ expense, methods, close }: BodyProps) {
+function PaymentBody({ expense, methods, send, close }: BodyProps) {
   const platform = usePlatform();
   const [amount, setAmount] = useState(() => money(Number(expense.amount_cents ?? 0)));
   const [paidOn, setPaidOn] = useState(() => isoDate(new Date(platform.clock.now())));
   const [method, setMethod] = useState(() => textOf(expense.method));
   const [fromCash, setFromCash] = useState(false);
+  const [sending, setSending] = useState(false);
 
-  const confirmPayment = () => {
+  const confirmPayment = async () => {
     const cents = parseMoney(amount);
     if (cents <= 0) return showError('Informe o valor pago.');
-    close({
+    const payment = {
       amount_cents: cents,
       paid_on: paidOn,
       method: fromCash ? 'cash' : method === '' ? null : method,
       from_cash: fromCash,
-    });
+    };
+    setSending(true);
+    // A refused payment leaves the dialog open with what was typed.
+    if (await send(payment)) close(payment);
+    else setSending(false);
   };
 
   const shownMethod = fromCash ? 'cash' : method;
@@ -134,8 +144,9 @@ function PaymentBody({ expense, methods, close }: BodyProps) {
         <Button onClick={() => close()}>Voltar</Button>
         <Button
           variant="contained"
-          startIcon={<CheckIcon />}
-          onClick={confirmPayment}
+          startIcon={sending ? <CircularProgress size={16} color="inherit" /> : <CheckIcon />}
+          disabled={sending}
+          onClick={() => void confirmPayment()}
           sx={{ bgcolor: payGreen, '&:hover': { bgcolor: payGreen } }}
         >
           Confirmar pagamento
@@ -147,13 +158,15 @@ function PaymentBody({ expense, methods, close }: BodyProps) {
 
 /**
  * Asks how an open bill was paid: the amount, the day, the method and whether the money left
- * the cash register. Gives the body of its payment, or none when the dialog is left.
+ * the cash register, and hands the payment to `send`. Gives the payment once sent, or none when
+ * the dialog is left; while `send` fails the dialog stays open with what was typed.
  */
 export function askExpensePayment(
   expense: Json,
   methods: readonly Json[],
+  send: SendPayment,
 ): Promise<ExpensePayment | undefined> {
   return openDialog<ExpensePayment>((close) => (
-    <PaymentBody expense={expense} methods={methods} close={close} />
+    <PaymentBody expense={expense} methods={methods} send={send} close={close} />
   ));
 }

@@ -14,8 +14,6 @@ export {
   type StockCol,
 } from './table';
 export { VirtualList } from './virtual_list';
-export { useQueryLoad, type QueryLoad } from './query_load';
-export { QueryLoadView } from './query_view';
 export { BarcodeBurst, useBarcodeReader } from './barcode_reader';
 export { BottomBar } from '../../widgets/bottom_bar';
 export { StockFab, fabSpace } from './stock_fab';

@@ -10,14 +10,9 @@ import { SessionScope } from '../../../data/session_scope';
 import { addDays, type DayRange } from '../../../platform/date_picker';
 import { usePlatform } from '../../../platform/platform_scope';
 import { Constrained, EmptyView, StatCard } from '../../widgets/views';
-import {
-  ChoiceChip,
-  QueryLoadView,
-  SectionTitle,
-  asMaps,
-  useQueryLoad,
-  useStockWide,
-} from '../stock_common';
+import { QueryLoadView } from '../../widgets/query_load_view';
+import { useQueryLoad } from '../../widgets/query_load';
+import { ChoiceChip, SectionTitle, asMaps, useStockWide } from '../stock_common';
 import { pickRange, rangeLabel } from './range';
 
 /** The periods of the day chips, in days. */

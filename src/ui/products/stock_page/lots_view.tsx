@@ -18,15 +18,9 @@ import { SessionScope } from '../../../data/session_scope';
 import { askText } from '../../widgets/dialogs';
 import { useMounted } from '../../widgets/use_mounted';
 import { Constrained, EmptyView } from '../../widgets/views';
-import {
-  ChoiceChip,
-  QueryLoadView,
-  StockTable,
-  asMaps,
-  storageAreas,
-  useQueryLoad,
-  useStockWide,
-} from '../stock_common';
+import { QueryLoadView } from '../../widgets/query_load_view';
+import { useQueryLoad } from '../../widgets/query_load';
+import { ChoiceChip, StockTable, asMaps, storageAreas, useStockWide } from '../stock_common';
 import { actOnLot } from './lot_actions';
 import { LotTile, lotCells, lotColumns } from './lot_tile';
 

@@ -25,14 +25,14 @@ import type { DayRange } from '../../../platform/date_picker';
 import { usePlatform } from '../../../platform/platform_scope';
 import { useNavigator } from '../../widgets/navigator';
 import { Constrained, EmptyView } from '../../widgets/views';
+import { QueryLoadView } from '../../widgets/query_load_view';
+import { useQueryLoad } from '../../widgets/query_load';
 import {
   ChoiceChip,
-  QueryLoadView,
   StockTable,
   asMaps,
   cell,
   signed,
-  useQueryLoad,
   useStockWide,
   type StockCol,
 } from '../stock_common';

@@ -1,9 +1,9 @@
 import { Alert, Button, LinearProgress } from '@mui/material';
 import type { ReactNode } from 'react';
-import { CenteredProgress } from '../../widgets/centered_progress';
-import { errorLine } from '../../widgets/notices';
-import { PullToRefresh } from '../../widgets/pull_to_refresh';
-import { ErrorView } from '../../widgets/views';
+import { CenteredProgress } from './centered_progress';
+import { errorLine } from './notices';
+import { PullToRefresh } from './pull_to_refresh';
+import { ErrorView } from './views';
 import type { QueryLoad } from './query_load';
 
 interface QueryLoadViewProps<T> {
