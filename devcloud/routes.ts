@@ -22,6 +22,7 @@ import { addReceiptRoutes } from './routes_receipts';
 import { addCountRoutes } from './routes_counts';
 import { addExpenseRoutes } from './routes_expenses';
 import { addReportRoutes } from './routes_reports';
+import { addTeamRoutes } from './routes_team';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
@@ -57,5 +58,6 @@ export function apiRouter(world: World): Router {
   addHoldRoutes(router, world);
   addExpenseRoutes(router, world);
   addReportRoutes(router, world);
+  addTeamRoutes(router, world);
   return router;
 }

@@ -14,6 +14,7 @@ import { seedExpenses } from './seed_expenses';
 import { addTablet } from './routes_centrals';
 import { tablesOf } from './routes_tables';
 import { seedSalesHistory } from './seed_sales_history';
+import { seedTeam } from './seed_team';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -167,6 +168,7 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
   seedCounterSale(db, SEED_COMPANIES.cafe);
   seedExpenses(db, SEED_COMPANIES.market);
   seedSalesHistory(db, SEED_COMPANIES.market);
+  seedTeam(db, SEED_COMPANIES.market, SEED_ACCOUNTS.owner);
 }
 
 function product(
