@@ -39,9 +39,7 @@ function NewKeySheet({ offered, close }: { offered: readonly Json[]; close: Clos
   const [name, setName] = useState('');
   const [chosen, setChosen] = useState(() => offered.map((p) => textOf(p.key)));
   return (
-    <Box
-      sx={{ px: 3, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5, maxHeight: '85vh' }}
-    >
+    <Box sx={{ px: 3, pb: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <Typography sx={{ fontSize: 18, fontWeight: 800 }}>Nova chave de API</Typography>
       <TextField
         autoFocus
