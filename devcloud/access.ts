@@ -1,6 +1,7 @@
 import type { AuthSession, Company, Membership, User } from './db';
 import { type ApiRequest, fail } from './http_kit';
-import { ROLES } from './roles';
+import { isKeyText, liveKey } from './api_keys';
+import { permissionsOf } from './roles';
 import type { World } from './world';
 
 export interface SignedIn {
@@ -8,10 +9,13 @@ export interface SignedIn {
   user: User;
 }
 
-export interface Member extends SignedIn {
+export interface Member {
+  user: User;
   company: Company;
   membership: Membership;
   permissions: readonly string[];
+  /** The API key the request came with; none for a person signed in to the app. */
+  apiKeyId: string | null;
 }
 
 export function bearerToken(req: ApiRequest): string | null {
@@ -69,15 +73,33 @@ export function requireAccess(world: World, userId: string, companyId: string | 
   return access;
 }
 
-/** The signed-in user in the current store of the session. */
+/**
+ * The signed-in user in the current store of the session; or, for an API key, the member who
+ * created it, in its store, with the key's permissions that the member still holds.
+ */
 export function requireMember(world: World, req: ApiRequest): Member {
-  const signedIn = requireUser(world, req);
-  const { company, membership } = requireAccess(
-    world,
-    signedIn.user.id,
-    signedIn.session.companyId,
-  );
-  return { ...signedIn, company, membership, permissions: ROLES[membership.role].permissions };
+  const token = bearerToken(req);
+  if (token !== null && isKeyText(token)) return keyMember(world, token);
+  const { user, session } = requireUser(world, req);
+  const { company, membership } = requireAccess(world, user.id, session.companyId);
+  return { user, company, membership, permissions: permissionsOf(membership), apiKeyId: null };
+}
+
+function keyMember(world: World, token: string): Member {
+  const key = liveKey(world.db, token);
+  const user = key && world.db.users.get(String(key.created_by_id));
+  if (!key || !user) fail(401, 'Chave de API inválida ou revogada.', 'unauthorized');
+  const { company, membership } = requireAccess(world, user.id, String(key.company_id));
+  const held = permissionsOf(membership);
+  const granted = Array.isArray(key.permissions) ? key.permissions : [];
+  key.last_used_at = new Date().toISOString();
+  return {
+    user,
+    company,
+    membership,
+    permissions: held.filter((permission) => granted.includes(permission)),
+    apiKeyId: String(key.id),
+  };
 }
 
 export function requirePermission(member: Member, key: string | undefined): void {

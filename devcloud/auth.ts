@@ -1,7 +1,7 @@
 import type { Company, User } from './db';
 import { type JsonObject, bodyObject, fail, ok, rawText, text } from './http_kit';
 import { bearerToken, checkAccess, requireAccess, requireMember, requireUser } from './access';
-import { ROLES } from './roles';
+import { roleName } from './roles';
 import { storeModeCentral } from './routes_centrals';
 import type { Router } from './router';
 import { DEFAULT_BRAND } from './seed';
@@ -206,7 +206,7 @@ function companiesOf(world: World, user: User): JsonObject[] {
       name: company.name,
       logo_url: company.logoUrl,
       role: membership.role,
-      role_name: ROLES[membership.role].name,
+      role_name: roleName(membership.role),
       available: access.ok,
     };
     if (!access.ok) entry.unavailable_reason = access.error;

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { JsonObject } from './http_kit';
-import type { RoleKey } from './roles';
+import type { MemberRole } from './roles';
 
 export interface User {
   id: string;
@@ -30,9 +30,11 @@ export interface Company {
 export interface Membership {
   userId: string;
   companyId: string;
-  role: RoleKey;
+  role: MemberRole;
   /** False once the member's access was taken away. */
   active: boolean;
+  /** The keys chosen one by one, held under the role "custom". */
+  permissions?: string[];
 }
 
 export interface AuthSession {

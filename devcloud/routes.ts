@@ -25,6 +25,7 @@ import { addCountRoutes } from './routes_counts';
 import { addExpenseRoutes } from './routes_expenses';
 import { addReportRoutes } from './routes_reports';
 import { addHelpRoutes } from './routes_help';
+import { addTeamRoutes } from './routes_team';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
@@ -63,5 +64,6 @@ export function apiRouter(world: World): Router {
   addReportRoutes(router, world);
   addAdminRoutes(router, world);
   addHelpRoutes(router, world);
+  addTeamRoutes(router, world);
   return router;
 }

@@ -14,6 +14,11 @@ export interface SheetOptions {
   fullHeight?: boolean;
 }
 
+export interface DialogOptions {
+  /** A tap outside leaves it open: it closes only through its own buttons. */
+  keepOnTapOutside?: boolean;
+}
+
 export interface SnackOptions {
   /** Background colour; the default is the snack bar's own dark grey. */
   color?: string;
@@ -30,6 +35,7 @@ interface Overlay {
   sheet: SheetOptions;
   /** When it was opened, in milliseconds of `performance.now()`. */
   openedAt: number;
+  dialog: DialogOptions;
 }
 
 interface Snack extends SnackOptions {
@@ -77,6 +83,7 @@ function openOverlay<T>(
   kind: Overlay['kind'],
   render: OverlayRender<T>,
   sheet: SheetOptions = {},
+  dialog: DialogOptions = {},
 ): Promise<T | undefined> {
   const target = host;
   if (!target) return Promise.resolve(undefined);
@@ -103,6 +110,7 @@ function openOverlay<T>(
       open: true,
       sheet,
       openedAt: performance.now(),
+      dialog,
     });
     target.layers?.open(layer);
   });
@@ -113,8 +121,11 @@ function openOverlay<T>(
  * gives the value the dialog was closed with, or none when it was dismissed (a tap outside,
  * Escape) or when no host is mounted.
  */
-export function openDialog<T>(render: OverlayRender<T>): Promise<T | undefined> {
-  return openOverlay('dialog', render);
+export function openDialog<T>(
+  render: OverlayRender<T>,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return openOverlay('dialog', render, {}, options);
 }
 
 /** Opens a modal bottom sheet with a drag handle; results as for `openDialog`. */
@@ -175,7 +186,10 @@ function OverlayView({ overlay, onGone }: { overlay: Overlay; onGone: () => void
     return (
       <Dialog
         open={overlay.open}
-        onClose={dismiss}
+        onClose={(_event, reason) => {
+          if (reason !== 'backdropClick' || !overlay.dialog.keepOnTapOutside)
+            dismiss(_event, reason);
+        }}
         container={layer}
         fullWidth
         maxWidth="xs"

@@ -232,7 +232,7 @@ const moreEntries: readonly MoreEntry[] = [
     title: 'Equipe e permissões',
     icon: AdminPanelSettingsIcon,
     shown: can('members.manage'),
-    open: placeholder, // TeamPage
+    open: lazyPage(() => import('../../team/team_page').then((m) => <m.TeamPage />)),
   },
   {
     section: 'company',
@@ -240,7 +240,9 @@ const moreEntries: readonly MoreEntry[] = [
     subtitle: 'Chaves e conexão com Claude, ChatGPT…',
     icon: HubIcon,
     shown: can('api.manage'),
-    open: placeholder, // IntegrationsPage
+    open: lazyPage(() =>
+      import('../../integrations/integrations_page').then((m) => <m.IntegrationsPage />),
+    ),
   },
   {
     section: 'company',
