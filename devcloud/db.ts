@@ -19,6 +19,8 @@ export interface Company {
   brand: JsonObject | null;
   suspended: boolean;
   settings: JsonObject;
+  /** Registration data, the menu's slug, the position and the "nearby" listing flag. */
+  profile: JsonObject;
 }
 
 export interface Membership {
