@@ -88,5 +88,13 @@ test('the café owner keeps the store record: data, logo, fee, menu, position an
     expect(readQrImage((await qr.getAttribute('src')) ?? '')).toBe(table.menu_url);
   }
   await keepScreen(page, testInfo, 'company-qr');
+
+  // On paper the cards print alone, each kept whole on one page.
+  await page.emulateMedia({ media: 'print' });
+  await expect(pageTitle(page, 'Empresa e cardápio')).toBeHidden();
+  const card = page.getByRole('group', { name: `Mesa ${tables[0].label}`, exact: true });
+  await expect(card).toBeVisible();
+  await expect(card).toHaveCSS('break-inside', 'avoid');
+  await page.emulateMedia({ media: 'screen' });
   expect(consoleErrors).toEqual([]);
 });

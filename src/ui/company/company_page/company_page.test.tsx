@@ -305,9 +305,7 @@ describe('the QR Codes tab', () => {
       tab: 3,
       tables: [{ id: 't3', label: 3, menu_url: url }],
     });
-    const card = await screen
-      .findByRole('article', { name: 'Mesa 3' })
-      .catch(() => screen.findByLabelText('Mesa 3'));
+    const card = await screen.findByRole('group', { name: 'Mesa 3' });
     expect(within(card).getByText('Mesa 3')).toBeVisible();
     const qr = await within(card).findByRole('img', { name: 'QR Code da mesa 3' });
     expect(readQrImage(qr.getAttribute('src') ?? '')).toBe(url);

@@ -44,6 +44,7 @@ function TableQrCard({ table, storeName }: { table: Json; storeName: string }) {
   return (
     <Card
       variant="outlined"
+      role="group"
       aria-label={`Mesa ${label}`}
       sx={{ height: 290, p: 1.5, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
     >
