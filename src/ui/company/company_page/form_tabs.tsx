@@ -16,6 +16,7 @@ import {
   Typography,
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
+import type { ReactNode } from 'react';
 import type { Json } from '../../../core/api_types';
 import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
@@ -48,7 +49,7 @@ export interface FormTabProps {
   save: (body: Json, message: string) => void;
 }
 
-function FormList({ children }: { children: React.ReactNode }) {
+function FormList({ children }: { children: ReactNode }) {
   return (
     <Constrained maxWidth={720}>
       <Stack spacing={2} sx={{ p: 2 }}>
