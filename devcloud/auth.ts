@@ -16,10 +16,29 @@ export function publicUser(user: User): JsonObject {
   return { id: user.id, name: user.name, email: user.email };
 }
 
-function companyMap(company: Company): JsonObject {
+const PROFILE_KEYS = [
+  'legal_name',
+  'document',
+  'phone',
+  'email',
+  'address',
+  'zip_code',
+  'city',
+  'state',
+  'pix_key',
+  'lat',
+  'lng',
+  'location_at',
+] as const;
+
+export function companyMap(company: Company): JsonObject {
+  const { profile } = company;
   return {
     id: company.id,
     name: company.name,
+    ...Object.fromEntries(PROFILE_KEYS.map((key) => [key, profile[key] ?? null])),
+    slug: profile.slug ?? '',
+    nearby: profile.nearby ?? true,
     logo_url: company.logoUrl,
     settings: company.settings,
     coins_partner: company.coinsPartner === true,
@@ -224,6 +243,7 @@ function createCompany(world: World, owner: User, name: string): Company {
     suspended: false,
     settings: {},
     createdAt: new Date().toISOString(),
+    profile: {},
   };
   world.db.companies.set(company.id, company);
   world.db.memberships.push({

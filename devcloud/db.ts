@@ -25,6 +25,8 @@ export interface Company {
   coinsPartner?: boolean;
   /** The operators' notes on the store, which its members never see. */
   adminNotes?: string;
+  /** Registration data, the menu's slug, the position and the "nearby" listing flag. */
+  profile: JsonObject;
 }
 
 export interface Membership {

@@ -6,6 +6,7 @@ import { addAdminRoutes } from './routes_admin';
 import { addCatalogRoutes } from './routes_catalog';
 import { addCategoryRoutes } from './routes_categories';
 import { addCentralRoutes } from './routes_centrals';
+import { addCompanyRoutes } from './routes_company';
 import { addPrintingRoutes } from './routes_printing';
 import { addKitchenRoutes } from './routes_kitchen';
 import { addOrderPrintRoutes } from './routes_order_print';
@@ -33,6 +34,7 @@ export function apiRouter(world: World): Router {
   const router = new Router();
   addAuthRoutes(router, world);
   addAccountRoutes(router, world);
+  addCompanyRoutes(router, world);
   addCentralRoutes(router, world);
   addProductRoutes(router, world);
   addStockRoutes(router, world);

@@ -59,6 +59,17 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
     suspended: false,
     settings: { service_fee_bp: 0 },
     createdAt: new Date(Date.now() - 90 * 86_400_000).toISOString(),
+    profile: {
+      legal_name: 'Mercadinho Brisola Ltda.',
+      document: '12345678000190',
+      phone: '(12) 3456-7890',
+      email: 'contato@mercadinho.brisola.test',
+      address: 'Rua das Flores, 120',
+      zip_code: '12010000',
+      city: 'Taubaté',
+      state: 'SP',
+      pix_key: 'contato@mercadinho.brisola.test',
+    },
   });
   db.companies.set(SEED_COMPANIES.cafe, {
     id: SEED_COMPANIES.cafe,
@@ -69,6 +80,14 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
     suspended: false,
     settings: { service_fee_bp: 1000 },
     createdAt: new Date(Date.now() - 3 * 86_400_000).toISOString(),
+    profile: {
+      legal_name: 'Café Brisola ME',
+      phone: '(12) 99876-5432',
+      address: 'Praça da Matriz, 15',
+      city: 'Taubaté',
+      state: 'SP',
+      slug: 'cafe-brisola',
+    },
   });
 
   const people: [keyof typeof SEED_ACCOUNTS, string, [string, RoleKey, boolean][]][] = [

@@ -8,7 +8,7 @@ import { memberWorld } from '../../home/updates/view_world';
 import { renderInApp, snackText } from '../../../test/render_in_app';
 import { centralUpdateLine } from './central_summary';
 import { CentralManageCard } from './manage_card';
-import { readQrImage } from './qr_reader';
+import { readQrImage } from '../../widgets/qr_reader';
 
 const active: Json = {
   id: 'k/1',

@@ -1,38 +1,12 @@
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import QRCode from 'qrcode';
-import { useEffect, useState } from 'react';
+import { Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { Clipboard } from '../../../platform/clipboard';
 import { openDialog } from '../../widgets/hosts';
+import { QrImage } from '../../widgets/qr_image';
 import { showError } from '../../widgets/notices';
 
 const qrSize = 200;
 const copyFailed = 'Não foi possível copiar. Selecione o código e copie à mão.';
-
-/** The text drawn as a QR code, as an SVG image. */
-function QrImage({ text }: { text: string }) {
-  const [source, setSource] = useState<string | null>(null);
-  useEffect(() => {
-    let current = true;
-    QRCode.toString(text, { type: 'svg', margin: 2, width: qrSize, errorCorrectionLevel: 'M' })
-      .then((svg) => {
-        if (current) setSource(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
-      })
-      .catch(() => {
-        // Without a drawing the code is still there as text.
-      });
-    return () => {
-      current = false;
-    };
-  }, [text]);
-  return (
-    <Box sx={{ width: qrSize, height: qrSize, mx: 'auto' }}>
-      {source && (
-        <img src={source} width={qrSize} height={qrSize} alt="QR do código de pareamento" />
-      )}
-    </Box>
-  );
-}
 
 /**
  * Shows a one-time pairing code as a QR and as text, with "Copiar"; ends when it closes. The
@@ -47,7 +21,7 @@ export async function showPairing(code: string, clipboard: Clipboard): Promise<v
           No computador da Central, abra o assistente e leia este QR ou cole o código. Ele aparece
           só agora.
         </Typography>
-        <QrImage text={code} />
+        <QrImage text={code} size={qrSize} alt="QR do código de pareamento" />
         <Typography
           data-testid="pairing-code"
           sx={{

@@ -190,7 +190,9 @@ const moreEntries: readonly MoreEntry[] = [
     subtitle: 'Nome, CNPJ, logo, Pix e regras de venda',
     icon: StorefrontIcon,
     shown: can('company.manage'),
-    open: placeholder, // CompanyPage on its tab "Dados", initialTab 0
+    open: lazyPage(() =>
+      import('../../company/company_page').then((m) => <m.CompanyPage initialTab={0} />),
+    ),
   },
   {
     section: 'company',
@@ -207,7 +209,9 @@ const moreEntries: readonly MoreEntry[] = [
     title: 'Cardápio online e QR Codes',
     icon: QrCode2Icon,
     shown: inFood('company.manage'),
-    open: placeholder, // CompanyPage on its tab "Cardápio", initialTab 2
+    open: lazyPage(() =>
+      import('../../company/company_page').then((m) => <m.CompanyPage initialTab={2} />),
+    ),
   },
   {
     section: 'company',

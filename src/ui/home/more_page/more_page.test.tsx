@@ -75,8 +75,8 @@ describe('what the entries open', () => {
   const manager: HubStore = { permissions: ['company.manage', 'products.manage'] };
 
   it.each([
-    ['Dados da empresa', 'Dados da empresa'],
-    ['Cardápio online e QR Codes', 'Cardápio online e QR Codes'],
+    ['Dados da empresa', 'Empresa e cardápio'],
+    ['Cardápio online e QR Codes', 'Empresa e cardápio'],
     ['Ajuda (Quiela)', 'Quiela'],
     ['Categorias', 'Categorias'],
     ['Novidades', 'Novidades'],

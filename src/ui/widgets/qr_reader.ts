@@ -3,7 +3,7 @@ import jsQR from 'jsqr';
 const scale = 4;
 
 /**
- * Reads back a QR drawn as the pairing dialog draws it (an SVG image of one stroked path of
+ * Reads back a QR drawn by `QrImage` (an SVG image of one stroked path of
  * "M x y", "m dx dy" and "h n" steps on a grid of modules); null when no code can be read.
  */
 export function readQrImage(source: string): string | null {
