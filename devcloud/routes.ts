@@ -15,6 +15,7 @@ import { addFiscalRoutes } from './routes_fiscal';
 import { addProductRoutes } from './routes_products';
 import { addStockRoutes } from './routes_stock';
 import { addTableRoutes } from './routes_tables';
+import { addTabletRoutes } from './routes_tablet';
 import { addHoldRoutes } from './routes_holds';
 import { addStockPageRoutes } from './routes_stock_page';
 import { addStorageRoutes } from './routes_storage';
@@ -54,6 +55,7 @@ export function apiRouter(world: World): Router {
   addOrderRoutes(router, world);
   addTableRoutes(router, world);
   addHoldRoutes(router, world);
+  addTabletRoutes(router, world);
   addExpenseRoutes(router, world);
   return router;
 }
