@@ -80,7 +80,7 @@ describe("the tablet's orders, calls and account", () => {
   it("puts a keyed order once onto table 4's sale, priced with its options", async () => {
     const pizza = productNamed('Pizza da casa');
     const [size, extras] = pizza.option_groups as { options: { id: string }[] }[];
-    const body = {
+    const body: Json = {
       customer_name: 'Ana',
       items: [
         { product_id: productNamed('Coxinha').id ?? '', quantity: '2' },

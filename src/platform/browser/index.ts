@@ -18,6 +18,12 @@ import { WebSerialPrinters } from './bluetooth';
 import { storedPrintBridge } from '../print_bridge';
 import { WebAudioSound } from './sound';
 import { VisibilityLifecycle } from './lifecycle';
+import {
+  browserBackTrap,
+  browserKeyboardInset,
+  browserPageSession,
+  browserTouches,
+} from './tablet_layers';
 
 /** The device services of a browser page, made once at start-up. */
 export function browserPlatform(): Platform {
@@ -43,5 +49,9 @@ export function browserPlatform(): Platform {
     images: new BrowserImagePicker(),
     dates: new BrowserDatePicker(),
     lifecycle: new VisibilityLifecycle(),
+    pageSession: browserPageSession,
+    touches: browserTouches,
+    backTrap: browserBackTrap,
+    keyboard: browserKeyboardInset,
   };
 }

@@ -14,6 +14,12 @@ import { MemoryStorage } from './storage';
 import { MemoryTcp } from './tcp';
 import { MemoryBluetooth } from './bluetooth';
 import { MemoryLifecycle } from './lifecycle';
+import {
+  MemoryBackTrap,
+  MemoryKeyboardInset,
+  MemoryPageSession,
+  MemoryTouches,
+} from './tablet_layers';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
 export { MemoryBroadcast } from './broadcast';
@@ -30,6 +36,12 @@ export { MemoryStorage } from './storage';
 export { MemoryTcp, type MemoryTcpRecord } from './tcp';
 export { MemoryBluetooth } from './bluetooth';
 export { MemoryLifecycle } from './lifecycle';
+export {
+  MemoryBackTrap,
+  MemoryKeyboardInset,
+  MemoryPageSession,
+  MemoryTouches,
+} from './tablet_layers';
 
 /** The memory platform with its concrete types, so tests can drive each layer. */
 export interface MemoryPlatform extends Platform {
@@ -52,6 +64,10 @@ export interface MemoryPlatform extends Platform {
   images: MemoryImagePicker;
   dates: MemoryDatePicker;
   lifecycle: MemoryLifecycle;
+  pageSession: MemoryPageSession;
+  touches: MemoryTouches;
+  backTrap: MemoryBackTrap;
+  keyboard: MemoryKeyboardInset;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -76,5 +92,9 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     images: new MemoryImagePicker(),
     dates: new MemoryDatePicker(),
     lifecycle: new MemoryLifecycle(),
+    pageSession: new MemoryPageSession(),
+    touches: new MemoryTouches(),
+    backTrap: new MemoryBackTrap(),
+    keyboard: new MemoryKeyboardInset(),
   };
 }
