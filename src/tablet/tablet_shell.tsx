@@ -1,8 +1,8 @@
-import { Box, Button, CircularProgress, Fade } from '@mui/material';
+import { Box, Button, CircularProgress, Fade, useMediaQuery } from '@mui/material';
 import { ThemeProvider } from '@mui/material/styles';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import WifiOffIcon from '@mui/icons-material/WifiOff';
-import { lazy, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { lazy, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ApiException } from '../core/api';
 import { useListenable } from '../core/notifier';
 import type { Session } from '../data/session';
@@ -146,7 +146,12 @@ function useShellState(periods: TabletPeriods, platform: Platform) {
     state.start();
     const stopTouches = platform.touches.listen((x, y) => state.touch(x, y));
     const release = platform.backTrap.hold();
+    // No pull-down reload: a guest's swipe must not reload the menu.
+    const root = document.documentElement.style;
+    const overscroll = root.overscrollBehaviorY;
+    root.overscrollBehaviorY = 'none';
     return () => {
+      root.overscrollBehaviorY = overscroll;
       state.dispose();
       stopTouches();
       release();
@@ -155,13 +160,23 @@ function useShellState(periods: TabletPeriods, platform: Platform) {
   return built;
 }
 
+/** Keeps the on-screen keyboard's room free at the bottom of a sheet. */
+function KeyboardRoom({ children }: { children: ReactNode }) {
+  const { keyboard } = usePlatform();
+  const height = useSyncExternalStore(
+    (listener) => keyboard.listen(listener),
+    () => keyboard.height,
+  );
+  return <Box sx={{ pb: `${height}px`, height: '100%' }}>{children}</Box>;
+}
+
 /** The table tablet's root view: the menu of one table, and nothing else. */
 export function TabletShell({ periods }: TabletShellProps) {
   const platform = usePlatform();
   const session = SessionScope.of();
   const { state: shell, layers } = useShellState(periods, platform);
   const state = useListenable(shell);
-  const wideSheet = useMemo(() => () => window.innerWidth >= 900, []);
+  const cartBeside = useMediaQuery('(min-width:900px)');
   const theme = state.menu?.theme ?? TabletTheme.fallback;
   const look = useMemo(() => theme.toThemeData(), [theme]);
 
@@ -170,10 +185,12 @@ export function TabletShell({ periods }: TabletShellProps) {
       if (!product.available) return;
       void layers
         .sheet<CartLine>((close) => (
-          <ProductSheet product={product} theme={theme} wide={false} close={close} />
+          <KeyboardRoom>
+            <ProductSheet product={product} theme={theme} wide={false} close={close} />
+          </KeyboardRoom>
         ))
         .then((line) => {
-          if (line) state.addLine(line, wideSheet());
+          if (line) state.addLine(line, cartBeside);
         });
     },
     openCart: () =>
