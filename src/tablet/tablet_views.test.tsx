@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { sessionWorld } from '../data/session_fixture';
@@ -173,5 +173,35 @@ describe('the shell', () => {
     await user.click(await screen.findByTestId('confirm-bill'));
     expect(await screen.findByText('A conta foi pedida')).toBeVisible();
     expect(screen.getByText('Total da conta: R$ 7,50')).toBeVisible();
+  });
+
+  it('asks an unprepared tablet to be prepared, and a revoked one leaves without the PIN', async () => {
+    const user = userEvent.setup();
+    const config = { token: 'T', name: 'Mesa 4', setup_done: false };
+    const world = sessionWorld(
+      { tablet_config: JSON.stringify(config) },
+      { 'GET /public/tablet': json(200, { company: { name: 'Café Brisola' } }) },
+    );
+    await world.session.init();
+    renderInApp(
+      world,
+      <TabletShell
+        periods={{ menuRefresh: 240_000, ping: 12_000, ordersPoll: 15_000, sentHold: 8_000 }}
+      />,
+    );
+    await user.click(await screen.findByRole('button', { name: 'Abrir cardápio' }));
+    expect(await screen.findByText('Café Brisola')).toBeVisible();
+    expect(world.session.tablet?.setupDone).toBe(true);
+    await waitFor(() =>
+      expect(world.platform.kiosk.calls).toContainEqual({ method: 'startLockTask' }),
+    );
+    world.cloud['GET /public/tablet'] = json(401, { error: 'Desligado.', code: 'tablet_revoked' });
+    act(() => {
+      world.platform.lifecycle.hide();
+      world.platform.lifecycle.show();
+    });
+    expect(await screen.findByText('Tablet desligado pela loja')).toBeVisible();
+    await user.click(screen.getByRole('button', { name: 'Sair do modo tablet' }));
+    expect(world.session.tablet).toBeNull();
   });
 });
