@@ -10,7 +10,13 @@ import { SessionScope } from '../data/session_scope';
 import type { Platform } from '../platform/platform';
 import { usePlatform } from '../platform/platform_scope';
 import { centralSummary } from '../ui/central/central_page/central_summary';
-import { openDialog, showSheet, showSnack, type Close } from '../ui/widgets/hosts';
+import {
+  openDialog,
+  showSheet,
+  showSnack,
+  type Close,
+  type DialogOptions,
+} from '../ui/widgets/hosts';
 import { useNavigator, type NavigatorApi } from '../ui/widgets/navigator';
 import { CartView } from './cart_view';
 import { MenuView, type MenuActions } from './menu_view';
@@ -44,8 +50,11 @@ class TabletLayers {
 
   constructor(private readonly look: () => TabletTheme) {}
 
-  dialog<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
-    return this.track((wrap) => openDialog<T>((close) => wrap(close, render)));
+  dialog<T>(
+    render: (close: Close<T>) => ReactNode,
+    options?: DialogOptions,
+  ): Promise<T | undefined> {
+    return this.track((wrap) => openDialog<T>((close) => wrap(close, render), options));
   }
 
   sheet<T>(render: (close: Close<T>) => ReactNode): Promise<T | undefined> {
@@ -160,6 +169,20 @@ function useShellState(periods: TabletPeriods, platform: Platform) {
   return built;
 }
 
+/**
+ * The product dialog of a screen at least 700 wide: 90 % of its width (at most 1240) and 88 %
+ * of its height, clear of the keyboard; none on a narrower screen, which shows a sheet.
+ */
+export function productDialogSize(theme: TabletTheme, keyboard: number) {
+  const { innerWidth: width, innerHeight: height } = window;
+  if (width < 700) return null;
+  return {
+    width: Math.min(width * 0.9, 1240),
+    height: Math.max(0, Math.min(height * 0.88, height - keyboard - 24)),
+    radius: theme.radius + 10,
+  };
+}
+
 /** Keeps the on-screen keyboard's room free at the bottom of a sheet. */
 function KeyboardRoom({ children }: { children: ReactNode }) {
   const { keyboard } = usePlatform();
@@ -183,15 +206,27 @@ export function TabletShell({ periods }: TabletShellProps) {
   const actions: MenuActions = {
     openProduct: (product: MenuProduct) => {
       if (!product.available) return;
-      void layers
-        .sheet<CartLine>((close) => (
-          <KeyboardRoom>
-            <ProductSheet product={product} theme={theme} wide={false} close={close} />
-          </KeyboardRoom>
-        ))
-        .then((line) => {
-          if (line) state.addLine(line, cartBeside);
-        });
+      const size = productDialogSize(theme, platform.keyboard.height);
+      const shown = size
+        ? layers.dialog<CartLine>(
+            (close) => (
+              <ProductSheet
+                product={product}
+                theme={theme}
+                wide={size.width >= 700 && size.width >= size.height}
+                close={close}
+              />
+            ),
+            { size },
+          )
+        : layers.sheet<CartLine>((close) => (
+            <KeyboardRoom>
+              <ProductSheet product={product} theme={theme} wide={false} close={close} />
+            </KeyboardRoom>
+          ));
+      void shown.then((line) => {
+        if (line) state.addLine(line, cartBeside);
+      });
     },
     openCart: () =>
       void layers.sheet<void>((close) => <CartView state={state} sheet onClose={() => close()} />),

@@ -9,7 +9,7 @@ import { ProductSheet } from './product_sheet';
 import { TabletAccount } from './tablet_account';
 import { MenuProduct } from './tablet_menu';
 import { BillDialog } from './tablet_orders';
-import { TabletShell } from './tablet_shell';
+import { TabletShell, productDialogSize } from './tablet_shell';
 import { TabletTheme } from './tablet_theme';
 
 const theme = TabletTheme.fallback;
@@ -138,6 +138,20 @@ describe('the account', () => {
     expect(screen.getByText('Taxa de serviço (12.5%)')).toBeVisible();
     expect(screen.getByText('R$ 40,00')).toBeVisible();
     expect(screen.getByText(/Você tem 1 item em "Seu pedido"/)).toBeVisible();
+  });
+});
+
+describe('the product dialog', () => {
+  it.each([
+    [1280, 800, 0, { width: 1152, height: 704 }],
+    [1280, 800, 300, { width: 1152, height: 476 }],
+    [2000, 100, 300, { width: 1240, height: 0 }],
+    [699, 800, 0, null],
+  ])('on a screen %i by %i with a keyboard of %i', (width, height, keyboard, size) => {
+    Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+    const made = productDialogSize(theme, keyboard);
+    expect(made && { width: made.width, height: made.height }).toEqual(size);
   });
 });
 

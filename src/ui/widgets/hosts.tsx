@@ -13,6 +13,11 @@ export interface SheetOptions {
   fullHeight?: boolean;
 }
 
+export interface DialogOptions {
+  /** A dialog of this fixed size, without outer margin, in place of the narrow default. */
+  size?: { width: number; height: number; radius: number };
+}
+
 export interface SnackOptions {
   /** Background colour; the default is the snack bar's own dark grey. */
   color?: string;
@@ -27,6 +32,7 @@ interface Overlay {
   close: Close<unknown>;
   open: boolean;
   sheet: SheetOptions;
+  dialog: DialogOptions;
 }
 
 interface Snack extends SnackOptions {
@@ -49,6 +55,7 @@ function openOverlay<T>(
   kind: Overlay['kind'],
   render: OverlayRender<T>,
   sheet: SheetOptions = {},
+  dialog: DialogOptions = {},
 ): Promise<T | undefined> {
   const target = host;
   if (!target) return Promise.resolve(undefined);
@@ -68,6 +75,7 @@ function openOverlay<T>(
       close: close as Close<unknown>,
       open: true,
       sheet,
+      dialog,
     });
   });
 }
@@ -77,8 +85,11 @@ function openOverlay<T>(
  * gives the value the dialog was closed with, or none when it was dismissed (a tap outside,
  * Escape) or when no host is mounted.
  */
-export function openDialog<T>(render: OverlayRender<T>): Promise<T | undefined> {
-  return openOverlay('dialog', render);
+export function openDialog<T>(
+  render: OverlayRender<T>,
+  options?: DialogOptions,
+): Promise<T | undefined> {
+  return openOverlay('dialog', render, {}, options);
 }
 
 /** Opens a modal bottom sheet with a drag handle; results as for `openDialog`. */
@@ -129,14 +140,25 @@ function OverlayView({ overlay, onGone }: { overlay: Overlay; onGone: () => void
   const dismiss = () => overlay.close(undefined);
   const content = overlay.render(overlay.close);
   if (overlay.kind === 'dialog') {
+    const size = overlay.dialog.size;
+    const paper = size && {
+      sx: {
+        m: 0,
+        maxWidth: 'none',
+        width: size.width,
+        height: size.height,
+        borderRadius: `${size.radius}px`,
+        overflow: 'hidden',
+      },
+    };
     return (
       <Dialog
         open={overlay.open}
         onClose={dismiss}
         container={layer}
         fullWidth
-        maxWidth="xs"
-        slotProps={{ transition: { onExited: onGone } }}
+        maxWidth={size ? false : 'xs'}
+        slotProps={{ transition: { onExited: onGone }, paper }}
       >
         {content}
       </Dialog>
