@@ -65,6 +65,10 @@ class TabletLayers {
     for (const close of [...this.open]) close();
   }
 
+  get covering(): boolean {
+    return this.open.size > 0;
+  }
+
   private async track<T>(
     show: (
       wrap: (close: Close<T>, render: (close: Close<T>) => ReactNode) => ReactNode,
@@ -97,6 +101,7 @@ function screenUi(
       layers.closeAll();
       navigator.popToFirst();
     },
+    covered: () => layers.covering,
     askPin: () =>
       layers.dialog<string>((close) => <PinDialog title="Senha dos tablets" close={close} />),
     staffMenu: () =>

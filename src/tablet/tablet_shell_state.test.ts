@@ -56,6 +56,7 @@ function fakeUi(): Ui {
     closed: 0,
     toast: (text) => void ui.toasts.push(text),
     closeAll: () => void ui.closed++,
+    covered: () => false,
     askPin: async () => ui.pins.shift(),
     staffMenu: async () => {
       ui.menus.push('exit');
@@ -322,6 +323,10 @@ describe('staff exit', () => {
     state.touch(100, 10);
     expect(asked).not.toHaveBeenCalled();
     tapCorner(state, 4);
+    expect(asked).toHaveBeenCalledOnce();
+    // The PIN dialog covers the corner: taps there open nothing more.
+    ui.covered = () => true;
+    tapCorner(state, 5);
     expect(asked).toHaveBeenCalledOnce();
     state.dispose();
   });

@@ -34,6 +34,8 @@ export interface TabletUi {
   toast(text: string): void;
   /** Closes every page, sheet and dialog above the shell. */
   closeAll(): void;
+  /** Whether a sheet or dialog of the tablet covers its page now. */
+  covered(): boolean;
   askPin(): Promise<string | undefined>;
   staffMenu(): Promise<StaffAction | undefined>;
   confirmBill(account: TabletAccount): Promise<boolean>;
@@ -277,7 +279,7 @@ export class TabletShellState extends Notifier {
   touch(x: number, y: number): void {
     this.lastTouch = this.deps.clock.now();
     this.atStart = false;
-    if (x < cornerSize && y < cornerSize) this.cornerTap();
+    if (x < cornerSize && y < cornerSize && !this.deps.ui.covered()) this.cornerTap();
   }
 
   showPanel(panel: SidePanel): void {
