@@ -7,10 +7,15 @@ export interface PageSession {
   delete(key: string): void;
 }
 
-/** Every pointer that goes down anywhere on the page, sheets and dialogs included. */
+/** Every touch anywhere on the page, sheets and dialogs included, heard before any view. */
 export interface ScreenTouches {
-  /** Calls `listener` with the page position of each pointer that goes down; gives the stop. */
-  listen(listener: (x: number, y: number) => void): () => void;
+  /** Calls `listener` when a pointer goes down; gives the stop. */
+  onDown(listener: () => void): () => void;
+  /**
+   * Calls `listener` with the page position of each finished tap; gives the stop. A view that a
+   * tap opens is not hit by that same tap.
+   */
+  onTap(listener: (x: number, y: number) => void): () => void;
 }
 
 /** Keeps the back button and the back gesture from leaving the page. */

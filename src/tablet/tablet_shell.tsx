@@ -75,14 +75,19 @@ class TabletLayers {
     ) => Promise<T | undefined>,
   ): Promise<T | undefined> {
     let mine: Close<unknown> | null = null;
+    let done = false;
     const theme = this.look().toThemeData();
     try {
       return await show((close, render) => {
-        mine = close as Close<unknown>;
-        this.open.add(mine);
+        // Drawn again while it fades out: a closed layer is not counted again.
+        if (!done && mine === null) {
+          mine = close as Close<unknown>;
+          this.open.add(mine);
+        }
         return <ThemeProvider theme={theme}>{render(close)}</ThemeProvider>;
       });
     } finally {
+      done = true;
       if (mine) this.open.delete(mine);
     }
   }
@@ -158,7 +163,8 @@ function useShellState(periods: TabletPeriods, platform: Platform) {
   const { state } = built;
   useEffect(() => {
     state.start();
-    const stopTouches = platform.touches.listen((x, y) => state.touch(x, y));
+    const stopDowns = platform.touches.onDown(() => state.touch());
+    const stopTaps = platform.touches.onTap((x, y) => state.tap(x, y));
     const release = platform.backTrap.hold();
     // No pull-down reload: a guest's swipe must not reload the menu.
     const root = document.documentElement.style;
@@ -167,7 +173,8 @@ function useShellState(periods: TabletPeriods, platform: Platform) {
     return () => {
       root.overscrollBehaviorY = overscroll;
       state.dispose();
-      stopTouches();
+      stopDowns();
+      stopTaps();
       release();
     };
   }, [state, platform]);

@@ -295,10 +295,10 @@ describe('sending the cart', () => {
 describe('idle time', () => {
   it('resets after 3 idle minutes, and touches anywhere keep it', async () => {
     const { state, ui } = await started({});
-    state.touch(500, 500);
+    state.touch();
     addLines(state);
     await vi.advanceTimersByTimeAsync(150_000);
-    state.touch(500, 500); // a tap inside an open sheet reaches the shell too
+    state.touch(); // a touch inside an open sheet reaches the shell too
     await vi.advanceTimersByTimeAsync(150_000);
     expect(state.cart.count).toBe(3);
     await vi.advanceTimersByTimeAsync(45_000);
@@ -311,7 +311,7 @@ describe('idle time', () => {
 
 describe('staff exit', () => {
   const tapCorner = (state: TabletShellState, times: number) => {
-    for (let i = 0; i < times; i++) state.touch(10, 10);
+    for (let i = 0; i < times; i++) state.tap(10, 10);
   };
 
   it('opens the PIN dialog only on five corner taps within 4 s', async () => {
@@ -320,7 +320,7 @@ describe('staff exit', () => {
     tapCorner(state, 4);
     await vi.advanceTimersByTimeAsync(4_100);
     tapCorner(state, 1);
-    state.touch(100, 10);
+    state.tap(100, 10);
     expect(asked).not.toHaveBeenCalled();
     tapCorner(state, 4);
     expect(asked).toHaveBeenCalledOnce();

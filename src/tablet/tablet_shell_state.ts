@@ -275,10 +275,14 @@ export class TabletShellState extends Notifier {
     this.notify();
   }
 
-  /** Every pointer that goes down on the page: a touch, and maybe a tap in the corner. */
-  touch(x: number, y: number): void {
+  /** Every pointer that goes down on the page, sheets and dialogs included. */
+  touch(): void {
     this.lastTouch = this.deps.clock.now();
     this.atStart = false;
+  }
+
+  /** A finished tap: in the corner, while nothing covers the page, one towards the staff exit. */
+  tap(x: number, y: number): void {
     if (x < cornerSize && y < cornerSize && !this.deps.ui.covered()) this.cornerTap();
   }
 

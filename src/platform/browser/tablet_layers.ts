@@ -27,10 +27,14 @@ export const browserPageSession: PageSession = {
 
 /** Pointers heard in the capture phase, before any view can stop them. */
 export const browserTouches: ScreenTouches = {
-  listen(listener) {
-    const onDown = (event: PointerEvent) => listener(event.clientX, event.clientY);
-    document.addEventListener('pointerdown', onDown, { capture: true });
-    return () => document.removeEventListener('pointerdown', onDown, { capture: true });
+  onDown(listener) {
+    document.addEventListener('pointerdown', listener, { capture: true });
+    return () => document.removeEventListener('pointerdown', listener, { capture: true });
+  },
+  onTap(listener) {
+    const onClick = (event: MouseEvent) => listener(event.clientX, event.clientY);
+    document.addEventListener('click', onClick, { capture: true });
+    return () => document.removeEventListener('click', onClick, { capture: true });
   },
 };
 

@@ -16,17 +16,25 @@ export class MemoryPageSession implements PageSession {
   }
 }
 
-/** Touches a test makes with `touch`. */
+/** Taps a test makes with `tap`. */
 export class MemoryTouches implements ScreenTouches {
-  private readonly listeners = new Set<(x: number, y: number) => void>();
+  private readonly downs = new Set<() => void>();
+  private readonly taps = new Set<(x: number, y: number) => void>();
 
-  listen(listener: (x: number, y: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  onDown(listener: () => void): () => void {
+    this.downs.add(listener);
+    return () => this.downs.delete(listener);
   }
 
-  touch(x: number, y: number): void {
-    for (const listener of [...this.listeners]) listener(x, y);
+  onTap(listener: (x: number, y: number) => void): () => void {
+    this.taps.add(listener);
+    return () => this.taps.delete(listener);
+  }
+
+  /** A pointer goes down at (x, y) and comes up as a tap. */
+  tap(x: number, y: number): void {
+    for (const listener of [...this.downs]) listener();
+    for (const listener of [...this.taps]) listener(x, y);
   }
 }
 
