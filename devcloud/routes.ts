@@ -18,6 +18,7 @@ import { addPickupSettingsRoutes } from './routes_pickup_settings';
 import { addProductRoutes } from './routes_products';
 import { addStockRoutes } from './routes_stock';
 import { addTableRoutes } from './routes_tables';
+import { addTabletRoutes } from './routes_tablet';
 import { addHoldRoutes } from './routes_holds';
 import { addStockPageRoutes } from './routes_stock_page';
 import { addStorageRoutes } from './routes_storage';
@@ -62,6 +63,7 @@ export function apiRouter(world: World): Router {
   addOrderRoutes(router, world);
   addTableRoutes(router, world);
   addHoldRoutes(router, world);
+  addTabletRoutes(router, world);
   addExpenseRoutes(router, world);
   addReportRoutes(router, world);
   addAdminRoutes(router, world);

@@ -9,7 +9,7 @@ import type { World } from './world';
 /**
  * The stand-in's side of the app's release notices, its news and the stores' local servers:
  * "/public/releases", "/public/news", the owner's "/centrals" with their actions, and on the
- * Central "/local/pair" (it takes the cloud's pairing code) and "/public/tablet/ping".
+ * Central "/local/pair" (it takes the cloud's pairing code).
  */
 
 /** How long a pairing code may be used. */
@@ -23,7 +23,6 @@ const CENTRAL_LATEST = {
 const NOT_OWNER = 'Só o dono da loja pode cuidar da Central.';
 const NOT_FOUND = 'Central não encontrada.';
 const BAD_CODE = 'Código de pareamento inválido ou vencido. Gere um código novo no app.';
-const UNKNOWN_TABLET = 'Este tablet não é conhecido por esta Central.';
 
 /** What the cloud keeps of one pairing code: a hash of its secret, never the code itself. */
 interface PendingPairing {
@@ -203,6 +202,16 @@ export function addTablet(db: Db, companyId: string, tablet: NewTablet): string 
   return id;
 }
 
+/** The tablet of the store that holds `token`; none for an empty or unknown token. */
+export function tabletByToken(db: Db, token: string): JsonObject | null {
+  if (token === '') return null;
+  const wanted = hash(token);
+  const found = [...tablets(db).values()].find(
+    (t) => typeof t.token_hash === 'string' && sameHash(t.token_hash, wanted),
+  );
+  return found ?? null;
+}
+
 /**
  * What the store's "store_mode" tells of its Central: the address on the store's network and
  * the summary of a waiting update; none when the store has no active Central.
@@ -298,19 +307,5 @@ export function addCentralRoutes(router: Router, world: World): void {
     const record = takePairing(world, text(bodyObject(req), 'code'));
     if (!record) fail(400, BAD_CODE, 'invalid_pairing_code');
     return ok({ ok: true, central: { id: record.id, company_id: record.company_id } });
-  });
-
-  router.get('/public/tablet/ping', (req) => {
-    if (req.server !== 'central') fail(404, 'Caminho não encontrado.', 'not_found');
-    const token = req.headers['x-tablet-token'] ?? '';
-    const known = [...tablets(world.db).values()].find(
-      (t) =>
-        t.company_id === world.central.companyId &&
-        typeof t.token_hash === 'string' &&
-        token !== '' &&
-        sameHash(t.token_hash, hash(token)),
-    );
-    if (!known) fail(401, UNKNOWN_TABLET, 'unknown_tablet');
-    return ok({ ok: true, tablet: { id: known.id, name: known.name } });
   });
 }

@@ -7,6 +7,7 @@ import { SessionScope } from './data/session_scope';
 import { FirstScreenChanges } from './app';
 import { Gate, gateKey, type GateSession } from './gate';
 import { json } from './platform/memory';
+import { PlatformScope } from './platform/platform_scope';
 import { TabletConfig } from './tablet/tablet_config';
 import { buildTheme } from './theme';
 import { OverlayHost, openDialog } from './ui/widgets/hosts';
@@ -60,11 +61,13 @@ describe('gateKey', () => {
 function renderGate(world: SessionWorld) {
   return render(
     <ThemeProvider theme={buildTheme()}>
-      <SessionScope session={world.session}>
-        <Navigator home={<Gate />}>
-          <OverlayHost />
-        </Navigator>
-      </SessionScope>
+      <PlatformScope platform={world.platform}>
+        <SessionScope session={world.session}>
+          <Navigator home={<Gate />}>
+            <OverlayHost />
+          </Navigator>
+        </SessionScope>
+      </PlatformScope>
     </ThemeProvider>,
   );
 }
@@ -98,7 +101,8 @@ describe('Gate', () => {
     });
     renderGate(world);
     await act(() => world.session.init());
-    expect(await screen.findByRole('heading', { name: 'Mesa 4' })).toBeInTheDocument();
+    // Not yet prepared: the tablet asks for its preparation before its menu.
+    expect(await screen.findByRole('heading', { name: 'Preparar o tablet' })).toBeInTheDocument();
     await waitFor(() => expect(screens()).toEqual(['tablet']));
   });
 

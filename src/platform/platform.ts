@@ -18,6 +18,7 @@ import type { PrintBridgeSetup } from './print_bridge';
 import type { AlertSound } from './sound';
 import type { AppLifecycle } from './lifecycle';
 import type { DevicePosition } from './position';
+import type { BackTrap, KeyboardInset, PageSession, ScreenTouches } from './tablet_layers';
 
 /** Everything the app asks of the device, installed once at start-up. */
 export interface Platform {
@@ -43,4 +44,8 @@ export interface Platform {
   dates: DatePicker;
   lifecycle: AppLifecycle;
   position: DevicePosition;
+  pageSession: PageSession;
+  touches: ScreenTouches;
+  backTrap: BackTrap;
+  keyboard: KeyboardInset;
 }

@@ -19,6 +19,12 @@ import { storedPrintBridge } from '../print_bridge';
 import { WebAudioSound } from './sound';
 import { VisibilityLifecycle } from './lifecycle';
 import { BrowserPosition } from '../position';
+import {
+  browserBackTrap,
+  browserKeyboardInset,
+  browserPageSession,
+  browserTouches,
+} from './tablet_layers';
 
 /** The device services of a browser page, made once at start-up. */
 export function browserPlatform(): Platform {
@@ -45,5 +51,9 @@ export function browserPlatform(): Platform {
     dates: new BrowserDatePicker(),
     lifecycle: new VisibilityLifecycle(),
     position: new BrowserPosition(),
+    pageSession: browserPageSession,
+    touches: browserTouches,
+    backTrap: browserBackTrap,
+    keyboard: browserKeyboardInset,
   };
 }

@@ -15,6 +15,12 @@ import { MemoryTcp } from './tcp';
 import { MemoryBluetooth } from './bluetooth';
 import { MemoryLifecycle } from './lifecycle';
 import { MemoryPosition } from './position';
+import {
+  MemoryBackTrap,
+  MemoryKeyboardInset,
+  MemoryPageSession,
+  MemoryTouches,
+} from './tablet_layers';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
 export { MemoryBroadcast } from './broadcast';
@@ -32,6 +38,12 @@ export { MemoryTcp, type MemoryTcpRecord } from './tcp';
 export { MemoryBluetooth } from './bluetooth';
 export { MemoryLifecycle } from './lifecycle';
 export { MemoryPosition } from './position';
+export {
+  MemoryBackTrap,
+  MemoryKeyboardInset,
+  MemoryPageSession,
+  MemoryTouches,
+} from './tablet_layers';
 
 /** The memory platform with its concrete types, so tests can drive each layer. */
 export interface MemoryPlatform extends Platform {
@@ -55,6 +67,10 @@ export interface MemoryPlatform extends Platform {
   dates: MemoryDatePicker;
   lifecycle: MemoryLifecycle;
   position: MemoryPosition;
+  pageSession: MemoryPageSession;
+  touches: MemoryTouches;
+  backTrap: MemoryBackTrap;
+  keyboard: MemoryKeyboardInset;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -80,5 +96,9 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     dates: new MemoryDatePicker(),
     lifecycle: new MemoryLifecycle(),
     position: new MemoryPosition(),
+    pageSession: new MemoryPageSession(),
+    touches: new MemoryTouches(),
+    backTrap: new MemoryBackTrap(),
+    keyboard: new MemoryKeyboardInset(),
   };
 }

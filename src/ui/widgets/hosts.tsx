@@ -17,6 +17,8 @@ export interface SheetOptions {
 export interface DialogOptions {
   /** A tap outside leaves it open: it closes only through its own buttons. */
   keepOnTapOutside?: boolean;
+  /** A dialog of this fixed size, without outer margin, in place of the narrow default. */
+  size?: { width: number; height: number; radius: number };
 }
 
 export interface SnackOptions {
@@ -183,17 +185,28 @@ function OverlayView({ overlay, onGone }: { overlay: Overlay; onGone: () => void
   };
   const content = overlay.render(overlay.close);
   if (overlay.kind === 'dialog') {
+    const size = overlay.dialog.size;
+    const paper = size && {
+      sx: {
+        m: 0,
+        maxWidth: 'none',
+        width: size.width,
+        height: size.height,
+        borderRadius: `${size.radius}px`,
+        overflow: 'hidden',
+      },
+    };
     return (
       <Dialog
         open={overlay.open}
-        onClose={(_event, reason) => {
+        onClose={(event, reason) => {
           if (reason !== 'backdropClick' || !overlay.dialog.keepOnTapOutside)
-            dismiss(_event, reason);
+            dismiss(event, reason);
         }}
         container={layer}
         fullWidth
-        maxWidth="xs"
-        slotProps={{ transition: { onExited: onGone } }}
+        maxWidth={size ? false : 'xs'}
+        slotProps={{ transition: { onExited: onGone }, paper }}
       >
         {content}
       </Dialog>
