@@ -22,6 +22,7 @@ import { LoadBoundary } from '../widgets/lazy_view';
 import { DestinationBar, Rail } from '../widgets/destination_nav';
 import { useNavigator } from '../widgets/navigator';
 import { PageRefreshScope } from '../widgets/page_refresh';
+import { PageShownContext } from '../widgets/page_shown';
 import { useKeptScrollPositions } from './kept_scroll';
 import { destinations, startIndex, type Dest } from './shell_pages';
 import { routePush } from './shell_push';
@@ -115,9 +116,9 @@ const shownPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow
 
 /**
  * One destination's page in the stack. The page is built once: showing or hiding it changes
- * only the frame around it, so the page itself does not render again. A hidden page is not laid
- * out at all, so that it costs nothing while another page scrolls; its scroll positions are
- * kept for its return.
+ * only the frame around it and the views that read `usePageShown`, so the page itself does not
+ * render again. A hidden page is not laid out at all, and its views hold their own work, so that
+ * it costs nothing while another page scrolls; its scroll positions are kept for its return.
  */
 interface DestPageProps {
   label: string;
@@ -142,7 +143,7 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
   );
   return (
     <div ref={frame} hidden={!shown} data-page={label} style={shownPageStyle}>
-      {content}
+      <PageShownContext value={shown}>{content}</PageShownContext>
     </div>
   );
 });
