@@ -11,7 +11,20 @@ import { Shell } from './shell';
 // shell alone while the real pages come in.
 vi.mock('../reports/dashboard_page', () => ({ DashboardPage: () => <h1>Início</h1> }));
 vi.mock('../pdv/pdv_page', () => ({ PdvPage: () => <h1>Vender</h1> }));
-vi.mock('../tables/tables_page', () => ({ TablesPage: () => <h1>Mesas</h1> }));
+// "Mesas" polls, counting its loads, so that a hidden page's poll can be followed.
+vi.mock('../tables/tables_page', async () => {
+  const { Loader } = await import('../widgets/loader');
+  let loads = 0;
+  const load = () => Promise.resolve(++loads);
+  return {
+    TablesPage: () => (
+      <>
+        <h1>Mesas</h1>
+        <Loader load={load} every={20} builder={(count) => <p>Cargas: {count}</p>} />
+      </>
+    ),
+  };
+});
 vi.mock('../kitchen/kitchen_page', () => ({ KitchenPage: () => <h1>Produção</h1> }));
 vi.mock('../products/products_page', () => ({ ProductsPage: () => <h1>Catálogo</h1> }));
 vi.mock('./more_page', () => ({ MorePage: () => <h1>Mais</h1> }));
@@ -86,6 +99,19 @@ function selected(): string | null {
   return current?.textContent ?? null;
 }
 
+/** The destinations whose pages are mounted, in the order of the stack. */
+function mountedPages(): (string | null)[] {
+  return [...document.querySelectorAll('[data-page]')].map((page) =>
+    page.getAttribute('data-page'),
+  );
+}
+
+function page(label: string): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`[data-page="${label}"]`);
+  if (!found) throw new Error(`no page ${label}`);
+  return found;
+}
+
 /** The title of the page on screen, a destination or a pushed page. */
 async function shownTitle(): Promise<string> {
   return (await screen.findByRole('heading', { level: 1 })).textContent ?? '';
@@ -124,14 +150,64 @@ describe('Shell destinations', () => {
 
   it('renders the start page alone, then mounts every other page once it has painted', async () => {
     renderShell(await signedIn());
-    const mounted = () =>
-      [...document.querySelectorAll('[data-page]')].map((page) => page.getAttribute('data-page'));
-    expect(mounted()).toEqual(['Início']);
+    expect(mountedPages()).toEqual(['Início']);
     expect(await shownTitle()).toBe('Início');
     await waitFor(() =>
-      expect(mounted()).toEqual(['Início', 'Vender', 'Mesas', 'Produção', 'Produtos', 'Mais']),
+      expect(mountedPages()).toEqual(['Início', 'Vender', 'Mesas', 'Produção', 'Produtos', 'Mais']),
     );
     expect(selected()).toBe('Início');
+  });
+
+  it('mounts one page per idle period, and a tapped page at once, ahead of the rest', async () => {
+    const idle = new Map<number, () => void>();
+    let lastId = 0;
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => {
+      idle.set(++lastId, run);
+      return lastId;
+    });
+    vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
+    const runIdle = () =>
+      act(() => {
+        const slices = [...idle.values()];
+        idle.clear();
+        for (const slice of slices) slice();
+      });
+    const view = renderShell(await signedIn());
+    try {
+      const user = userEvent.setup();
+      expect(await shownTitle()).toBe('Início');
+      // Painted: the first idle slice is asked for, and nothing else has mounted yet.
+      await waitFor(() => expect(idle.size).toBe(1));
+      expect(mountedPages()).toEqual(['Início']);
+
+      await user.click(screen.getByRole('button', { name: 'Mesas' }));
+      expect(await shownTitle()).toBe('Mesas');
+      expect(mountedPages()).toEqual(['Início', 'Mesas']);
+      const tables = page('Mesas');
+      const loads = async () =>
+        Number((await within(tables).findByText(/^Cargas:/)).textContent?.slice(8));
+      expect(await loads()).toBeGreaterThan(0);
+
+      // Each idle period mounts the next page alone.
+      for (const [i, label] of ['Vender', 'Produção', 'Produtos', 'Mais'].entries()) {
+        await runIdle();
+        await waitFor(() => expect(mountedPages()).toHaveLength(3 + i));
+        expect(mountedPages()).toContain(label);
+      }
+      await runIdle();
+      expect(idle.size).toBe(0);
+      expect(mountedPages()).toEqual(['Início', 'Vender', 'Mesas', 'Produção', 'Produtos', 'Mais']);
+
+      // Hidden again, "Mesas" stays the same page, and its poll goes on.
+      await user.click(screen.getByRole('button', { name: 'Início' }));
+      await waitFor(() => expect(tables.hidden).toBe(true));
+      expect(page('Mesas')).toBe(tables);
+      const whenHidden = await loads();
+      await waitFor(async () => expect(await loads()).toBeGreaterThan(whenHidden));
+    } finally {
+      view.unmount();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps every page mounted, showing only the selected one', async () => {

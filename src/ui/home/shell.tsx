@@ -22,8 +22,9 @@ import { LoadBoundary } from '../widgets/lazy_view';
 import { DestinationBar, Rail } from '../widgets/destination_nav';
 import { useNavigator } from '../widgets/navigator';
 import { PageRefreshScope } from '../widgets/page_refresh';
+import { PageShownContext } from '../widgets/page_shown';
 import { useKeptScrollPositions } from './kept_scroll';
-import { destinations, startIndex } from './shell_pages';
+import { destinations, startIndex, type Dest } from './shell_pages';
 import { routePush } from './shell_push';
 import { announceUpdate } from './updates/announce_update';
 import { UpdateBanner } from './updates/update_banner';
@@ -67,28 +68,57 @@ interface Selection {
   index: number;
 }
 
-/** Runs `action` once, in the first task after the browser has painted the first frame. */
-function useAfterFirstPaint(action: () => void): void {
-  const run = useEffectEvent(action);
+/** Whether the browser has painted the first frame since mounting (set in the task after it). */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => run(), 0);
+      timer = setTimeout(() => setPainted(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);
+  return painted;
+}
+
+/** Runs `action` in the browser's next idle period, or in a later task where there is none. */
+function whenIdle(action: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(action);
+    return () => cancelIdleCallback(id);
+  }
+  const timer = setTimeout(action, 0);
+  return () => clearTimeout(timer);
+}
+
+/**
+ * Mounts the destinations one at a time once the shell has been painted: each in a transition
+ * of its own, started in an idle period, the next one asked for only after it has committed.
+ * A tap between two of them waits for one page at most.
+ */
+function useMountWhenIdle(
+  dests: readonly Dest[],
+  opened: ReadonlySet<string>,
+  open: (label: string) => void,
+): void {
+  const painted = usePainted();
+  const next = dests.find((dest) => !opened.has(dest.label))?.label;
+  useEffect(() => {
+    if (!painted || next === undefined) return;
+    return whenIdle(() => startTransition(() => open(next)));
+  }, [painted, next, open]);
 }
 
 const shownPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
 
 /**
  * One destination's page in the stack. The page is built once: showing or hiding it changes
- * only the frame around it, so the page itself does not render again. A hidden page is not laid
- * out at all, so that it costs nothing while another page scrolls; its scroll positions are
- * kept for its return.
+ * only the frame around it and the views that read `usePageShown`, so the page itself does not
+ * render again. A hidden page is not laid out at all, and its views hold their own work, so that
+ * it costs nothing while another page scrolls; its scroll positions are kept for its return.
  */
 interface DestPageProps {
   label: string;
@@ -113,7 +143,7 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
   );
   return (
     <div ref={frame} hidden={!shown} data-page={label} style={shownPageStyle}>
-      {content}
+      <PageShownContext value={shown}>{content}</PageShownContext>
     </div>
   );
 });
@@ -123,9 +153,9 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
  * area's page kept alive while another is shown, tapped notifications turned into navigation,
  * and the print station bound to the store.
  *
- * The start page renders alone first; the other pages mount in a transition once it has been
- * painted, or with the first change of destination if that comes sooner. A tap marks its
- * destination at once and the page switch follows as a deferred update.
+ * The start page renders alone first; once it has been painted the other pages mount one at a
+ * time, each in an idle period of its own, and a page tapped before its turn mounts at once.
+ * A tap marks its destination at once and the page switch follows as a deferred update.
  */
 export function Shell() {
   const session = SessionScope.of();
@@ -134,8 +164,7 @@ export function Shell() {
   const storeId = storeIdOf(session);
   const dests = destinations(session);
   const [selection, setSelection] = useState<Selection>({ chosenFor: '', index: 0 });
-  const [everyPage, setEveryPage] = useState(false);
-  // Until every page is mounted: the pages shown so far, which stay mounted.
+  // The pages mounted so far, which stay mounted.
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
 
   let index = selection.index;
@@ -152,17 +181,18 @@ export function Shell() {
   const deferred = useDeferredValue(index);
   const shownIndex = deferred < dests.length ? deferred : index;
   const shownLabel = dests[shownIndex].label;
-  if (!everyPage && !opened.has(shownLabel)) setOpened(new Set(opened).add(shownLabel));
+  // A destination shown before its turn mounts at once, ahead of the rest.
+  if (!opened.has(shownLabel)) setOpened(new Set(opened).add(shownLabel));
 
-  const mountEveryPage = useCallback(() => startTransition(() => setEveryPage(true)), []);
-  useAfterFirstPaint(mountEveryPage);
+  const open = useCallback(
+    (label: string) => setOpened((old) => (old.has(label) ? old : new Set(old).add(label))),
+    [],
+  );
+  useMountWhenIdle(dests, opened, open);
 
   const select = useCallback(
-    (next: number) => {
-      setSelection((old) => ({ ...old, index: next }));
-      mountEveryPage();
-    },
-    [mountEveryPage],
+    (next: number) => setSelection((old) => ({ ...old, index: next })),
+    [],
   );
 
   useStationBinding(session, storeId);
@@ -200,7 +230,7 @@ export function Shell() {
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {dests.map(
             (dest, i) =>
-              (everyPage || i === shownIndex || opened.has(dest.label)) && (
+              (i === shownIndex || opened.has(dest.label)) && (
                 <DestPage
                   key={dest.label}
                   label={dest.label}

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../core/api';
@@ -165,5 +165,33 @@ describe('trailing part', () => {
     const row = container.firstElementChild;
     const end = row?.children.length === 2 ? row.children[1].textContent : '';
     expect(end).toBe(trailing);
+  });
+});
+
+describe('photo', () => {
+  const rowWith = (photoUrl: string) => (
+    <ProductRow
+      product={{ ...base, photo_url: photoUrl }}
+      lookups={noLookups}
+      seesStock
+      canManage
+      canAdjust
+      restoring={false}
+      onOpen={vi.fn()}
+      onStock={vi.fn()}
+      onRestore={vi.fn()}
+    />
+  );
+  const photoOf = (container: HTMLElement) => container.querySelector('button > :first-child');
+
+  it('shows the photo, and the tile with a box when there is none or it fails to load', () => {
+    const { container, rerender } = render(rowWith('https://x/p1.jpg'));
+    const photo = photoOf(container);
+    expect(photo?.getAttribute('src')).toBe('https://x/p1.jpg');
+    fireEvent.error(photo as Element);
+    expect(photoOf(container)?.tagName).toBe('SPAN');
+
+    rerender(rowWith(''));
+    expect(photoOf(container)?.tagName).toBe('SPAN');
   });
 });

@@ -1,16 +1,12 @@
-import { Button, CircularProgress, type SvgIconProps } from '@mui/material';
+import { Button, CircularProgress } from '@mui/material';
 import { blueGrey } from '@mui/material/colors';
-import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import SoupKitchenIcon from '@mui/icons-material/SoupKitchen';
 import UnarchiveIcon from '@mui/icons-material/Unarchive';
-import WarningIcon from '@mui/icons-material/Warning';
-import { memo, type ComponentType } from 'react';
+import { memo, useState } from 'react';
 import type { Json } from '../../../core/api';
 import { apiToMilli, money, qty } from '../../../core/format';
-import { ProductImage } from '../../widgets/views';
 import { signedMilli } from '../stock_common';
 import type { Lookups } from './list_model';
-import { rowClass, tagColors } from './row_styles';
+import { rowClass, tagColors, type TagIcon } from './row_styles';
 import { kindTags, productArea } from './texts';
 
 export const tagOrange = '#E65100';
@@ -20,24 +16,30 @@ const noStockRed = '#F44336';
 const mutedBlack = 'rgba(0, 0, 0, 0.54)';
 const tagGrey = blueGrey[500];
 
-type Icon = ComponentType<SvgIconProps>;
-
 interface ProductTagProps {
   text: string;
-  icon?: Icon;
+  icon?: TagIcon;
   color: string;
   /** The colour fills the label and the text is white; otherwise a light tint of it. */
   solid?: boolean;
 }
 
-/** A small label of a product row. */
-export function ProductTag({ text, icon: IconView, color, solid = false }: ProductTagProps) {
+/** A small label of a product row; its picture, if any, is drawn by the row's styles. */
+export function ProductTag({ text, icon, color, solid = false }: ProductTagProps) {
   return (
-    <span className={rowClass.tag} style={tagColors(color, solid)}>
-      {IconView && <IconView fontSize="inherit" />}
+    <span className={rowClass.tag} data-icon={icon} style={tagColors(color, solid)}>
       {text}
     </span>
   );
+}
+
+/** The product's photo, or the grey tile with a box when it has none or it fails to load. */
+function RowPhoto({ url }: { url: string }) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  if (url === '' || url === failedUrl) {
+    return <span className={`${rowClass.photo} ${rowClass.noPhoto}`} />;
+  }
+  return <img className={rowClass.photo} src={url} alt="" onError={() => setFailedUrl(url)} />;
 }
 
 function text(value: unknown): string {
@@ -76,7 +78,7 @@ export function productTags(
   const tags: ProductTagProps[] = [];
   if (product.show_in_menu === true) tags.push({ text: 'cardápio', color: tagOrange });
   const area = productArea(product, lookups);
-  if (area !== null) tags.push({ text: area, icon: SoupKitchenIcon, color: tagOrange });
+  if (area !== null) tags.push({ text: area, icon: 'area', color: tagOrange });
   if (product.has_options === true) tags.push({ text: 'complementos', color: tagOrange });
   if (product.active !== true) tags.push({ text: 'inativo', color: tagGrey, solid: true });
   if (product.deleted === true) tags.push({ text: 'arquivado', color: tagGrey, solid: true });
@@ -84,10 +86,10 @@ export function productTags(
   const kind = kindTags[text(product.kind)];
   if (kind) tags.push({ text: kind, color: mutedBlack });
   if (text(product.storage) !== '')
-    tags.push({ text: text(product.storage), icon: PlaceOutlinedIcon, color: mutedBlack });
+    tags.push({ text: text(product.storage), icon: 'place', color: mutedBlack });
   if (product.hazard !== null && product.hazard !== undefined && product.hazard !== '') {
     const label = text(product.hazard_label) || 'perigoso';
-    tags.push({ text: label, icon: WarningIcon, color: dangerRed, solid: true });
+    tags.push({ text: label, icon: 'warning', color: dangerRed, solid: true });
   }
   if (apiToMilli(product.expired_qty) > 0)
     tags.push({ text: 'vencido', color: dangerRed, solid: true });
@@ -131,12 +133,7 @@ export const ProductRow = memo(function ProductRow(props: ProductRowProps) {
   return (
     <div className={dimmed ? `${rowClass.root} ${rowClass.dimmed}` : rowClass.root}>
       <button type="button" className={`${button} ${rowClass.open}`} onClick={open}>
-        <ProductImage
-          className={rowClass.photo}
-          url={text(product.photo_url)}
-          size={48}
-          radius={10}
-        />
+        <RowPhoto url={text(product.photo_url)} />
         <span className={rowClass.texts}>
           <span className={rowClass.name}>{text(product.name)}</span>
           <span className={rowClass.detail}>{detailLine(product, seesStock)}</span>

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { PageShownContext } from '../../widgets/page_shown';
 import { VirtualList, rowsAround, rowsToMount } from './virtual_list';
 
 interface Item {
@@ -115,6 +116,104 @@ describe('VirtualList', () => {
       );
     } finally {
       vi.unstubAllGlobals();
+    }
+  });
+
+  it('takes no measurement and renders nothing while its page is hidden and another scrolls', async () => {
+    // Resize observers that report the size of whatever they observe when the test says.
+    const observers: { targets: Set<Element>; report: (height: number) => void }[] = [];
+    let sizeReads = 0;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        targets = new Set<Element>();
+        constructor(callback: (entries: ResizeObserverEntry[]) => void) {
+          observers.push({
+            targets: this.targets,
+            report: (height) =>
+              callback(
+                [...this.targets].map((target) => {
+                  const size = [{ blockSize: height, inlineSize: 400 }];
+                  return {
+                    target,
+                    get borderBoxSize() {
+                      sizeReads++;
+                      return size;
+                    },
+                  } as unknown as ResizeObserverEntry;
+                }),
+              ),
+          });
+        }
+        observe(target: Element) {
+          this.targets.add(target);
+        }
+        unobserve(target: Element) {
+          this.targets.delete(target);
+        }
+        disconnect() {
+          this.targets.clear();
+        }
+      },
+    );
+    const heightReads = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get');
+    const renderItem = vi.fn((item: Item) => <span>{item.name}</span>);
+    const reportEverySize = (height: number) =>
+      act(() => observers.forEach((observer) => observer.report(height)));
+    function TwoPages({ listShown }: { listShown: boolean }) {
+      return (
+        <>
+          <PageShownContext value={listShown}>
+            <div hidden={!listShown}>
+              <VirtualList
+                label="Itens"
+                items={items}
+                itemKey={keyOf}
+                renderItem={renderItem}
+                estimate={rowPx}
+                overscan={overscan}
+              />
+            </div>
+          </PageShownContext>
+          <div role="feed" hidden={listShown} style={{ overflowY: 'auto' }} />
+        </>
+      );
+    }
+    try {
+      const visible = Math.ceil(window.innerHeight / rowPx);
+      const { rerender } = render(<TwoPages listShown />);
+      await waitFor(() => expect(shownNames()).toHaveLength(visible + overscan));
+      // Shown, the list takes the sizes reported and renders its rows again for them.
+      renderItem.mockClear();
+      reportEverySize(2 * rowPx);
+      await waitFor(() => expect(renderItem).toHaveBeenCalled());
+      expect(sizeReads).toBeGreaterThan(0);
+
+      rerender(<TwoPages listShown={false} />);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      renderItem.mockClear();
+      sizeReads = 0;
+      heightReads.mockClear();
+      const other = screen.getByRole('feed', { hidden: true });
+      for (const top of [100, 200, 300]) {
+        act(() => {
+          other.scrollTop = top;
+          fireEvent.scroll(other);
+        });
+        reportEverySize(top);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect([renderItem.mock.calls.length, sizeReads, heightReads.mock.calls.length]).toEqual([
+        0, 0, 0,
+      ]);
+
+      // Shown again, it takes the sizes of its rows once more.
+      rerender(<TwoPages listShown />);
+      reportEverySize(3 * rowPx);
+      await waitFor(() => expect(sizeReads).toBeGreaterThan(0));
+    } finally {
+      vi.unstubAllGlobals();
+      heightReads.mockRestore();
     }
   });
 

@@ -2,7 +2,6 @@ import {
   elementScroll,
   measureElement,
   observeElementOffset,
-  observeElementRect,
   Virtualizer,
   type Range,
   type VirtualItem,
@@ -22,6 +21,7 @@ import {
   type RefObject,
   type UIEvent,
 } from 'react';
+import { usePageShown } from '../../widgets/page_shown';
 
 interface VirtualListProps<T> {
   items: readonly T[];
@@ -63,19 +63,35 @@ const dividedRowStyle: CSSProperties = { ...rowStyle, borderTop: '1px solid rgba
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
 /**
- * Reports the size of the list. A list without a size (hidden, or no layout engine) keeps the
- * size it had, or counts as one screen high, so that it has its rows ready when it is shown.
- * `onFirstLayout` runs once, when the list is first laid out with a height.
+ * Reports the size of the list, read on each resize while its page is shown; a hidden page's
+ * list reads nothing until it is shown again, when its size changes back. A list without a
+ * size (hidden, or no layout engine) keeps the size it had, or counts as one screen high, so
+ * that it has its rows ready when it is shown. `onFirstLayout` runs once, when the list is
+ * first laid out with a height.
  */
-function rectObserver(onFirstLayout: () => void): ListVirtualizer['options']['observeElementRect'] {
+function rectObserver(
+  onFirstLayout: () => void,
+  pageShown: RefObject<boolean>,
+): ListVirtualizer['options']['observeElementRect'] {
   return (instance, report) => {
+    const element = instance.scrollElement;
+    const observerClass = instance.targetWindow?.ResizeObserver;
+    if (!element) return;
     let laidOut: { width: number; height: number } | null = null;
-    return observeElementRect(instance, (rect) => {
+    const read = () => {
+      const rect = { width: element.clientWidth, height: element.clientHeight };
       const first = laidOut === null && rect.height > 0;
       if (rect.height > 0) laidOut = rect;
       report(laidOut ?? { width: rect.width, height: window.innerHeight });
       if (first) onFirstLayout();
+    };
+    read();
+    if (!observerClass) return;
+    const observer = new observerClass(() => {
+      if (pageShown.current) read();
     });
+    observer.observe(element);
+    return () => observer.disconnect();
   };
 }
 
@@ -99,11 +115,11 @@ class FirstLayout {
   private heldBack = false;
   readonly observeRect: ListVirtualizer['options']['observeElementRect'];
 
-  constructor(rerender: () => void) {
+  constructor(rerender: () => void, pageShown: RefObject<boolean>) {
     this.observeRect = rectObserver(() => {
       this.seen = true;
       if (this.heldBack) rerender();
-    });
+    }, pageShown);
   }
 
   overscan(list: ListVirtualizer | null, overscan: number | undefined): number | undefined {
@@ -159,9 +175,12 @@ type ListOptions = Omit<
  * first screen, without the overscan: its first show then lays out no more rows than it must,
  * and the rows beyond follow as soon as it has been laid out.
  */
-function useListVirtualizer(options: ListOptions): [ListVirtualizer, () => void] {
+function useListVirtualizer(
+  options: ListOptions,
+  shown: RefObject<boolean>,
+): [ListVirtualizer, () => void] {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
-  const [firstLayout] = useState(() => new FirstLayout(rerender));
+  const [firstLayout] = useState(() => new FirstLayout(rerender, shown));
   const full = (
     list: ListVirtualizer | null,
   ): VirtualizerOptions<HTMLDivElement, HTMLDivElement> => ({
@@ -171,7 +190,12 @@ function useListVirtualizer(options: ListOptions): [ListVirtualizer, () => void]
     observeElementRect: firstLayout.observeRect,
     observeElementOffset: observeOffset,
     scrollToFn: elementScroll,
-    onChange: (changed) => (changed.isScrolling ? startTransition(rerender) : rerender()),
+    // A hidden page's list renders again only when it is shown.
+    onChange: (changed) => {
+      if (!shown.current) return;
+      if (changed.isScrolling) startTransition(rerender);
+      else rerender();
+    },
   });
   const [virtualizer] = useState(() => new Virtualizer(full(null)));
   virtualizer.setOptions(full(virtualizer));
@@ -225,6 +249,7 @@ export function rowsToMount<R extends Span>(
 function useRowsToMount(
   virtualizer: ListVirtualizer,
   renderAgain: () => void,
+  pageShown: boolean,
 ): readonly VirtualItem[] {
   const rows = virtualizer.getVirtualItems();
   const mounted = useRef<ReadonlySet<Key>>(new Set());
@@ -241,7 +266,8 @@ function useRowsToMount(
   const waiting = shown.length < rows.length;
   useLayoutEffect(() => {
     mounted.current = new Set(shown.map((row) => row.key));
-    if (!waiting) return;
+    // A hidden page's list brings the rest once it is shown.
+    if (!waiting || !pageShown) return;
     // The next few rows after the browser has drawn these.
     const frame = requestAnimationFrame(() => startTransition(renderAgain));
     return () => cancelAnimationFrame(frame);
@@ -273,6 +299,11 @@ export function VirtualList<T>({
 }: VirtualListProps<T>) {
   const ownRef = useRef<HTMLDivElement | null>(null);
   const scroller = scrollRef ?? ownRef;
+  const pageShown = usePageShown();
+  const shownRef = useRef(pageShown);
+  useLayoutEffect(() => {
+    shownRef.current = pageShown;
+  }, [pageShown]);
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
 
   const getScrollElement = useCallback(() => scroller.current, [scroller]);
@@ -284,10 +315,10 @@ export function VirtualList<T>({
   );
   // Rows are measured from the size reports that follow each layout, never by asking for a
   // layout as they mount, in the middle of React's commit. A row without a size (hidden, or no
-  // layout engine) keeps the size it had, or the estimate.
+  // layout engine) keeps the size it had, or the estimate; so does every row of a hidden page.
   const measure = useCallback<ListVirtualizer['options']['measureElement']>(
     (row, entry, instance) => {
-      const size = entry ? measureElement(row, entry, instance) : 0;
+      const size = entry && shownRef.current ? measureElement(row, entry, instance) : 0;
       if (size > 0) return size;
       const key = instance.options.getItemKey(instance.indexFromElement(row));
       return instance.itemSizeCache.get(key) ?? estimate;
@@ -295,16 +326,19 @@ export function VirtualList<T>({
     [estimate],
   );
 
-  const [virtualizer, renderAgain] = useListVirtualizer({
-    count: items.length + (hasFooter ? 1 : 0),
-    getScrollElement,
-    estimateSize,
-    getItemKey,
-    overscan,
-    measureElement: measure,
-  });
+  const [virtualizer, renderAgain] = useListVirtualizer(
+    {
+      count: items.length + (hasFooter ? 1 : 0),
+      getScrollElement,
+      estimateSize,
+      getItemKey,
+      overscan,
+      measureElement: measure,
+    },
+    shownRef,
+  );
 
-  const rows = useRowsToMount(virtualizer, renderAgain);
+  const rows = useRowsToMount(virtualizer, renderAgain, pageShown);
 
   const handleScroll = useMemo(
     () =>
