@@ -17,6 +17,7 @@ import type { UrlOpener } from './open_url';
 import type { PrintBridgeSetup } from './print_bridge';
 import type { AlertSound } from './sound';
 import type { AppLifecycle } from './lifecycle';
+import type { Haptics } from './haptics';
 
 /** Everything the app asks of the device, installed once at start-up. */
 export interface Platform {
@@ -41,4 +42,5 @@ export interface Platform {
   images: ImagePicker;
   dates: DatePicker;
   lifecycle: AppLifecycle;
+  haptics: Haptics;
 }

@@ -14,6 +14,7 @@ import { MemoryStorage } from './storage';
 import { MemoryTcp } from './tcp';
 import { MemoryBluetooth } from './bluetooth';
 import { MemoryLifecycle } from './lifecycle';
+import { MemoryHaptics } from './haptics';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
 export { MemoryBroadcast } from './broadcast';
@@ -30,6 +31,7 @@ export { MemoryStorage } from './storage';
 export { MemoryTcp, type MemoryTcpRecord } from './tcp';
 export { MemoryBluetooth } from './bluetooth';
 export { MemoryLifecycle } from './lifecycle';
+export { MemoryHaptics } from './haptics';
 
 /** The memory platform with its concrete types, so tests can drive each layer. */
 export interface MemoryPlatform extends Platform {
@@ -52,6 +54,7 @@ export interface MemoryPlatform extends Platform {
   images: MemoryImagePicker;
   dates: MemoryDatePicker;
   lifecycle: MemoryLifecycle;
+  haptics: MemoryHaptics;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -76,5 +79,6 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     images: new MemoryImagePicker(),
     dates: new MemoryDatePicker(),
     lifecycle: new MemoryLifecycle(),
+    haptics: new MemoryHaptics(),
   };
 }
