@@ -15,6 +15,7 @@ import { addTablet } from './routes_centrals';
 import { tablesOf } from './routes_tables';
 import { seedSalesHistory } from './seed_sales_history';
 import { seedPickupSettings } from './routes_pickup_settings';
+import { seedOnlineOrders } from './seed_pickup';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -169,6 +170,7 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
   seedExpenses(db, SEED_COMPANIES.market);
   seedSalesHistory(db, SEED_COMPANIES.market);
   seedPickupSettings(db, SEED_COMPANIES.cafe);
+  seedOnlineOrders(db, SEED_COMPANIES.cafe);
 }
 
 function product(
