@@ -154,6 +154,7 @@ export function PickupPage({ initialTab }: PickupPageProps) {
   const requested = Math.min(Math.max(Math.trunc(initialTab), 0), tabs.length - 1);
   // A change in the number of tabs brings the view back to the requested one.
   const [chosen, setChosen] = useState({ tab: requested, of: tabs.length });
+  if (chosen.of !== tabs.length) setChosen({ tab: requested, of: tabs.length });
   const selected = chosen.of === tabs.length ? chosen.tab : requested;
 
   let body;

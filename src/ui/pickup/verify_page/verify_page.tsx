@@ -141,7 +141,7 @@ export function VerifyPickupPage({ initialCode }: VerifyPickupPageProps) {
                     border: next ? `2px solid ${accent}` : `1px solid ${grey[300]}`,
                   }}
                 >
-                  {code.length <= codeLength ? (code[place] ?? '') : ''}
+                  {code[place] ?? ''}
                 </Box>
               );
             })}
