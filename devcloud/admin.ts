@@ -44,6 +44,11 @@ const FLOOR =
   '"quantity"?: "2", "option_ids"?: [...], "notes"?}], "notes"?, "logged"?, "company_id"?}; ' +
   'call: {"table": "5", "kind": "waiter" | "bill", "company_id"?}';
 
+const ONLINE_ORDER =
+  '{"status"?: "placed", "fulfillment"?: "pickup" | "deliver", "deliver_to"?, ' +
+  '"pay_when"?: "later" | "now", "code"?: "1234", "items"?: [{"product": "Coxinha", ' +
+  '"quantity"?: "2"}], "shopper"?: {"name", "phone"}, "notes"?, "company_id"?}';
+
 function switches(controls: DevCloudControls): Switch[] {
   return [
     {
@@ -153,6 +158,20 @@ function switches(controls: DevCloudControls): Switch[] {
         if (!isObject(req.body)) return bad('fields must be an object');
         try {
           return ok({ id: controls.addToFloor(kind, req.body) });
+        } catch (error) {
+          return bad(error instanceof Error ? error.message : String(error));
+        }
+      },
+    },
+    {
+      method: 'POST',
+      path: '/pickup/orders',
+      does: 'adds an online order to a store, the café by default; answers its id',
+      body: ONLINE_ORDER,
+      handler: (req) => {
+        if (!isObject(req.body)) return bad('fields must be an object');
+        try {
+          return ok({ id: controls.addOnlineOrder(req.body) });
         } catch (error) {
           return bad(error instanceof Error ? error.message : String(error));
         }

@@ -62,6 +62,8 @@ export interface DevCloudControls {
    * "company_id"); gives its id.
    */
   addToFloor(kind: FloorKind, fields: JsonObject): string;
+  /** Adds an online order to a store (the café when the fields name no "company_id"); gives its id. */
+  addOnlineOrder(fields: JsonObject): string;
   /**
    * Back to the seed: data, sign-ins, answers kept for idempotency, the records, mail, faults,
    * Central, release.

@@ -15,6 +15,7 @@ import { addCashRoutes } from './routes_cash';
 import { addCustomerRoutes } from './routes_customers';
 import { addFiscalRoutes } from './routes_fiscal';
 import { addPickupSettingsRoutes } from './routes_pickup_settings';
+import { addPickupRoutes } from './routes_pickup';
 import { addProductRoutes } from './routes_products';
 import { addStockRoutes } from './routes_stock';
 import { addTableRoutes } from './routes_tables';
@@ -52,6 +53,7 @@ export function apiRouter(world: World): Router {
   addCustomerRoutes(router, world);
   addFiscalRoutes(router, world);
   addPickupSettingsRoutes(router, world);
+  addPickupRoutes(router, world);
   addCollection(router, world, {
     path: '/products',
     plural: 'products',

@@ -24,7 +24,7 @@ function movementsOf(db: Db, session: JsonObject): JsonObject[] {
   return [...db.collection('cash_movements').values()].filter((m) => m.session_id === session.id);
 }
 
-function openSession(db: Db, companyId: string): JsonObject | null {
+export function openSession(db: Db, companyId: string): JsonObject | null {
   return sessions(db, companyId).find((s) => s.status === 'open') ?? null;
 }
 

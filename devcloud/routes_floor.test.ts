@@ -224,6 +224,12 @@ describe('the stand-in’s calls and held orders', () => {
 });
 
 describe('the stand-in’s sales list', () => {
+  // The list as the floor leaves it, without the café's online orders.
+  beforeEach(() => {
+    const orders = cloud.world.db.collection('orders');
+    for (const [id, order] of orders) if (order.channel === 'pickup') orders.delete(id);
+  });
+
   const numbers = async (query: string) =>
     (await list(`/orders?${query}`, 'orders')).map((o) => o.number);
 

@@ -419,7 +419,7 @@ function setBillCourtesy(
 }
 
 /** A payment of the request, refused below a cent or above what remains. */
-function paymentOf(body: JsonObject, remaining: number, nextId: () => string): JsonObject {
+export function paymentOf(body: JsonObject, remaining: number, nextId: () => string): JsonObject {
   const method = body.method;
   if (typeof method !== 'string' || !Object.hasOwn(PAYMENT_METHODS, method)) {
     fail(400, 'Forma de pagamento inválida.', 'invalid_method');

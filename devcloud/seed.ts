@@ -17,6 +17,7 @@ import { seedSalesHistory } from './seed_sales_history';
 import { seedPickupSettings } from './routes_pickup_settings';
 import { seedHelp } from './seed_help';
 import { seedTeam } from './seed_team';
+import { seedOnlineOrders } from './seed_pickup';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -194,6 +195,7 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
   seedPickupSettings(db, SEED_COMPANIES.cafe);
   seedHelp(db, SEED_COMPANIES.market, SEED_ACCOUNTS.cashier);
   seedTeam(db, SEED_COMPANIES.market, SEED_ACCOUNTS.owner);
+  seedOnlineOrders(db, SEED_COMPANIES.cafe);
 }
 
 function product(

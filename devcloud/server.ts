@@ -8,6 +8,7 @@ import { apiRouter } from './routes';
 import { demoPassword as demoPasswordSetting, tabletToken as tabletTokenSetting } from './settings';
 import { World } from './world';
 import { addToFloor } from './seed_floor';
+import { addOnlineOrder, onlineOrderFrom } from './routes_pickup';
 import { SEED_COMPANIES } from './seed';
 
 export interface DevCloudOptions {
@@ -76,6 +77,12 @@ export async function startDevCloud(options: DevCloudOptions = {}): Promise<DevC
       world.release = release;
     },
     addToFloor: (kind, fields) => addToFloor(world, kind, fields, SEED_COMPANIES.cafe),
+    addOnlineOrder: (fields) =>
+      addOnlineOrder(
+        world.db,
+        typeof fields.company_id === 'string' ? fields.company_id : SEED_COMPANIES.cafe,
+        onlineOrderFrom(fields),
+      ),
     mail: () => world.db.mail.slice(),
     lastCode: (to, kind) => {
       const address = to.trim().toLowerCase();

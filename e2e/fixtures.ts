@@ -87,6 +87,13 @@ export class DevCloudAdmin implements Async<DevCloudControls> {
     return id;
   }
 
+  async addOnlineOrder(
+    ...[fields]: Parameters<DevCloudControls['addOnlineOrder']>
+  ): Promise<string> {
+    const { id } = (await this.send('POST', '/pickup/orders', fields)) as { id: string };
+    return id;
+  }
+
   async reset(): Promise<void> {
     await this.send('POST', '/reset', {});
   }

@@ -19,6 +19,7 @@ import type { AlertSound } from './sound';
 import type { AppLifecycle } from './lifecycle';
 import type { DevicePosition } from './position';
 import type { BackTrap, KeyboardInset, PageSession, ScreenTouches } from './tablet_layers';
+import type { Haptics } from './haptics';
 
 /** Everything the app asks of the device, installed once at start-up. */
 export interface Platform {
@@ -48,4 +49,5 @@ export interface Platform {
   touches: ScreenTouches;
   backTrap: BackTrap;
   keyboard: KeyboardInset;
+  haptics: Haptics;
 }

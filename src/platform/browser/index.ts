@@ -25,6 +25,7 @@ import {
   browserPageSession,
   browserTouches,
 } from './tablet_layers';
+import { browserHaptics } from '../haptics';
 
 /** The device services of a browser page, made once at start-up. */
 export function browserPlatform(): Platform {
@@ -55,5 +56,6 @@ export function browserPlatform(): Platform {
     touches: browserTouches,
     backTrap: browserBackTrap,
     keyboard: browserKeyboardInset,
+    haptics: browserHaptics,
   };
 }

@@ -21,6 +21,7 @@ import {
   MemoryPageSession,
   MemoryTouches,
 } from './tablet_layers';
+import { MemoryHaptics } from './haptics';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
 export { MemoryBroadcast } from './broadcast';
@@ -44,6 +45,7 @@ export {
   MemoryPageSession,
   MemoryTouches,
 } from './tablet_layers';
+export { MemoryHaptics } from './haptics';
 
 /** The memory platform with its concrete types, so tests can drive each layer. */
 export interface MemoryPlatform extends Platform {
@@ -71,6 +73,7 @@ export interface MemoryPlatform extends Platform {
   touches: MemoryTouches;
   backTrap: MemoryBackTrap;
   keyboard: MemoryKeyboardInset;
+  haptics: MemoryHaptics;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -100,5 +103,6 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     touches: new MemoryTouches(),
     backTrap: new MemoryBackTrap(),
     keyboard: new MemoryKeyboardInset(),
+    haptics: new MemoryHaptics(),
   };
 }

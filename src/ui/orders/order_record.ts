@@ -132,7 +132,8 @@ export const orderPaths = {
   kitchenBack: (itemId: unknown) => `${orderPaths.kitchenStep(itemId)}/back`,
 };
 
-function segment(id: unknown): string {
+/** An id as one path segment, encoded; one that cannot stay one segment is refused. */
+export function segment(id: unknown): string {
   const text = textOf(id);
   if (text === '' || text === '.' || text === '..') throw new ApiException('Venda não encontrada.');
   return encodeURIComponent(text);

@@ -1,0 +1,1 @@
+export { PickupPage, type PickupPageProps } from './pickup_page';

@@ -1,0 +1,1 @@
+export { VerifyPickupPage, type VerifyPickupPageProps } from './verify_page';
