@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { ana, sessionWorld, storeRoutes, type SessionWorld } from './data/session_fixture';
 import { SessionScope } from './data/session_scope';
 import { FirstScreenChanges } from './app';
+import { PlatformScope } from './platform/platform_scope';
 import { Gate, gateKey, type GateSession } from './gate';
 import { json } from './platform/memory';
 import { TabletConfig } from './tablet/tablet_config';
@@ -60,11 +61,13 @@ describe('gateKey', () => {
 function renderGate(world: SessionWorld) {
   return render(
     <ThemeProvider theme={buildTheme()}>
-      <SessionScope session={world.session}>
-        <Navigator home={<Gate />}>
-          <OverlayHost />
-        </Navigator>
-      </SessionScope>
+      <PlatformScope platform={world.platform}>
+        <SessionScope session={world.session}>
+          <Navigator home={<Gate />}>
+            <OverlayHost />
+          </Navigator>
+        </SessionScope>
+      </PlatformScope>
     </ThemeProvider>,
   );
 }
@@ -83,7 +86,7 @@ describe('Gate', () => {
     expect(screens()).toEqual(['load']);
     await act(() => world.session.init());
 
-    await user.click(await screen.findByRole('button', { name: 'Começar' }));
+    await user.click(await screen.findByRole('button', { name: 'Pular' }));
     expect(await world.platform.storage.read('intro_seen')).toBe('1');
     // For the fade both are there, the intro going.
     expect(screens()).toEqual(['intro', 'login']);

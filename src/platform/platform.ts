@@ -17,6 +17,9 @@ import type { UrlOpener } from './open_url';
 import type { PrintBridgeSetup } from './print_bridge';
 import type { AlertSound } from './sound';
 import type { AppLifecycle } from './lifecycle';
+import type { Haptics } from './haptics';
+import type { AnimationFrames } from './frames';
+import type { ReducedMotion } from './reduced_motion';
 
 /** Everything the app asks of the device, installed once at start-up. */
 export interface Platform {
@@ -41,4 +44,7 @@ export interface Platform {
   images: ImagePicker;
   dates: DatePicker;
   lifecycle: AppLifecycle;
+  haptics: Haptics;
+  frames: AnimationFrames;
+  reducedMotion: ReducedMotion;
 }

@@ -18,6 +18,9 @@ import { WebSerialPrinters } from './bluetooth';
 import { storedPrintBridge } from '../print_bridge';
 import { WebAudioSound } from './sound';
 import { VisibilityLifecycle } from './lifecycle';
+import { browserHaptics } from '../haptics';
+import { browserFrames } from '../frames';
+import { browserReducedMotion } from '../reduced_motion';
 
 /** The device services of a browser page, made once at start-up. */
 export function browserPlatform(): Platform {
@@ -43,5 +46,8 @@ export function browserPlatform(): Platform {
     images: new BrowserImagePicker(),
     dates: new BrowserDatePicker(),
     lifecycle: new VisibilityLifecycle(),
+    haptics: browserHaptics,
+    frames: browserFrames,
+    reducedMotion: browserReducedMotion(),
   };
 }

@@ -14,6 +14,9 @@ import { MemoryStorage } from './storage';
 import { MemoryTcp } from './tcp';
 import { MemoryBluetooth } from './bluetooth';
 import { MemoryLifecycle } from './lifecycle';
+import { MemoryHaptics } from './haptics';
+import { MemoryFrames } from './frames';
+import { MemoryReducedMotion } from './reduced_motion';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
 export { MemoryBroadcast } from './broadcast';
@@ -30,6 +33,9 @@ export { MemoryStorage } from './storage';
 export { MemoryTcp, type MemoryTcpRecord } from './tcp';
 export { MemoryBluetooth } from './bluetooth';
 export { MemoryLifecycle } from './lifecycle';
+export { MemoryHaptics } from './haptics';
+export { MemoryFrames } from './frames';
+export { MemoryReducedMotion } from './reduced_motion';
 
 /** The memory platform with its concrete types, so tests can drive each layer. */
 export interface MemoryPlatform extends Platform {
@@ -52,6 +58,9 @@ export interface MemoryPlatform extends Platform {
   images: MemoryImagePicker;
   dates: MemoryDatePicker;
   lifecycle: MemoryLifecycle;
+  haptics: MemoryHaptics;
+  frames: MemoryFrames;
+  reducedMotion: MemoryReducedMotion;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -76,5 +85,8 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     images: new MemoryImagePicker(),
     dates: new MemoryDatePicker(),
     lifecycle: new MemoryLifecycle(),
+    haptics: new MemoryHaptics(),
+    frames: new MemoryFrames(),
+    reducedMotion: new MemoryReducedMotion(),
   };
 }
