@@ -24,7 +24,7 @@ test('first run: the intro, then the sign-in; a reload goes straight to the sign
 
   await page.reload();
   await expect(pageTitle(page, 'Entrar')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Começar' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pular' })).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
 
