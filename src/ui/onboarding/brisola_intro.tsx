@@ -23,7 +23,7 @@ import VerifiedUserRoundedIcon from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Fade } from '@mui/material';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { money } from '../../core/format';
 import { IntroPage, type IntroSlide } from './intro_kit/intro_page';
 import {
@@ -34,7 +34,7 @@ import {
   type LayerMotion,
   type Motion,
 } from './intro_kit/motion';
-import { IconBubble, Layer, MockCard, MockPill, type Place } from './intro_kit/pieces';
+import { IconBubble, Layer, MockCard, MockPill, StillIcon, type Place } from './intro_kit/pieces';
 
 export interface BrisolaIntroProps {
   /** Ends the intro: "Pular", or the finishing button on the last slide. */
@@ -85,7 +85,7 @@ function drawing(
   );
 }
 
-function Thumb({ icon: Icon, color }: { icon: SvgIconComponent; color: Argb }) {
+const Thumb = memo(function Thumb({ icon: Icon, color }: { icon: SvgIconComponent; color: Argb }) {
   return (
     <span
       style={{
@@ -102,7 +102,7 @@ function Thumb({ icon: Icon, color }: { icon: SvgIconComponent; color: Argb }) {
       <Icon style={{ fontSize: 17, color: css(color) }} />
     </span>
   );
-}
+});
 
 /** A row of a card that fades in with its own delay, sliding in from `slide` pixels right. */
 function Row({
@@ -245,7 +245,7 @@ function saleArt(motion: Motion): ReactNode {
           color: '#fff',
         }}
       >
-        <PointOfSaleIcon style={{ fontSize: 15 }} />
+        <StillIcon icon={PointOfSaleIcon} size={15} color="#fff" />
         <span style={{ fontSize: 11, fontWeight: 900, letterSpacing: 1 }}>VENDA Nº 197</span>
       </div>
       <div style={{ padding: 12 }}>
@@ -334,7 +334,7 @@ function kitchenArt(motion: Motion): ReactNode {
   const ticket = (
     <MockCard width={170} inset={12}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
-        <SoupKitchenRoundedIcon style={{ fontSize: 15, color: css(blue) }} />
+        <StillIcon icon={SoupKitchenRoundedIcon} size={15} color={css(blue)} />
         <span style={{ fontSize: 11, fontWeight: 900 }}>Mesa 4 · nº 196</span>
       </div>
       <div style={{ height: 6 }} />
@@ -420,7 +420,7 @@ function menuArt(motion: Motion): ReactNode {
                   justifyContent: 'center',
                 }}
               >
-                <AddIcon style={{ fontSize: 12, color: '#fff' }} />
+                <StillIcon icon={AddIcon} size={12} color="#fff" />
               </span>
             </Row>
           ))}

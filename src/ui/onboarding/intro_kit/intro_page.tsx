@@ -167,13 +167,14 @@ export function IntroPage({ title, doneLabel, icon: Icon, slides, onDone }: Intr
             justifyContent: 'center',
           }}
         >
-          <Icon style={{ fontSize: 18, color: '#fff' }} />
+          <HeaderIcon icon={Icon} />
         </span>
         <span style={{ flex: 1, fontSize: 16, fontWeight: 900, letterSpacing: -0.3 }}>{title}</span>
         <Button
           onClick={onDone}
           disabled={!skipState.enabled}
-          sx={{ color: faded, opacity: skipState.opacity }}
+          sx={{ color: faded }}
+          style={{ opacity: skipState.opacity }}
         >
           Pular
         </Button>
@@ -247,9 +248,9 @@ export function IntroPage({ title, doneLabel, icon: Icon, slides, onDone }: Intr
             overflow: 'hidden',
           }}
         >
-          <ArrowForwardRoundedIcon
-            style={{ position: 'absolute', color: '#fff', opacity: button.arrowOpacity }}
-          />
+          <span style={{ position: 'absolute', display: 'flex', opacity: button.arrowOpacity }}>
+            <ButtonArrow />
+          </span>
           <span
             style={{
               color: '#fff',
@@ -266,6 +267,14 @@ export function IntroPage({ title, doneLabel, icon: Icon, slides, onDone }: Intr
     </div>
   );
 }
+
+const HeaderIcon = memo(function HeaderIcon({ icon: Icon }: { icon: SvgIconComponent }) {
+  return <Icon style={{ fontSize: 18, color: '#fff' }} />;
+});
+
+const ButtonArrow = memo(function ButtonArrow() {
+  return <ArrowForwardRoundedIcon style={{ color: '#fff' }} />;
+});
 
 /** One page: the drawing scaled into the free height, the title and the text. */
 const SlideView = memo(

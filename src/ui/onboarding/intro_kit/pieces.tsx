@@ -1,6 +1,19 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { css, layerFrame, withAlpha, type Argb, type LayerMotion, type Motion } from './motion';
+
+/** An icon of a drawing; it keeps its first drawing while its fields stay the same. */
+export const StillIcon = memo(function StillIcon({
+  icon: Icon,
+  size,
+  color,
+}: {
+  icon: SvgIconComponent;
+  size: number;
+  color: string;
+}) {
+  return <Icon style={{ fontSize: size, color }} />;
+});
 
 /** A white card of a drawing. */
 export function MockCard({
@@ -30,7 +43,8 @@ export function MockCard({
 }
 
 /** A small rounded label: solid (white on the colour) or tinted (the colour on a tint). */
-export function MockPill({
+// Pieces are redrawn each frame with the same fields: they keep their first drawing.
+export const MockPill = memo(function MockPill({
   label,
   color,
   icon: Icon,
@@ -70,10 +84,10 @@ export function MockPill({
       </span>
     </span>
   );
-}
+});
 
 /** A round bubble in a colour with a white icon in its centre. */
-export function IconBubble({
+export const IconBubble = memo(function IconBubble({
   icon: Icon,
   color,
   size,
@@ -98,7 +112,7 @@ export function IconBubble({
       <Icon style={{ fontSize: size / 2, color: '#fff' }} />
     </div>
   );
-}
+});
 
 /** The sides of a drawing's 300 × 300 box that place an element. */
 export interface Place {
