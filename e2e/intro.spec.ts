@@ -63,3 +63,20 @@ test('the owner replays the intro from "Mais" and skips back to the hub', async 
   await expect(pageTitle(page, 'Mais')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pular' })).toHaveCount(0);
 });
+
+test('with reduced motion the intro stands still at its end state and pages at once', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto('/');
+  await expect(slideTitle(page)).toHaveText('Estoque sem planilha');
+  const layer = page.locator('[data-layer]').first();
+  const before = await layer.evaluate((element) => getComputedStyle(element).transform);
+  await page.waitForTimeout(1000);
+  expect(await layer.evaluate((element) => getComputedStyle(element).transform)).toBe(before);
+  await expect(slideTitle(page)).toHaveCSS('opacity', '1');
+
+  await page.getByRole('button', { name: 'Próximo' }).click();
+  // No slide under way: the next title is there at the very next look.
+  expect(await slideTitle(page).textContent({ timeout: 100 })).toBe('Venda em segundos');
+});
