@@ -2,9 +2,9 @@ import path from 'node:path';
 import type { Locator, Page, TestInfo } from '@playwright/test';
 import { expect } from './fixtures';
 
-/** The first run's intro, if it shows, ended with its button. */
+/** The first run's intro, if it shows, skipped. */
 export async function passIntro(page: Page): Promise<void> {
-  const start = page.getByRole('button', { name: 'Começar' });
+  const start = page.getByRole('button', { name: 'Pular' });
   const login = page.getByRole('heading', { name: 'Entrar', exact: true });
   await expect(start.or(login)).toBeVisible();
   if (await start.isVisible()) await start.click();

@@ -18,13 +18,13 @@ test('first run: the intro, then the sign-in; a reload goes straight to the sign
   consoleErrors,
 }, testInfo) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Começar' }).click();
+  await page.getByRole('button', { name: 'Pular' }).click();
   await expect(pageTitle(page, 'Entrar')).toBeVisible();
   await keepScreen(page, testInfo, 'login');
 
   await page.reload();
   await expect(pageTitle(page, 'Entrar')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Começar' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Pular' })).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
 

@@ -17,6 +17,7 @@ const budgetKb = 350;
 const dist = 'dist';
 
 const firstScreens: Record<string, string[]> = {
+  intro: ['src/ui/onboarding/brisola_intro.tsx'],
   login: ['src/ui/auth/login_page.tsx'],
   'store chooser': ['src/ui/company/companies_page.tsx'],
   'shell on "Início"': [

@@ -5,9 +5,9 @@ import { describe, expect, it } from 'vitest';
 import { ana, sessionWorld, storeRoutes, type SessionWorld } from './data/session_fixture';
 import { SessionScope } from './data/session_scope';
 import { FirstScreenChanges } from './app';
+import { PlatformScope } from './platform/platform_scope';
 import { Gate, gateKey, type GateSession } from './gate';
 import { json } from './platform/memory';
-import { PlatformScope } from './platform/platform_scope';
 import { TabletConfig } from './tablet/tablet_config';
 import { buildTheme } from './theme';
 import { OverlayHost, openDialog } from './ui/widgets/hosts';
@@ -86,7 +86,7 @@ describe('Gate', () => {
     expect(screens()).toEqual(['load']);
     await act(() => world.session.init());
 
-    await user.click(await screen.findByRole('button', { name: 'Começar' }));
+    await user.click(await screen.findByRole('button', { name: 'Pular' }));
     expect(await world.platform.storage.read('intro_seen')).toBe('1');
     // For the fade both are there, the intro going.
     expect(screens()).toEqual(['intro', 'login']);

@@ -118,3 +118,20 @@ export function scrollToEnd(run: ScrollRun): Promise<number[]> {
     requestAnimationFrame(frame);
   });
 }
+
+/** Starts keeping the time between frames, in milliseconds, in the page. */
+export function recordFrames(): void {
+  const intervals: number[] = [];
+  (globalThis as { frameIntervals?: number[] }).frameIntervals = intervals;
+  let last = 0;
+  requestAnimationFrame(function frame(now) {
+    if (last) intervals.push(now - last);
+    last = now;
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The intervals kept since `recordFrames`. */
+export function recordedFrames(): number[] {
+  return (globalThis as { frameIntervals?: number[] }).frameIntervals ?? [];
+}

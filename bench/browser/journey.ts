@@ -49,7 +49,7 @@ const productsList = `:is([data-page="Produtos"] ${anyProductsList}, body:not(:h
 const searchHint = 'Buscar por nome, SKU ou código de barras';
 
 async function passIntro(page: Page): Promise<void> {
-  const start = page.getByRole('button', { name: 'Começar' });
+  const start = page.getByRole('button', { name: 'Pular' });
   const login = page.getByRole('heading', { name: 'Entrar', exact: true });
   await start.or(login).first().waitFor();
   if (await start.isVisible()) await start.tap();
@@ -125,7 +125,7 @@ async function scriptPerKey(page: Page, cdp: CDPSession, origin: string): Promis
 }
 
 /** A fresh context at a phone's viewport. */
-async function phoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser, baseURL?: string): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 412, height: 915 },

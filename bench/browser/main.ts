@@ -3,7 +3,8 @@
  * viewport (412 × 915), against a production build and the stand-in with 5,000 extra products,
  * all on loopback. Each figure is measured without and with CPU throttling and is the median of
  * five runs; for comparison, one scroll over a plain page of as many rows shows what the browser
- * itself costs on the machine. It prints figures and never fails on a time.
+ * itself costs on the machine; last, the frame intervals of the intro at 4×: a whole loop on its
+ * first slide, then a tap a slide to the last. It prints figures and never fails on a time.
  *
  *   --runs=N      runs per throttling rate (5)
  *   --rates=1,4   CPU throttling rates
@@ -11,6 +12,7 @@
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium';
 import { oneRun, plainPageRun, type RunFigures, type Scrolling } from './journey';
+import { introRun } from './intro';
 import { figureTable } from './report';
 import { startBenchServers } from './servers';
 
@@ -46,6 +48,11 @@ try {
   }
   console.log('');
   console.log(figureTable(results, plain, runs));
+  // The intro's frames, against 20 ms at the 95th percentile and none over 50 ms.
+  const intro = await introRun(browser, servers, 4);
+  console.log(
+    `intro at 4×: ${intro.frames} frames, 95th percentile ${intro.p95Ms} ms, longest ${intro.longestMs} ms, ${intro.over50} over 50 ms`,
+  );
 } finally {
   await browser.close();
   await servers.close();

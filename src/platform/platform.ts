@@ -20,6 +20,8 @@ import type { AppLifecycle } from './lifecycle';
 import type { DevicePosition } from './position';
 import type { BackTrap, KeyboardInset, PageSession, ScreenTouches } from './tablet_layers';
 import type { Haptics } from './haptics';
+import type { AnimationFrames } from './frames';
+import type { ReducedMotion } from './reduced_motion';
 
 /** Everything the app asks of the device, installed once at start-up. */
 export interface Platform {
@@ -50,4 +52,6 @@ export interface Platform {
   backTrap: BackTrap;
   keyboard: KeyboardInset;
   haptics: Haptics;
+  frames: AnimationFrames;
+  reducedMotion: ReducedMotion;
 }

@@ -26,6 +26,8 @@ import {
   browserTouches,
 } from './tablet_layers';
 import { browserHaptics } from '../haptics';
+import { browserFrames } from '../frames';
+import { browserReducedMotion } from '../reduced_motion';
 
 /** The device services of a browser page, made once at start-up. */
 export function browserPlatform(): Platform {
@@ -57,5 +59,7 @@ export function browserPlatform(): Platform {
     backTrap: browserBackTrap,
     keyboard: browserKeyboardInset,
     haptics: browserHaptics,
+    frames: browserFrames,
+    reducedMotion: browserReducedMotion(),
   };
 }

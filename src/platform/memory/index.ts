@@ -22,6 +22,8 @@ import {
   MemoryTouches,
 } from './tablet_layers';
 import { MemoryHaptics } from './haptics';
+import { MemoryFrames } from './frames';
+import { MemoryReducedMotion } from './reduced_motion';
 
 export { MemoryClipboard, MemoryClock, MemoryUrlOpener, SequenceRandom } from './basics';
 export { MemoryBroadcast } from './broadcast';
@@ -46,6 +48,8 @@ export {
   MemoryTouches,
 } from './tablet_layers';
 export { MemoryHaptics } from './haptics';
+export { MemoryFrames } from './frames';
+export { MemoryReducedMotion } from './reduced_motion';
 
 /** The memory platform with its concrete types, so tests can drive each layer. */
 export interface MemoryPlatform extends Platform {
@@ -74,6 +78,8 @@ export interface MemoryPlatform extends Platform {
   backTrap: MemoryBackTrap;
   keyboard: MemoryKeyboardInset;
   haptics: MemoryHaptics;
+  frames: MemoryFrames;
+  reducedMotion: MemoryReducedMotion;
 }
 
 export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlatform {
@@ -104,5 +110,7 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     backTrap: new MemoryBackTrap(),
     keyboard: new MemoryKeyboardInset(),
     haptics: new MemoryHaptics(),
+    frames: new MemoryFrames(),
+    reducedMotion: new MemoryReducedMotion(),
   };
 }

@@ -1,4 +1,12 @@
-import { Box, Dialog, Portal, Snackbar, SnackbarContent, SwipeableDrawer } from '@mui/material';
+import {
+  Box,
+  Button,
+  Dialog,
+  Portal,
+  Snackbar,
+  SnackbarContent,
+  SwipeableDrawer,
+} from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLayerHistory, type LayerHistory, type Layer } from './layer_history';
@@ -26,6 +34,8 @@ export interface SnackOptions {
   color?: string;
   /** Closes it when the page on screen goes, so that it does not speak of the next one. */
   closesWithPage?: boolean;
+  /** A button on it; a snack bar with one stays until the button is tapped or it is dismissed. */
+  action?: { label: string; run: () => void };
 }
 
 interface Overlay {
@@ -261,11 +271,12 @@ function SnackView({ snack, onClose }: { snack: Snack; onClose: () => void }) {
   const areaHeight = layer?.parentElement?.clientHeight ?? window.innerHeight;
   const place = snackPlace(taken, areaHeight);
   const top = 'top' in place;
+  const { action } = snack;
   return (
     <Portal container={layer}>
       <Snackbar
         open
-        autoHideDuration={snackDuration}
+        autoHideDuration={snack.action ? null : snackDuration}
         anchorOrigin={{ vertical: top ? 'top' : 'bottom', horizontal: 'center' }}
         onClose={(_event, reason) => {
           if (reason !== 'clickaway') onClose();
@@ -279,9 +290,30 @@ function SnackView({ snack, onClose }: { snack: Snack; onClose: () => void }) {
         <SnackbarContent
           message={snack.message}
           sx={{ borderRadius: '12px', ...(snack.color ? { bgcolor: snack.color } : {}) }}
+          action={action && <SnackActionButton action={action} onClose={onClose} />}
         />
       </Snackbar>
     </Portal>
+  );
+}
+
+function SnackActionButton({
+  action,
+  onClose,
+}: {
+  action: NonNullable<SnackOptions['action']>;
+  onClose: () => void;
+}) {
+  return (
+    <Button
+      color="primary"
+      onClick={() => {
+        onClose();
+        action.run();
+      }}
+    >
+      {action.label}
+    </Button>
   );
 }
 

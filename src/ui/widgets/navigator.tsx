@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import {
   createContext,
   Suspense,
+  useCallback,
   useContext,
   useEffect,
   useState,
@@ -112,6 +113,15 @@ export function useBackValue(value: unknown): void {
   useEffect(() => {
     if (page) page.backValue = value;
   }, [page, value]);
+}
+
+/**
+ * Closes the page the caller stands in, whatever stands above it; once the page has gone, a
+ * further call does nothing, so a second tap never closes the page beneath.
+ */
+export function useClosePage(): () => void {
+  const page = useContext(PageContext);
+  return useCallback(() => page?.dismiss(), [page]);
 }
 
 /** Where a view stands: in the home view, in a pushed page on top, or in one beneath it. */

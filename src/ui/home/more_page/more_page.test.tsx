@@ -106,7 +106,7 @@ describe('what the entries open', () => {
     const world = await hubWorld({ stored: { intro_seen: '0' } });
     const user = showHub(world);
     await user.click(entry('Como funciona'));
-    await user.click(await screen.findByRole('button', { name: 'Entendi' }, lazyLoad));
+    await user.click(await screen.findByRole('button', { name: 'Pular' }, lazyLoad));
     expect(await title('Mais')).toBeVisible();
     expect(world.session.introSeen).toBe(false);
     expect(world.platform.storage.values.get('intro_seen')).toBe('0');

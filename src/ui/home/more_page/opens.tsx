@@ -1,6 +1,5 @@
-import { type ComponentType, type ReactElement } from 'react';
-import type { BrisolaIntroProps } from '../../onboarding/intro';
-import { useNavigator } from '../../widgets/navigator';
+import { type ReactElement } from 'react';
+import { replayFrom } from '../../onboarding/replay';
 import { PlaceholderPage } from '../../widgets/placeholder_page';
 import type { Hub } from './hub';
 import { lazyView } from '../../widgets/lazy_view';
@@ -31,11 +30,6 @@ export const placeholder: Open = ({ navigator }, title) => {
 };
 
 /** The app's intro shown again over the hub; its end only closes it. */
-function IntroReplay({ intro: Intro }: { intro: ComponentType<BrisolaIntroProps> }) {
-  const navigator = useNavigator();
-  return <Intro replay onDone={() => navigator.pop()} />;
-}
-
-export const replayIntro: Open = lazyPage(() =>
-  import('../../onboarding/intro').then((m) => <IntroReplay intro={m.BrisolaIntro} />),
-);
+export const replayIntro: Open = ({ navigator }) => {
+  void replayFrom(navigator);
+};
