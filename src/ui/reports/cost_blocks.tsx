@@ -89,9 +89,7 @@ const cmv: BlockBuilder = (data) => {
             value={costless ? '' : cash(product.cost_cents)}
             hint={quantityWithUnit(product.quantity, product.unit)}
             badge={
-              costless && (
-                <Badge text="sem custo cadastrado" background="#FFECB3" color="#5D4037" />
-              )
+              costless && <Badge text="sem custo cadastrado" background="#FFECB3" color="#5D4037" />
             }
           />
         );
@@ -289,9 +287,7 @@ const lucro: BlockBuilder = (data) => {
       </Box>
       <Row label="Faturamento líquido" value={cash(data.net_revenue_cents)} />
       {withCmv && <Row label="Custo do que foi vendido (CMV)" value={minus(data.cmv_cents)} />}
-      {withCmv && courtesyCost > 0 && (
-        <Row label="Cortesias (custo)" value={minus(courtesyCost)} />
-      )}
+      {withCmv && courtesyCost > 0 && <Row label="Cortesias (custo)" value={minus(courtesyCost)} />}
       <Row label="Despesas pagas" value={minus(data.expenses_paid_cents)} />
       {withCmv && <Row label="Perdas do estoque" value={minus(data.losses_cents)} />}
       <Row label="Lucro" value={cash(result)} bold color={sign(result)} />

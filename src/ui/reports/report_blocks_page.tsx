@@ -1,15 +1,7 @@
 import ArrowDownwardIcon from '@mui/icons-material/ArrowDownward';
 import ArrowUpwardIcon from '@mui/icons-material/ArrowUpward';
 import CheckIcon from '@mui/icons-material/Check';
-import {
-  Box,
-  Button,
-  Card,
-  Checkbox,
-  Divider,
-  FormControlLabel,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, Checkbox, Divider, FormControlLabel, Typography } from '@mui/material';
 import { Fragment, useState } from 'react';
 import type { Json } from '../../core/api_types';
 import { SessionScope } from '../../data/session_scope';
@@ -83,9 +75,7 @@ export function ReportBlocksPage({ config }: { config: readonly Json[] }) {
               <Checkbox
                 checked={all}
                 indeterminate={!all && !none}
-                onChange={() =>
-                  setChecked(Object.fromEntries(keys.map((key) => [key, !all])))
-                }
+                onChange={() => setChecked(Object.fromEntries(keys.map((key) => [key, !all])))}
               />
             }
           />

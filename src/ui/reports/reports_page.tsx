@@ -67,7 +67,12 @@ function BlockList({ report, screen, manager }: BlockListProps) {
               <Box
                 key={index}
                 data-testid="report-line"
-                sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, alignItems: 'start' }}
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: '1fr 1fr',
+                  gap: 2,
+                  alignItems: 'start',
+                }}
               >
                 <Half block={line.halves[0]} ctx={ctx} />
                 <Half block={line.halves[1]} ctx={ctx} />

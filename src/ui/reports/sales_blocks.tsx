@@ -224,7 +224,12 @@ const comparativo: BlockBuilder = (data) => {
                 <TableCell
                   key={index}
                   align="right"
-                  sx={{ width: widths[index], fontWeight: 700, color: reportColors.hint, borderBottom: headRule }}
+                  sx={{
+                    width: widths[index],
+                    fontWeight: 700,
+                    color: reportColors.hint,
+                    borderBottom: headRule,
+                  }}
                 >
                   {title}
                 </TableCell>
