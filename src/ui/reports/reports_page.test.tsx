@@ -1,6 +1,6 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../core/api_types';
 import { money } from '../../core/format';
 import { json, type MemoryReply } from '../../platform/memory';
@@ -233,5 +233,44 @@ describe('ReportsPage', () => {
     expect(screen.queryAllByRole('button', { name: 'Escolher o que aparece' })).toHaveLength(
       hint ? 1 : 0,
     );
+  });
+
+  describe('on a screen of a given width', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each<[number, (string | null)[][]]>([
+      [900, [['Faturamento'], ['Ticket', 'Despesas'], ['Cortesias'], ['CMV', null]]],
+      [899, [['Faturamento'], ['Ticket'], ['Despesas'], ['Cortesias'], ['CMV']]],
+    ])('at %i pixels lays the blocks out as %j', async (width, lines) => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+        new DOMRect(0, 0, width, 100),
+      );
+      const block = (key: string, title: string) => ({ key, title, data: {} });
+      const world = await catalogWorld(
+        {
+          'GET /reports/finance': json(200, {
+            period: may,
+            blocks: [
+              block('faturamento', 'Faturamento'),
+              block('ticket', 'Ticket'),
+              block('despesas', 'Despesas'),
+              block('cortesias', 'Cortesias'),
+              block('cmv', 'CMV'),
+            ],
+          }),
+        },
+        ['reports.view'],
+      );
+      renderInApp(world, <ReportsPage />);
+      const list = (await screen.findByRole('region', { name: 'Faturamento' })).parentElement;
+      const drawn = [...(list?.children ?? [])].map((line) =>
+        line.getAttribute('data-testid') === 'report-line'
+          ? [...line.children].map(
+              (half) => half.querySelector('section')?.getAttribute('aria-label') ?? null,
+            )
+          : [line.getAttribute('aria-label')],
+      );
+      expect(drawn).toEqual(lines);
+    });
   });
 });
