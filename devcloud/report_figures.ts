@@ -163,7 +163,7 @@ export function ticketFigures(sales: JsonObject[]): JsonObject {
   };
 }
 
-interface ProductSold {
+export interface ProductSold {
   name: string;
   unit: string;
   soldMilli: number;
@@ -174,7 +174,7 @@ interface ProductSold {
 }
 
 /** What each product's live lines sold and charged, courtesies apart. */
-function productsSold(db: Db, sales: JsonObject[]): ProductSold[] {
+export function productsSold(db: Db, sales: JsonObject[]): ProductSold[] {
   const catalogue = db.collection('products');
   const sold = new Map<string, ProductSold>();
   for (const sale of sales) {

@@ -70,7 +70,7 @@ function categoriesOf(db: Db, companyId: string): JsonObject[] {
     .sort((a, b) => byName.compare(String(a.name), String(b.name)));
 }
 
-function billsOf(db: Db, companyId: string): JsonObject[] {
+export function billsOf(db: Db, companyId: string): JsonObject[] {
   return [...db.collection('expenses').values()].filter((e) => e.company_id === companyId);
 }
 
@@ -250,7 +250,7 @@ function nameIn(db: Db, collection: string, id: Json | undefined): string | null
 }
 
 /** A bill as the app reads it; bills a receipt entered carry only some of the keys. */
-function billAnswer(db: Db, bill: JsonObject): JsonObject {
+export function billAnswer(db: Db, bill: JsonObject): JsonObject {
   const status = String(bill.status);
   const due = typeof bill.due_on === 'string' ? bill.due_on : null;
   const paidAt = typeof bill.paid_at === 'string' ? bill.paid_at : null;

@@ -97,3 +97,64 @@ describe('the report paths', () => {
     expect(empty.body).toEqual({ products: [] });
   });
 });
+
+describe('the finance report’s other blocks', () => {
+  it('takes the result from the same figures the blocks show, and compares with the days before', async () => {
+    const owner = await signedIn('owner');
+    const { from, to } = lastMonth();
+    const body = (await owner('GET', `/reports/finance?from=${from}&to=${to}`)).body as JsonObject;
+    const blocks = Object.fromEntries(
+      (body.blocks as JsonObject[]).map((block) => [block.key, block.data as JsonObject]),
+    );
+    const { lucro, despesas, cmv, perdas, faturamento, comparativo } = blocks;
+    expect(lucro.includes_cmv).toBe(true);
+    expect(lucro.expenses_paid_cents).toBe(despesas.paid_cents);
+    expect(lucro.net_revenue_cents).toBe(faturamento.net_cents);
+    expect(lucro.result_cents).toBe(
+      Number(faturamento.net_cents) -
+        Number(despesas.paid_cents) -
+        Number(cmv.total_cents) -
+        Number(cmv.courtesy_cost_cents) -
+        Number(perdas.total_cents),
+    );
+    expect(Number(cmv.total_cents)).toBeGreaterThan(0);
+    expect(cmv.stock_out_cost_cents).toBe(
+      Number(cmv.total_cents) + Number(cmv.courtesy_cost_cents),
+    );
+    const days = Math.round((Date.parse(to) - Date.parse(from)) / 86_400_000) + 1;
+    expect(comparativo.previous).toEqual({ from: dayShift(from, -days), to: dayShift(from, -1) });
+    const rows = comparativo.rows as JsonObject[];
+    const sales = rows.find((row) => row.key === 'sales') as JsonObject;
+    expect(sales.current).toBe(faturamento.net_cents);
+    const before = Number(sales.previous);
+    expect(sales.change_pct).toBe(
+      Math.round(((Number(sales.current) - before) * 1000) / before) / 10,
+    );
+
+    // Before the seeded history there is nothing to compare with.
+    const early = (await owner('GET', '/reports/finance?from=2020-01-01&to=2020-01-31'))
+      .body as JsonObject;
+    const earlyRows = (early.blocks as JsonObject[]).find((b) => b.key === 'comparativo')
+      ?.data as JsonObject;
+    expect((earlyRows.rows as JsonObject[]).every((row) => !('change_pct' in row))).toBe(true);
+  });
+
+  it('stores the company’s choice of blocks for every member, refusing others and unknown keys', async () => {
+    const owner = await signedIn('owner');
+    const cashier = await signedIn('cashier');
+    const path = '/reports/finance/blocks';
+    expect((await cashier('PUT', path, { blocks: ['lucro'] })).status).toBe(403);
+    expect((await owner('PUT', path, { blocks: ['lucro', 'xyz'] })).status).toBe(422);
+    expect((await owner('PUT', path, { blocks: ['despesas', 'faturamento'] })).status).toBe(200);
+    const body = (await owner('GET', '/reports/finance?from=2024-05-01&to=2024-05-31'))
+      .body as JsonObject;
+    expect((body.blocks as JsonObject[]).map((b) => b.key)).toEqual(['despesas', 'faturamento']);
+    const config = body.config as JsonObject[];
+    expect(config.slice(0, 3).map((c) => [c.key, c.enabled])).toEqual([
+      ['despesas', true],
+      ['faturamento', true],
+      ['ticket', false],
+    ]);
+    expect(config).toHaveLength(10);
+  });
+});

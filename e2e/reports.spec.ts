@@ -1,5 +1,14 @@
 import { readFile } from 'node:fs/promises';
-import { cloudApi, destinations, enterStore, keepScreen, memberToken, pageTitle } from './app';
+import {
+  cloudApi,
+  destinations,
+  enterStore,
+  keepScreen,
+  memberToken,
+  pageTitle,
+  snack,
+  startSignedIn,
+} from './app';
 import { expect, test } from './fixtures';
 
 const storeDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'America/Sao_Paulo' });
@@ -67,7 +76,8 @@ test('the owner reads the month’s report, a day by keyboard, the ABC curve, an
   drawn.forEach((height, index) => expect(height).toBeCloseTo(expected[index], 0));
   expect(Math.max(...drawn)).toBeCloseTo(140, 0);
 
-  await page.getByRole('button', { name: 'Exportar CSV' }).focus();
+  // The period chips come last before the report.
+  await page.getByRole('radio', { name: 'Escolher datas' }).focus();
   await page.keyboard.press('Tab');
   await expect(bars.first()).toBeFocused();
   await page.keyboard.press('ArrowRight');
@@ -92,4 +102,85 @@ test('the owner reads the month’s report, a day by keyboard, the ABC curve, an
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
   expect(bytes.subarray(3).toString('utf8').split('\n')[2]).toBe('"Faturamento"');
   expect(consoleErrors).toEqual([]);
+});
+
+/** "dd/MM/yyyy" of a "yyyy-MM-dd" day. */
+const shown = (day: string) => day.split('-').reverse().join('/');
+
+test('the manager chooses periods and the blocks the company sees, and the owner sees them too', async ({
+  page,
+  browser,
+  baseURL,
+  account,
+  consoleErrors,
+}, testInfo) => {
+  const today = storeDay.format(new Date());
+  const first = `${today.slice(0, 8)}01`;
+  const lastOfPrevious = new Date(`${first}T12:00:00-03:00`);
+  lastOfPrevious.setUTCDate(0);
+  const previousEnd = storeDay.format(lastOfPrevious);
+  const previousStart = `${previousEnd.slice(0, 8)}01`;
+  const period = page.getByText(/^\d\d\/\d\d\/\d{4}( a \d\d\/\d\d\/\d{4})?$/);
+  const cards = page.getByRole('region');
+
+  await startSignedIn(page, account('manager'));
+  await destinations(page).getByRole('button', { name: 'Mais' }).click();
+  await page.getByText('Relatórios', { exact: true }).click();
+  await expect(pageTitle(page, 'Relatórios')).toBeVisible();
+  await expect(cards.first()).toBeVisible();
+
+  await page.getByRole('radio', { name: 'Mês passado' }).click();
+  await expect(period).toHaveText(`${shown(previousStart)} a ${shown(previousEnd)}`);
+  await page.getByRole('radio', { name: 'Escolher datas' }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByLabel('De').fill(`${previousStart.slice(0, 8)}10`);
+  await picker.getByLabel('Até').fill(`${previousStart.slice(0, 8)}11`);
+  await picker.getByRole('button', { name: 'Ver' }).click();
+  await expect(period).toHaveText(
+    `${shown(`${previousStart.slice(0, 8)}10`)} a ${shown(`${previousStart.slice(0, 8)}11`)}`,
+  );
+  await page.getByRole('radio', { name: 'Este mês' }).click();
+  await expect(period).toHaveText(
+    first === today ? shown(today) : `${shown(first)} a ${shown(today)}`,
+  );
+
+  await page.getByRole('button', { name: 'Escolher o que aparece' }).click();
+  await page.getByRole('checkbox', { name: 'Comparativo' }).uncheck();
+  const expensesRow = page
+    .getByRole('checkbox', { name: 'Despesas' })
+    .locator('xpath=ancestor::div[.//button[@aria-label="Subir"]][1]');
+  await expensesRow.getByRole('button', { name: 'Subir' }).click();
+  await expensesRow.getByRole('button', { name: 'Subir' }).click();
+  await page.getByRole('button', { name: 'Salvar' }).last().click();
+  await expect(snack(page, 'Relatório salvo para a empresa.')).toBeVisible();
+  await expect(pageTitle(page, 'Relatórios')).toBeVisible();
+  await expect(cards.first()).toHaveAccessibleName('Despesas');
+  await expect(page.getByRole('region', { name: 'Comparativo' })).toHaveCount(0);
+  await keepScreen(page, testInfo, 'reports-chosen');
+
+  await page.getByRole('button', { name: 'Ver despesas' }).click();
+  await expect(pageTitle(page, 'Despesas')).toBeVisible();
+  await page.getByRole('button', { name: 'Voltar' }).click();
+  await expect(pageTitle(page, 'Relatórios')).toBeVisible();
+
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Exportar CSV' }).click();
+  const bytes = await readFile(await (await download).path());
+  expect(bytes.subarray(3).toString('utf8').split('\n')[0]).toBe(
+    `"Relatório financeiro";"${shown(first)} a ${shown(today)}"`,
+  );
+  expect(consoleErrors).toEqual([]);
+
+  const ownerContext = await browser.newContext({ baseURL });
+  try {
+    const ownerPage = await ownerContext.newPage();
+    await enterStore(ownerPage, account('owner'), 'Mercadinho Brisola', 'Início');
+    await destinations(ownerPage).getByRole('button', { name: 'Mais' }).click();
+    await ownerPage.getByText('Relatórios', { exact: true }).click();
+    const ownerCards = ownerPage.getByRole('region');
+    await expect(ownerCards.first()).toHaveAccessibleName('Despesas');
+    await expect(ownerPage.getByRole('region', { name: 'Comparativo' })).toHaveCount(0);
+  } finally {
+    await ownerContext.close();
+  }
 });

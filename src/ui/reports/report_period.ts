@@ -36,10 +36,3 @@ export function periodDays(report: Json, screen: ReportDates): { from: string; t
   return { from: day(period?.from, dates.from), to: day(period?.to, dates.to) };
 }
 
-/** This month until today: day 1 of the current month and today, at local midnight. */
-export function thisMonth(now: Date): ReportDates {
-  return {
-    from: new Date(now.getFullYear(), now.getMonth(), 1),
-    to: new Date(now.getFullYear(), now.getMonth(), now.getDate()),
-  };
-}

@@ -1,9 +1,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../core/api_types';
 import { money } from '../../core/format';
-import { json } from '../../platform/memory';
+import { json, type MemoryReply } from '../../platform/memory';
 import { renderInApp, snackText } from '../../test/render_in_app';
 import { catalogWorld } from '../products/catalog_admin/test_world';
 import { ReportsPage } from './reports_page';
@@ -117,5 +117,160 @@ describe('ReportsPage', () => {
     expect(await screen.findByText('Relatório indisponível.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Tentar de novo' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Exportar CSV' })).toBeDisabled();
+  });
+
+  it('shows only the last chip’s report when an earlier answer comes late', async () => {
+    const held: ((reply: MemoryReply) => void)[] = [];
+    const world = await catalogWorld(
+      {
+        'GET /reports/finance': () => new Promise<MemoryReply>((resolve) => held.push(resolve)),
+      },
+      ['reports.view'],
+    );
+    renderInApp(world, <ReportsPage />);
+    await waitFor(() => expect(held).toHaveLength(1));
+    held[0](json(200, answer(may)));
+    await screen.findByRole('region', { name: 'Faturamento' });
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('radio', { name: 'Hoje' }));
+    await user.click(screen.getByRole('radio', { name: 'Este mês' }));
+    await waitFor(() => expect(held).toHaveLength(3));
+    expect(urls(world).slice(1)).toEqual([
+      'https://cloud.test/api/reports/finance?from=2026-01-15&to=2026-01-15',
+      'https://cloud.test/api/reports/finance?from=2026-01-01&to=2026-01-15',
+    ]);
+    expect(screen.getByLabelText('Carregando')).toBeInTheDocument();
+    const month = { period: may, blocks: [{ key: 'lucro', title: 'Resultado', data: {} }] };
+    held[2](json(200, month));
+    await screen.findByRole('region', { name: 'Resultado' });
+    expect(screen.queryByLabelText('Carregando')).toBeNull();
+    held[1](json(200, { period: may, blocks: [{ key: 'caixa', title: 'Caixa', data: {} }] }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByRole('region', { name: 'Caixa' })).toBeNull();
+    expect(screen.getByRole('radio', { name: 'Este mês' })).toHaveAttribute('aria-checked', 'true');
+    expect(screen.getByText('01/01/2026 a 15/01/2026')).toBeInTheDocument();
+  });
+
+  it('keeps a failed first load’s error through its retry, and a shown report through a failed reload', async () => {
+    const replies: (() => Promise<MemoryReply>)[] = [];
+    const world = await catalogWorld(
+      { 'GET /reports/finance': () => (replies.shift() ?? (() => json(500, {})))() },
+      ['reports.view'],
+    );
+    let release = () => {};
+    replies.push(
+      async () => json(500, {}),
+      () =>
+        new Promise<MemoryReply>((resolve) => (release = () => resolve(json(200, answer(may))))),
+    );
+    renderInApp(world, <ReportsPage />);
+    const message = 'O servidor respondeu com erro (500). Tente de novo em instantes.';
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('button', { name: 'Tentar de novo' }));
+    expect(screen.getByText(message)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    release();
+    await screen.findByRole('region', { name: 'Faturamento' });
+
+    await user.click(screen.getByRole('radio', { name: 'Mês passado' }));
+    expect(await snackText()).toBe(message);
+    expect(screen.getByRole('region', { name: 'Faturamento' })).toBeInTheDocument();
+    expect(urls(world).at(-1)).toBe(
+      'https://cloud.test/api/reports/finance?from=2025-12-01&to=2025-12-31',
+    );
+  });
+
+  it('asks the picker for a span, and keeps chip and report when it is left', async () => {
+    const { world, user } = await openReports();
+    const picker = world.platform.dates;
+    await user.click(screen.getByRole('radio', { name: 'Escolher datas' }));
+    expect(picker.rangeCalls).toEqual([
+      {
+        first: '2020-01-01',
+        last: '2100-01-01',
+        help: 'Escolher datas',
+        confirm: 'Ver',
+        initial: { first: '2026-01-01', last: '2026-01-15' },
+      },
+    ]);
+    expect(screen.getByRole('radio', { name: 'Este mês' })).toHaveAttribute('aria-checked', 'true');
+    expect(urls(world)).toHaveLength(1);
+
+    picker.nextRanges.push({ first: '2025-11-03', last: '2025-11-09' });
+    await user.click(screen.getByRole('radio', { name: 'Escolher datas' }));
+    await waitFor(() =>
+      expect(urls(world).at(-1)).toBe(
+        'https://cloud.test/api/reports/finance?from=2025-11-03&to=2025-11-09',
+      ),
+    );
+    expect(screen.getByRole('radio', { name: 'Escolher datas' })).toHaveAttribute(
+      'aria-checked',
+      'true',
+    );
+    expect(screen.getByText('03/11/2025 a 09/11/2025')).toBeInTheDocument();
+  });
+
+  it.each<[string, string[], string]>([
+    [
+      'a manager',
+      ['reports.view', 'finance.manage'],
+      ' Toque em "Escolher o que aparece" (ícone no topo).',
+    ],
+    [
+      'a company manager',
+      ['reports.view', 'company.manage'],
+      ' Toque em "Escolher o que aparece" (ícone no topo).',
+    ],
+    ['a reader', ['reports.view'], ''],
+  ])('tells %s when no block is on', async (_who, permissions, hint) => {
+    const world = await catalogWorld(
+      { 'GET /reports/finance': json(200, { period: may, blocks: [], config: [] }) },
+      permissions,
+    );
+    renderInApp(world, <ReportsPage />);
+    expect(await screen.findByText(`Nenhum bloco ligado.${hint}`)).toBeInTheDocument();
+    expect(screen.queryAllByRole('button', { name: 'Escolher o que aparece' })).toHaveLength(
+      hint ? 1 : 0,
+    );
+  });
+
+  describe('on a screen of a given width', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each<[number, (string | null)[][]]>([
+      [900, [['Faturamento'], ['Ticket', 'Despesas'], ['Cortesias'], ['CMV', null]]],
+      [899, [['Faturamento'], ['Ticket'], ['Despesas'], ['Cortesias'], ['CMV']]],
+    ])('at %i pixels lays the blocks out as %j', async (width, lines) => {
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+        new DOMRect(0, 0, width, 100),
+      );
+      const block = (key: string, title: string) => ({ key, title, data: {} });
+      const world = await catalogWorld(
+        {
+          'GET /reports/finance': json(200, {
+            period: may,
+            blocks: [
+              block('faturamento', 'Faturamento'),
+              block('ticket', 'Ticket'),
+              block('despesas', 'Despesas'),
+              block('cortesias', 'Cortesias'),
+              block('cmv', 'CMV'),
+            ],
+          }),
+        },
+        ['reports.view'],
+      );
+      renderInApp(world, <ReportsPage />);
+      const list = (await screen.findByRole('region', { name: 'Faturamento' })).parentElement;
+      const drawn = [...(list?.children ?? [])].map((line) =>
+        line.getAttribute('data-testid') === 'report-line'
+          ? [...line.children].map(
+              (half) => half.querySelector('section')?.getAttribute('aria-label') ?? null,
+            )
+          : [line.getAttribute('aria-label')],
+      );
+      expect(drawn).toEqual(lines);
+    });
   });
 });
