@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import type { Json } from './http_kit';
 import { SEED_ACCOUNTS, SEED_COMPANIES } from './seed';
 import { call, field, testCloud, type Send } from './test_client';
 
@@ -146,5 +147,40 @@ describe('operators console', () => {
     });
     expect(cloud.mail().at(-1)).toMatchObject({ to: 'op@x.com', kind: 'test' });
     expect((await admin('POST', '/admin/cron')).body).toMatchObject({ ok: true });
+  });
+});
+
+describe('operators notices and releases', () => {
+  it('counts the devices of the team, or of one member, and sends to each', async () => {
+    const admin = await operator();
+    const cook = await signedIn('cook');
+    await cook('POST', '/auth/push/register', { token: 'device-1', platform: 'android' });
+    const cafe = SEED_COMPANIES.cafe;
+    const notice = { title: 'Aviso', body: 'Amanhã fechamos cedo' };
+    const cases: [Record<string, string>, number][] = [
+      [{ company_id: cafe }, 1],
+      [{ company_id: cafe, email: 'COZINHA@brisola.dev' }, 1],
+      [{ company_id: cafe, email: SEED_ACCOUNTS.owner }, 0],
+      [{ company_id: SEED_COMPANIES.market }, 0],
+    ];
+    for (const [to, devices] of cases) {
+      const answer = await admin('POST', '/admin/push', { ...to, ...notice });
+      expect(answer.body).toEqual({ devices, sent: devices });
+    }
+    expect(cloud.world.db.pushes.map((p) => [p.token, p.title])).toEqual([
+      ['device-1', 'Aviso'],
+      ['device-1', 'Aviso'],
+    ]);
+  });
+
+  it('lists the announced release and takes it off', async () => {
+    const admin = await operator();
+    expect(field(await admin('GET', '/admin/releases'), 'releases')).toEqual([]);
+    cloud.world.release = { version: '1.22.0', build: 28, required: true };
+    const [listed] = field(await admin('GET', '/admin/releases'), 'releases') as Json[];
+    expect(listed).toMatchObject({ id: '1.22.0', build: 28, required: true });
+    expect((await admin('DELETE', '/admin/releases/1.21.0')).status).toBe(404);
+    expect((await admin('DELETE', '/admin/releases/1.22.0')).status).toBe(200);
+    expect(cloud.world.release).toBeNull();
   });
 });

@@ -11,6 +11,7 @@ import {
 import type { Router } from './router';
 import { salesFigures } from './sales_ledger';
 import { DEFAULT_BRAND } from './seed';
+import { addAdminNoticeRoutes } from './routes_admin_notices';
 import { requireOperator } from './super_access';
 import type { World } from './world';
 
@@ -199,6 +200,7 @@ export function addAdminRoutes(router: Router, world: World): void {
       requireOperator(world, req);
       return handler(req);
     };
+  addAdminNoticeRoutes(router, world, operator);
 
   router.get(
     '/admin/stats',

@@ -25,6 +25,9 @@ import { SuperLogin } from './super_login';
 const SuperCompaniesTab = lazy(() =>
   import('./super_companies_tab').then((m) => ({ default: m.SuperCompaniesTab })),
 );
+const SuperNoticesTab = lazy(() =>
+  import('./super_notices_tab').then((m) => ({ default: m.SuperNoticesTab })),
+);
 const SuperSystemTab = lazy(() =>
   import('./super_system_tab').then((m) => ({ default: m.SuperSystemTab })),
 );
@@ -64,7 +67,7 @@ const consoleTabs: readonly ConsoleTab[] = [
     label: 'Avisos',
     icon: CampaignOutlinedIcon,
     selectedIcon: CampaignIcon,
-    view: placeholder('Avisos'),
+    view: SuperNoticesTab,
   },
   {
     label: 'Sistema',
