@@ -184,3 +184,56 @@ describe('operators notices and releases', () => {
     expect(cloud.world.release).toBeNull();
   });
 });
+
+describe('operators brands', () => {
+  const theme = { primary: '#4A154B', secondary: '#F26B1D', tagline: '', logo_url: '' };
+  const zentova = { name: 'Zentova', slug: 'zentova', domain: '', app_home: 'home', theme };
+
+  it('creates, changes and deletes a brand, refusing a taken code', async () => {
+    const admin = await operator();
+    expect((await admin('POST', '/admin/brands', zentova)).status).toBe(201);
+    expect((await admin('POST', '/admin/brands', zentova)).status).toBe(409);
+    expect((await admin('POST', '/admin/brands', { ...zentova, slug: 'Zen Tova' })).status).toBe(
+      400,
+    );
+    const changed = await admin('PATCH', '/admin/brands/zentova', {
+      name: 'Zentova Food',
+      status: 'hidden',
+    });
+    expect(field(changed, 'brand')).toMatchObject({
+      slug: 'zentova',
+      name: 'Zentova Food',
+      status: 'hidden',
+      domain: null,
+      url: 'https://zentova.brisola.app',
+      companies: 0,
+    });
+    expect((await admin('DELETE', '/admin/brands/zentova')).status).toBe(200);
+    const slugs = (field(await admin('GET', '/admin/brands'), 'brands') as Json[]).map(
+      (b) => (b as { slug: string }).slug,
+    );
+    expect(slugs).toEqual(['brisola', 'tavolenfood']);
+  });
+
+  it('counts the stores of a brand and keeps the default and brands in use', async () => {
+    const admin = await operator();
+    const answer = await admin('GET', '/admin/brands');
+    expect(field(answer, 'homes')).toEqual([
+      expect.objectContaining({ code: 'home' }),
+      expect.objectContaining({ code: 'orders' }),
+    ]);
+    expect(field(answer, 'brands')).toEqual([
+      expect.objectContaining({ slug: 'brisola', default: true, companies: 2 }),
+      expect.objectContaining({ slug: 'tavolenfood', default: false, companies: 0 }),
+    ]);
+    expect((await admin('PATCH', '/admin/brands/brisola', { status: 'hidden' })).status).toBe(400);
+    expect((await admin('DELETE', '/admin/brands/brisola')).status).toBe(409);
+    await admin('PATCH', `/admin/companies/${SEED_COMPANIES.cafe}`, { brand: 'tavolenfood' });
+    expect((await admin('DELETE', '/admin/brands/tavolenfood')).status).toBe(409);
+    await admin('PATCH', '/admin/brands/tavolenfood', { name: 'Tavolen' });
+    expect(cloud.world.db.companies.get(SEED_COMPANIES.cafe)?.brand).toMatchObject({
+      slug: 'tavolenfood',
+      name: 'Tavolen',
+    });
+  });
+});

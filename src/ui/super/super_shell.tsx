@@ -25,6 +25,9 @@ import { SuperLogin } from './super_login';
 const SuperCompaniesTab = lazy(() =>
   import('./super_companies_tab').then((m) => ({ default: m.SuperCompaniesTab })),
 );
+const SuperBrandsTab = lazy(() =>
+  import('./super_brands_tab').then((m) => ({ default: m.SuperBrandsTab })),
+);
 const SuperNoticesTab = lazy(() =>
   import('./super_notices_tab').then((m) => ({ default: m.SuperNoticesTab })),
 );
@@ -49,7 +52,7 @@ const consoleTabs: readonly ConsoleTab[] = [
     label: 'Marcas',
     icon: StyleOutlinedIcon,
     selectedIcon: StyleIcon,
-    view: placeholder('Marcas'),
+    view: SuperBrandsTab,
   },
   {
     label: 'Quiela',
