@@ -237,3 +237,53 @@ describe('operators brands', () => {
     });
   });
 });
+
+describe('operators roadmap', () => {
+  type Row = Record<string, Json>;
+
+  it('counts the matrix from the items, filtered by status and environment', async () => {
+    const admin = await operator();
+    const all = await admin('GET', '/admin/roadmap');
+    const items = field(all, 'items') as Row[];
+    expect(items).toHaveLength(12);
+    const matrix = field(all, 'matrix') as { rows: Row[]; total: Row };
+    expect(matrix.total).toMatchObject({
+      env: 'total',
+      ideia: 2,
+      planejado: 3,
+      no_ar: 4,
+      total: 12,
+    });
+    for (const row of matrix.rows) {
+      expect(row.total).toBe(items.filter((i) => i.env === row.env).length);
+    }
+    const live = await admin('GET', '/admin/roadmap?status=no_ar&env=api');
+    expect((field(live, 'items') as Row[]).map((i) => [i.env, i.status])).toEqual([
+      ['api', 'no_ar'],
+    ]);
+    expect(field(live, 'kinds')).toContainEqual(expect.objectContaining({ code: 'melhoria' }));
+    expect(field(live, 'brands')).toContainEqual(expect.objectContaining({ code: 'todas' }));
+  });
+
+  it('creates a live item dated today, changes and deletes it', async () => {
+    const admin = await operator();
+    const body = { title: ' Pix na maquininha ', env: 'app', status: 'no_ar', released_on: null };
+    const created = await admin('POST', '/admin/roadmap', body);
+    expect(created.status).toBe(201);
+    const item = field(created, 'item') as Row;
+    expect(item).toMatchObject({
+      title: 'Pix na maquininha',
+      brand: 'todas',
+      status_name: 'No ar',
+      released_on: new Date().toISOString().slice(0, 10),
+      sort: 100,
+    });
+    const path = `/admin/roadmap/${String(item.id)}`;
+    expect((await admin('PATCH', path, { env: 'lua' })).status).toBe(400);
+    expect((await admin('PATCH', path, { released_on: '09/03/2026' })).status).toBe(400);
+    const changed = await admin('PATCH', path, { status: 'fazendo', sort: 5 });
+    expect(field(changed, 'item')).toMatchObject({ status: 'fazendo', sort: 5, env: 'app' });
+    expect((await admin('DELETE', path)).status).toBe(200);
+    expect((await admin('DELETE', path)).status).toBe(404);
+  });
+});

@@ -12,6 +12,7 @@ import type { Router } from './router';
 import { salesFigures } from './sales_ledger';
 import { addAdminBrandRoutes, brandRecords, brandSlug, storeBrand } from './routes_admin_brands';
 import { addAdminNoticeRoutes } from './routes_admin_notices';
+import { addAdminRoadmapRoutes } from './routes_admin_roadmap';
 import { requireOperator } from './super_access';
 import type { World } from './world';
 
@@ -190,6 +191,7 @@ export function addAdminRoutes(router: Router, world: World): void {
     };
   addAdminNoticeRoutes(router, world, operator);
   addAdminBrandRoutes(router, world, operator);
+  addAdminRoadmapRoutes(router, world, operator);
 
   router.get(
     '/admin/stats',
