@@ -17,7 +17,7 @@ import { dangerRed, showError } from '../widgets/notices';
 import { useClosingAction } from '../widgets/use_closing_action';
 import { brandColor, cssColor } from './brand_color';
 import { ChoiceField, type Choice } from './choice_field';
-import { textOf } from './super_records';
+import { initialText, textOf } from './super_records';
 
 const statuses: readonly Choice[] = [
   { code: 'active', name: 'Ativa' },
@@ -74,18 +74,16 @@ interface BrandDialogProps {
 function BrandDialog({ brand, homes, close }: BrandDialogProps) {
   const { superApi } = SessionScope.read();
   const theme = mapOf(brand?.theme) ?? {};
-  const initial = (value: unknown, fallback: string) =>
-    value === undefined || value === null ? fallback : String(value);
-  const [name, setName] = useState(() => initial(brand?.name, ''));
-  const [slug, setSlug] = useState(() => initial(brand?.slug, ''));
-  const [domain, setDomain] = useState(() => initial(brand?.domain, ''));
-  const [home, setHome] = useState(() => initial(brand?.app_home, 'home'));
-  const [primary, setPrimary] = useState(() => initial(theme.primary, '#4A154B'));
-  const [secondary, setSecondary] = useState(() => initial(theme.secondary, '#F26B1D'));
-  const [tagline, setTagline] = useState(() => initial(theme.tagline, ''));
-  const [logo, setLogo] = useState(() => initial(theme.logo_url, ''));
-  const [phone, setPhone] = useState(() => initial(brand?.support_phone, ''));
-  const [status, setStatus] = useState(() => initial(brand?.status, 'active'));
+  const [name, setName] = useState(() => initialText(brand?.name, ''));
+  const [slug, setSlug] = useState(() => initialText(brand?.slug, ''));
+  const [domain, setDomain] = useState(() => initialText(brand?.domain, ''));
+  const [home, setHome] = useState(() => initialText(brand?.app_home, 'home'));
+  const [primary, setPrimary] = useState(() => initialText(theme.primary, '#4A154B'));
+  const [secondary, setSecondary] = useState(() => initialText(theme.secondary, '#F26B1D'));
+  const [tagline, setTagline] = useState(() => initialText(theme.tagline, ''));
+  const [logo, setLogo] = useState(() => initialText(theme.logo_url, ''));
+  const [phone, setPhone] = useState(() => initialText(brand?.support_phone, ''));
+  const [status, setStatus] = useState(() => initialText(brand?.status, 'active'));
   const { busy, run } = useClosingAction();
   const isDefault = brand?.default === true;
 

@@ -31,6 +31,9 @@ const SuperBrandsTab = lazy(() =>
 const SuperNoticesTab = lazy(() =>
   import('./super_notices_tab').then((m) => ({ default: m.SuperNoticesTab })),
 );
+const SuperRoadmapTab = lazy(() =>
+  import('./super_roadmap_tab').then((m) => ({ default: m.SuperRoadmapTab })),
+);
 const SuperSystemTab = lazy(() =>
   import('./super_system_tab').then((m) => ({ default: m.SuperSystemTab })),
 );
@@ -64,7 +67,7 @@ const consoleTabs: readonly ConsoleTab[] = [
     label: 'Roadmap',
     icon: SignpostOutlinedIcon,
     selectedIcon: SignpostIcon,
-    view: placeholder('Roadmap'),
+    view: SuperRoadmapTab,
   },
   {
     label: 'Avisos',
