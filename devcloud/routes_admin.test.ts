@@ -287,3 +287,42 @@ describe('operators roadmap', () => {
     expect((await admin('DELETE', path)).status).toBe(404);
   });
 });
+
+describe('operators help answers', () => {
+  it('lists the answers with their votes, and writes, changes and deletes one', async () => {
+    const admin = await operator();
+    const listed = await admin('GET', '/admin/help?app=brisola');
+    expect(field(listed, 'topics')).toContainEqual({ code: 'caixa', name: 'Caixa' });
+    expect(field(listed, 'articles')).toContainEqual(
+      expect.objectContaining({ id: 'h1', views: 0, helpful: 0, not_helpful: 0, active: true }),
+    );
+    const created = await admin('POST', '/admin/help', {
+      app: 'brisola',
+      topic: 'caixa',
+      title: 'Sangria',
+      body: 'Toque em Sangria.',
+      keywords: 'retirada',
+      screens: ' caixa, pdv ',
+      link_path: '/app/caixa',
+      link_label: 'Abrir o Caixa',
+      sort: 5,
+      active: false,
+    });
+    expect(created.status).toBe(201);
+    const id = String((field(created, 'article') as Record<string, Json>).id);
+    expect(field(created, 'article')).toMatchObject({
+      screens: ['caixa', 'pdv'],
+      link: { path: '/app/caixa', label: 'Abrir o Caixa' },
+    });
+    const member = await signedIn('cashier');
+    const found = await member('GET', '/help?q=sangria');
+    expect(field(found, 'articles')).toEqual([]);
+    expect((await admin('PATCH', `/admin/help/${id}`, { topic: 'nada' })).status).toBe(400);
+    await admin('PATCH', `/admin/help/${id}`, { active: true, link_path: null, link_label: null });
+    expect(field(await member('GET', '/help?q=sangria'), 'articles')).toEqual([
+      { id, title: 'Sangria', body: 'Toque em Sangria.' },
+    ]);
+    expect((await admin('DELETE', `/admin/help/${id}`)).status).toBe(200);
+    expect(field(await admin('GET', '/admin/help?app=tavolenfood'), 'articles')).toEqual([]);
+  });
+});

@@ -11,6 +11,7 @@ import {
 import type { Router } from './router';
 import { salesFigures } from './sales_ledger';
 import { addAdminBrandRoutes, brandRecords, brandSlug, storeBrand } from './routes_admin_brands';
+import { addAdminHelpRoutes } from './routes_admin_help';
 import { addAdminNoticeRoutes } from './routes_admin_notices';
 import { addAdminRoadmapRoutes } from './routes_admin_roadmap';
 import { requireOperator } from './super_access';
@@ -192,6 +193,7 @@ export function addAdminRoutes(router: Router, world: World): void {
   addAdminNoticeRoutes(router, world, operator);
   addAdminBrandRoutes(router, world, operator);
   addAdminRoadmapRoutes(router, world, operator);
+  addAdminHelpRoutes(router, world, operator);
 
   router.get(
     '/admin/stats',

@@ -15,7 +15,7 @@ import { addTablet } from './routes_centrals';
 import { tablesOf } from './routes_tables';
 import { seedSalesHistory } from './seed_sales_history';
 import { seedPickupSettings } from './routes_pickup_settings';
-import { seedHelp } from './seed_help';
+import { seedHelp, seedWaitingTicket } from './seed_help';
 import { seedRoadmap } from './routes_admin_roadmap';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
@@ -174,6 +174,7 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
   seedSalesHistory(db, SEED_COMPANIES.market);
   seedPickupSettings(db, SEED_COMPANIES.cafe);
   seedHelp(db, SEED_COMPANIES.market, SEED_ACCOUNTS.cashier);
+  seedWaitingTicket(db, SEED_COMPANIES.cafe, SEED_ACCOUNTS.cook);
   seedRoadmap(db);
 }
 
