@@ -19,7 +19,6 @@ import { brandOrange } from '../../theme';
 import { CenteredProgress } from '../widgets/centered_progress';
 import { DestinationBar, Rail, type Dest } from '../widgets/destination_nav';
 import { Navigator, useNavigator } from '../widgets/navigator';
-import { SuperPlaceholderTab } from './super_actions';
 import { SuperLogin } from './super_login';
 
 const SuperCompaniesTab = lazy(() =>
@@ -31,6 +30,9 @@ const SuperBrandsTab = lazy(() =>
 const SuperNoticesTab = lazy(() =>
   import('./super_notices_tab').then((m) => ({ default: m.SuperNoticesTab })),
 );
+const SuperQuielaTab = lazy(() =>
+  import('./super_quiela_tab').then((m) => ({ default: m.SuperQuielaTab })),
+);
 const SuperRoadmapTab = lazy(() =>
   import('./super_roadmap_tab').then((m) => ({ default: m.SuperRoadmapTab })),
 );
@@ -41,8 +43,6 @@ const SuperSystemTab = lazy(() =>
 interface ConsoleTab extends Dest {
   view: ComponentType;
 }
-
-const placeholder = (title: string) => () => <SuperPlaceholderTab title={title} />;
 
 const consoleTabs: readonly ConsoleTab[] = [
   {
@@ -61,7 +61,7 @@ const consoleTabs: readonly ConsoleTab[] = [
     label: 'Quiela',
     icon: SupportAgentOutlinedIcon,
     selectedIcon: SupportAgentIcon,
-    view: placeholder('Quiela'),
+    view: SuperQuielaTab,
   },
   {
     label: 'Roadmap',
