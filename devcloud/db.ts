@@ -166,6 +166,16 @@ export class Db {
     this.sessions.delete(hashToken(token));
   }
 
+  /** The devices registered for notices by the users' open sessions, one per token. */
+  pushDevicesOf(userIds: ReadonlySet<string>): { token: string; platform: string }[] {
+    const devices = new Map<string, { token: string; platform: string }>();
+    for (const session of this.sessions.values()) {
+      if (session.push && userIds.has(session.userId))
+        devices.set(session.push.token, session.push);
+    }
+    return [...devices.values()];
+  }
+
   /** Ends every session of the user, but for the one of `keepToken` when given. */
   closeSessionsOf(userId: string, keepToken?: string): void {
     const kept = keepToken === undefined ? null : hashToken(keepToken);

@@ -10,19 +10,16 @@ import {
 } from './http_kit';
 import type { Router } from './router';
 import { salesFigures } from './sales_ledger';
-import { DEFAULT_BRAND } from './seed';
+import { addAdminBrandRoutes, brandRecords, brandSlug, storeBrand } from './routes_admin_brands';
+import { addAdminHelpRoutes } from './routes_admin_help';
+import { addAdminNoticeRoutes } from './routes_admin_notices';
+import { addAdminRoadmapRoutes } from './routes_admin_roadmap';
 import { requireOperator } from './super_access';
 import type { World } from './world';
 
 const DAY_MS = 24 * 3600_000;
 const MAX_NOTES = 4000;
 const MAX_CONTACT_MESSAGE = 300;
-
-/** The brands a store can live in; the second is not offered to new stores yet. */
-const BRANDS: readonly JsonObject[] = [
-  { ...DEFAULT_BRAND, status: 'active' },
-  { slug: 'tavolenfood', name: 'TavolenFood', app_home: 'orders', status: 'hidden' },
-];
 
 /** A product view and the store profile it gives. */
 const PRODUCT_VIEWS: Record<string, Company['views']> = {
@@ -40,11 +37,6 @@ function slugOf(name: string): string {
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
-}
-
-function brandSlug(company: Company): string {
-  const slug = company.brand?.slug;
-  return typeof slug === 'string' ? slug : String(DEFAULT_BRAND.slug);
 }
 
 function productOf(company: Company): string {
@@ -153,13 +145,12 @@ function findCompany(world: World, req: ApiRequest): Company {
 }
 
 /** Applies the operators' changes of one store; a wrong value refuses the whole change. */
-function patchCompany(company: Company, body: JsonObject): void {
+function patchCompany(db: Db, company: Company, body: JsonObject): void {
   const changes: (() => void)[] = [];
   if ('brand' in body) {
-    const brand = BRANDS.find((b) => b.slug === body.brand);
+    const brand = brandRecords(db).get(String(body.brand));
     if (!brand) fail(400, 'Marca desconhecida.', 'invalid_brand');
-    const { status: _status, ...kept } = brand;
-    changes.push(() => (company.brand = kept));
+    changes.push(() => (company.brand = storeBrand(brand)));
   }
   if ('coins_partner' in body) {
     const on = body.coins_partner;
@@ -199,6 +190,10 @@ export function addAdminRoutes(router: Router, world: World): void {
       requireOperator(world, req);
       return handler(req);
     };
+  addAdminNoticeRoutes(router, world, operator);
+  addAdminBrandRoutes(router, world, operator);
+  addAdminRoadmapRoutes(router, world, operator);
+  addAdminHelpRoutes(router, world, operator);
 
   router.get(
     '/admin/stats',
@@ -245,7 +240,7 @@ export function addAdminRoutes(router: Router, world: World): void {
     '/admin/companies/:id',
     operator((req) => {
       const company = findCompany(world, req);
-      patchCompany(company, bodyObject(req));
+      patchCompany(world.db, company, bodyObject(req));
       return ok({ company: companyRecord(world.db, company) });
     }),
   );
@@ -283,11 +278,6 @@ export function addAdminRoutes(router: Router, world: World): void {
       }
       return ok({ ok: true });
     }),
-  );
-
-  router.get(
-    '/admin/brands',
-    operator(() => ok({ brands: BRANDS.map((brand) => ({ ...brand })) })),
   );
 
   router.get(

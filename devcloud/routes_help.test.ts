@@ -79,7 +79,7 @@ describe("the member's tickets", () => {
     expect(opened.status).toBe(201);
     const ticket = obj(opened, 'ticket');
     expect(ticket).toMatchObject({
-      number: 2,
+      number: 3,
       status: 'open',
       screen: 'mais',
       client: 'app 1.21.0',
@@ -91,7 +91,7 @@ describe("the member's tickets", () => {
       ],
     });
     const mine = await send('GET', '/support/tickets');
-    expect(list(mine, 'tickets').map((t) => t.number)).toEqual([2, 1]);
+    expect(list(mine, 'tickets').map((t) => t.number)).toEqual([3, 1]);
     expect(field(mine, 'waiting_you')).toBe(1);
     const answered = await send('GET', '/support/tickets?status=answered');
     expect(list(answered, 'tickets').map((t) => t.number)).toEqual([1]);
@@ -131,9 +131,9 @@ describe("the support team's tickets", () => {
     const member = client(await signIn('cashier'));
     await member('POST', '/support/tickets', { message: 'Ajuda' });
     const all = await team('GET', '/admin/support/tickets');
-    expect(field(all, 'counts')).toEqual({ open: 1, answered: 1, closed: 0 });
+    expect(field(all, 'counts')).toEqual({ open: 2, answered: 1, closed: 0 });
     const open = list(await team('GET', '/admin/support/tickets?status=open'), 'tickets');
-    expect(open).toHaveLength(1);
+    expect(open.map((t) => t.number)).toEqual([3, 2]);
     const id = String(open[0].id);
 
     await team('POST', `/admin/support/tickets/${id}/messages`, {

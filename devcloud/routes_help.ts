@@ -32,7 +32,9 @@ function folded(value: string): string {
 }
 
 function articles(db: Db, app: string): JsonObject[] {
-  return [...db.collection('help_articles').values()].filter((a) => !app || a.app === app);
+  return [...db.collection('help_articles').values()].filter(
+    (a) => a.active !== false && (!app || a.app === app),
+  );
 }
 
 function publicArticle(article: JsonObject): JsonObject {

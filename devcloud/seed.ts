@@ -15,9 +15,10 @@ import { addTablet } from './routes_centrals';
 import { tablesOf } from './routes_tables';
 import { seedSalesHistory } from './seed_sales_history';
 import { seedPickupSettings } from './routes_pickup_settings';
-import { seedHelp } from './seed_help';
 import { seedTeam } from './seed_team';
 import { seedOnlineOrders } from './seed_pickup';
+import { seedHelp, seedWaitingTicket } from './seed_help';
+import { seedRoadmap } from './routes_admin_roadmap';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -196,6 +197,8 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
   seedHelp(db, SEED_COMPANIES.market, SEED_ACCOUNTS.cashier);
   seedTeam(db, SEED_COMPANIES.market, SEED_ACCOUNTS.owner);
   seedOnlineOrders(db, SEED_COMPANIES.cafe);
+  seedWaitingTicket(db, SEED_COMPANIES.cafe, SEED_ACCOUNTS.cook);
+  seedRoadmap(db);
 }
 
 function product(

@@ -112,3 +112,35 @@ export function seedHelp(db: Db, companyId: string, cashier: string): void {
     ],
   });
 }
+
+/** A ticket of the café's `member` still waiting for the team. */
+export function seedWaitingTicket(db: Db, companyId: string, member: string): void {
+  const user = db.userByEmail(member);
+  if (!user) return;
+  const at = new Date(Date.now() - 2 * 3600_000).toISOString();
+  db.collection('support_tickets').set('t2', {
+    id: 't2',
+    number: 2,
+    user_id: user.id,
+    company_id: companyId,
+    name: user.name,
+    email: user.email,
+    subject: 'Pedido sumiu da cozinha',
+    status: 'open',
+    app: 'brisola',
+    via: 'app',
+    client: 'app 1.21.0',
+    screen: 'ajuda',
+    tried: [],
+    created_at: at,
+    updated_at: at,
+    messages: [
+      {
+        author: 'client',
+        author_name: user.name,
+        created_at: at,
+        body: 'Um pedido da mesa 3 não apareceu na tela da cozinha.',
+      },
+    ],
+  });
+}

@@ -22,7 +22,7 @@ test('the operator enters the console with the mailed code, suspends and reactiv
   await expect(pageTitle(page, 'Empresas')).toBeVisible();
   await page.getByRole('textbox', { name: 'Buscar empresa, dono ou e-mail' }).fill('Café');
   await expect(page.getByText('Mercadinho Brisola')).toBeHidden();
-  await page.getByText('Café Brisola').click();
+  await page.getByText('Café Brisola', { exact: true }).click();
   await expect(pageTitle(page, 'Café Brisola')).toBeVisible();
   await page.getByRole('button', { name: 'Suspender empresa' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Suspender' }).click();

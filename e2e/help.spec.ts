@@ -63,12 +63,13 @@ test('the cashier asks for help, the team answers, and the cashier replies and c
   await expect(message).toHaveValue('impressora');
   await message.fill('A impressora da cozinha não imprime.');
   await sheetPanel(page).getByRole('button', { name: 'Enviar' }).click();
-  await expect(snack(page, 'Chamado nº 2 aberto.')).toBeVisible();
-  await expect(pageTitle(page, '#2 ·')).toBeVisible();
+  await expect(snack(page, 'Chamado nº 3 aberto.')).toBeVisible();
+  await expect(pageTitle(page, '#3 ·')).toBeVisible();
   await expect(page.getByText('A impressora da cozinha não imprime.')).toBeVisible();
 
   const { tickets } = (await team('GET', '?status=open')) as { tickets: { id: string }[] };
-  expect(tickets).toHaveLength(1);
+  // Newest first: this journey's ticket comes before the seed's waiting one.
+  expect(tickets).toHaveLength(2);
   await team('POST', `/${tickets[0].id}/messages`, {
     message: 'Reinicie a ponte de impressão no computador.',
     close: false,
@@ -81,9 +82,9 @@ test('the cashier asks for help, the team answers, and the cashier replies and c
 
   await page.getByRole('button', { name: 'Meus chamados' }).click();
   await expect(pageTitle(page, 'Meus chamados')).toBeVisible();
-  await expect(ticketCard(page, 2).getByText('Respondido')).toBeVisible();
-  await expect(ticketCard(page, 2).getByText(/^Equipe: Reinicie a ponte/)).toBeVisible();
-  await ticketCard(page, 2).click();
+  await expect(ticketCard(page, 3).getByText('Respondido')).toBeVisible();
+  await expect(ticketCard(page, 3).getByText(/^Equipe: Reinicie a ponte/)).toBeVisible();
+  await ticketCard(page, 3).click();
   await expect(
     page.getByText('Reinicie a ponte de impressão no computador.', { exact: true }),
   ).toBeVisible();
@@ -94,8 +95,8 @@ test('the cashier asks for help, the team answers, and the cashier replies and c
   await keepScreen(page, testInfo, 'help-ticket');
 
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect(ticketCard(page, 2).getByText('Esperando a equipe')).toBeVisible();
-  await ticketCard(page, 2).click();
+  await expect(ticketCard(page, 3).getByText('Esperando a equipe')).toBeVisible();
+  await ticketCard(page, 3).click();
   await page.getByRole('button', { name: 'Encerrar' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Encerrar' }).click();
   await expect(page.getByRole('textbox', { name: 'Resposta' })).toHaveAttribute(
@@ -104,6 +105,6 @@ test('the cashier asks for help, the team answers, and the cashier replies and c
   );
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await page.getByRole('button', { name: 'Voltar' }).click();
-  await expect(ticketCard(page, 2).getByText('Encerrado')).toBeVisible();
+  await expect(ticketCard(page, 3).getByText('Encerrado')).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });

@@ -62,14 +62,3 @@ export function SuperScreen({ title, children }: { title: string; children: Reac
     </Box>
   );
 }
-
-/** A console tab whose screens are not built yet. */
-export function SuperPlaceholderTab({ title }: { title: string }) {
-  return (
-    <SuperScreen title={title}>
-      <Typography sx={{ p: 4, color: 'text.secondary' }} data-placeholder="true">
-        Esta tela ainda está em construção.
-      </Typography>
-    </SuperScreen>
-  );
-}

@@ -28,3 +28,14 @@ export function ownerOf(record: Json): { name: string; email: string } {
 export function companyPath(id: string): string {
   return `/admin/companies/${encodeURIComponent(id)}`;
 }
+
+/** An "Ordem" field as a whole number: the trimmed text when it is one, else 100. */
+export function orderOf(text: string): number {
+  const trimmed = text.trim();
+  return /^-?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : 100;
+}
+
+/** A record's field as an editor starts it: the text of the value, or `fallback` when absent. */
+export function initialText(value: unknown, fallback = ''): string {
+  return value === undefined || value === null ? fallback : String(value);
+}

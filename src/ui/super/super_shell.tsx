@@ -19,11 +19,22 @@ import { brandOrange } from '../../theme';
 import { CenteredProgress } from '../widgets/centered_progress';
 import { DestinationBar, Rail, type Dest } from '../widgets/destination_nav';
 import { Navigator, useNavigator } from '../widgets/navigator';
-import { SuperPlaceholderTab } from './super_actions';
 import { SuperLogin } from './super_login';
 
 const SuperCompaniesTab = lazy(() =>
   import('./super_companies_tab').then((m) => ({ default: m.SuperCompaniesTab })),
+);
+const SuperBrandsTab = lazy(() =>
+  import('./super_brands_tab').then((m) => ({ default: m.SuperBrandsTab })),
+);
+const SuperNoticesTab = lazy(() =>
+  import('./super_notices_tab').then((m) => ({ default: m.SuperNoticesTab })),
+);
+const SuperQuielaTab = lazy(() =>
+  import('./super_quiela_tab').then((m) => ({ default: m.SuperQuielaTab })),
+);
+const SuperRoadmapTab = lazy(() =>
+  import('./super_roadmap_tab').then((m) => ({ default: m.SuperRoadmapTab })),
 );
 const SuperSystemTab = lazy(() =>
   import('./super_system_tab').then((m) => ({ default: m.SuperSystemTab })),
@@ -32,8 +43,6 @@ const SuperSystemTab = lazy(() =>
 interface ConsoleTab extends Dest {
   view: ComponentType;
 }
-
-const placeholder = (title: string) => () => <SuperPlaceholderTab title={title} />;
 
 const consoleTabs: readonly ConsoleTab[] = [
   {
@@ -46,25 +55,25 @@ const consoleTabs: readonly ConsoleTab[] = [
     label: 'Marcas',
     icon: StyleOutlinedIcon,
     selectedIcon: StyleIcon,
-    view: placeholder('Marcas'),
+    view: SuperBrandsTab,
   },
   {
     label: 'Quiela',
     icon: SupportAgentOutlinedIcon,
     selectedIcon: SupportAgentIcon,
-    view: placeholder('Quiela'),
+    view: SuperQuielaTab,
   },
   {
     label: 'Roadmap',
     icon: SignpostOutlinedIcon,
     selectedIcon: SignpostIcon,
-    view: placeholder('Roadmap'),
+    view: SuperRoadmapTab,
   },
   {
     label: 'Avisos',
     icon: CampaignOutlinedIcon,
     selectedIcon: CampaignIcon,
-    view: placeholder('Avisos'),
+    view: SuperNoticesTab,
   },
   {
     label: 'Sistema',
