@@ -5,8 +5,8 @@ test('the app loads on the theme background without console errors', async ({
   consoleErrors,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Brisola' })).toBeVisible();
-  await expect(page.getByText('Esta tela ainda está em construção.')).toBeVisible();
+  await expect(page.getByText('Estoque sem planilha')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pular' })).toBeVisible();
   const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   expect(background).toBe('rgb(244, 245, 247)');
   expect(consoleErrors).toEqual([]);
