@@ -6,6 +6,7 @@ import { snackText } from '../../test/render_in_app';
 import { screenWidth } from '../../test/screen_width';
 import { chooseInMenu, consoleWorld, showConsole } from './test_world';
 
+const lazyLoad = { timeout: 5000 };
 const tabs = ['Empresas', 'Marcas', 'Quiela', 'Roadmap', 'Avisos', 'Sistema'];
 const firstLoads = [
   'GET /admin/stats',
@@ -104,7 +105,9 @@ describe('SuperShell', () => {
     });
     const user = showConsole(world);
     await user.click(await screen.findByText('Bar do Zé'));
-    await user.click(await screen.findByRole('button', { name: 'Salvar anotações' }));
+    // The company page's code loads on its first opening, which can take a while in a full run.
+    const save = await screen.findByRole('button', { name: 'Salvar anotações' }, lazyLoad);
+    await user.click(save);
     expect(await passwordField()).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Salvar anotações' })).toBeNull();
 
