@@ -7,8 +7,6 @@ test('the owner adds a cashier, makes her custom, reads the history, and makes a
   account,
   devcloud,
 }) => {
-  // Granted before the page opens, so that no grant changes the page's permissions mid-flow
-  // (once, on a busy machine, a copy right after a late grant showed nothing).
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await enterStore(page, account('owner'), 'Mercadinho Brisola', 'Início');
   await destinations(page).getByRole('button', { name: 'Mais' }).click();
@@ -55,6 +53,9 @@ test('the owner adds a cashier, makes her custom, reads the history, and makes a
   const created = page.getByRole('dialog', { name: 'Chave criada' });
   await expect(created).toBeVisible();
 
+  // The clipboard answers the focused page only, and the pages of the other workers take the
+  // browser's focus from this one.
+  await page.bringToFront();
   await created.getByRole('button', { name: 'Copiar chave' }).click();
   await expect(snack(page, 'Chave copiado.')).toBeVisible();
   const key = await page.evaluate(() => navigator.clipboard.readText());
