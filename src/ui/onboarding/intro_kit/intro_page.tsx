@@ -2,6 +2,7 @@ import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { Button } from '@mui/material';
 import { memo, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { usePlatform } from '../../../platform/platform_scope';
 import { easeOut } from './curves';
 import {
@@ -79,8 +80,12 @@ export function IntroPage({ title, doneLabel, icon: Icon, slides, onDone }: Intr
     let start: number | null = null;
     return frames.run((now) => {
       start ??= now;
-      frame.current(now);
-      setElapsed(now - start);
+      const elapsedNow = now - start;
+      // Drawn within this frame, not in a task after it, so no frame goes out stale.
+      flushSync(() => {
+        frame.current(now);
+        setElapsed(elapsedNow);
+      });
     });
     // The pager's settle is only for the moment motion becomes reduced.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -170,14 +175,7 @@ export function IntroPage({ title, doneLabel, icon: Icon, slides, onDone }: Intr
           <HeaderIcon icon={Icon} />
         </span>
         <span style={{ flex: 1, fontSize: 16, fontWeight: 900, letterSpacing: -0.3 }}>{title}</span>
-        <Button
-          onClick={onDone}
-          disabled={!skipState.enabled}
-          sx={{ color: faded }}
-          style={{ opacity: skipState.opacity }}
-        >
-          Pular
-        </Button>
+        <SkipButton onClick={onDone} enabled={skipState.enabled} opacity={skipState.opacity} />
       </header>
       <div
         ref={viewport}
@@ -199,6 +197,8 @@ export function IntroPage({ title, doneLabel, icon: Icon, slides, onDone }: Intr
                 position: 'absolute',
                 inset: 0,
                 transform: `translateX(${offset * width}px)`,
+                // Out of view, its layers cost the compositor nothing.
+                contentVisibility: far ? 'hidden' : undefined,
               }}
             >
               <SlideView slide={slide} motion={motion} />
@@ -271,6 +271,25 @@ export function IntroPage({ title, doneLabel, icon: Icon, slides, onDone }: Intr
 const HeaderIcon = memo(function HeaderIcon({ icon: Icon }: { icon: SvgIconComponent }) {
   return <Icon style={{ fontSize: 18, color: '#fff' }} />;
 });
+
+/** "Pular": redrawn only when its state changes, not with every frame of the page. */
+const SkipButton = memo(function SkipButton({
+  onClick,
+  enabled,
+  opacity,
+}: {
+  onClick: () => void;
+  enabled: boolean;
+  opacity: number;
+}) {
+  return (
+    <Button onClick={onClick} disabled={!enabled} sx={skipSx} style={{ opacity }}>
+      Pular
+    </Button>
+  );
+});
+
+const skipSx = { color: faded };
 
 const ButtonArrow = memo(function ButtonArrow() {
   return <ArrowForwardRoundedIcon style={{ color: '#fff' }} />;
