@@ -34,6 +34,7 @@ function pastDays(today: string): string[] {
   return days;
 }
 
+/** The store's bills, losses and registers of the past days of the last month and this one. */
 export function seedHistory(db: Db, companyId: string): void {
   const today = storeMoment(new Date().toISOString()).day;
   const days = pastDays(today);
