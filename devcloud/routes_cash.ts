@@ -54,6 +54,11 @@ function figures(db: Db, session: JsonObject): JsonObject {
   };
 }
 
+/** The cash a session should hold at `at`, counting the sales closed until then. */
+export function expectedCashAt(db: Db, session: JsonObject, at: string): number {
+  return Number(figures(db, { ...session, closed_at: at }).expected_cash_cents);
+}
+
 /** A session as the app reads it; a closed one keeps the figures it was closed with. */
 function view(db: Db, session: JsonObject): JsonObject {
   const { company_id: _, figures: frozen, ...own } = session;
@@ -101,19 +106,79 @@ export function moveCash(
 ): { movement: JsonObject; session: JsonObject } {
   const session = openSession(db, member.company.id);
   if (!session) fail(409, NONE_OPEN, 'cash_closed');
+  const movement = recordMovement(db, session, {
+    type,
+    cents,
+    reason,
+    by: member.user.name,
+    at: new Date().toISOString(),
+  });
+  return { movement, session };
+}
+
+/** Who does something to a register, and when. */
+interface Act {
+  by: string;
+  at: string;
+}
+
+/** Writes a supply or a withdrawal into a session. */
+export function recordMovement(
+  db: Db,
+  session: JsonObject,
+  move: Act & { type: 'supply' | 'withdrawal'; cents: number; reason: string | null },
+): JsonObject {
   const id = db.nextId('mv');
   const movement: JsonObject = {
     id,
-    company_id: member.company.id,
+    company_id: session.company_id,
     session_id: String(session.id),
-    type,
-    amount_cents: cents,
-    reason,
-    created_at: new Date().toISOString(),
-    user: member.user.name,
+    type: move.type,
+    amount_cents: move.cents,
+    reason: move.reason,
+    created_at: move.at,
+    user: move.by,
   };
   db.collection('cash_movements').set(id, movement);
-  return { movement, session };
+  return movement;
+}
+
+/** Opens the store's next register with `opening.cents` in the drawer. */
+export function startSession(
+  db: Db,
+  companyId: string,
+  opening: Act & { cents: number },
+): JsonObject {
+  const id = db.nextId('cx');
+  const session: JsonObject = {
+    id,
+    company_id: companyId,
+    number: sessions(db, companyId).length + 1,
+    status: 'open',
+    opened_at: opening.at,
+    opened_by: opening.by,
+    closed_at: null,
+    closed_by: null,
+    notes: null,
+    opening_cents: opening.cents,
+    counted_cents: null,
+    difference_cents: null,
+  };
+  db.collection('cash_sessions').set(id, session);
+  return session;
+}
+
+/** Closes a session against the cash counted, keeping the figures it closed with. */
+export function closeSession(db: Db, session: JsonObject, closing: Act & { counted: number }) {
+  session.closed_at = closing.at;
+  const frozen = figures(db, session);
+  Object.assign(session, {
+    status: 'closed',
+    closed_by: closing.by,
+    counted_cents: closing.counted,
+    difference_cents: closing.counted - Number(frozen.expected_cash_cents),
+    figures: frozen,
+  });
 }
 
 export function addCashRoutes(router: Router, world: World): void {
@@ -154,22 +219,11 @@ export function addCashRoutes(router: Router, world: World): void {
     const db = world.db;
     if (openSession(db, member.company.id))
       fail(409, 'Já existe um caixa aberto. Feche-o antes de abrir outro.', 'cash_open');
-    const id = db.nextId('cx');
-    const session: JsonObject = {
-      id,
-      company_id: member.company.id,
-      number: sessions(db, member.company.id).length + 1,
-      status: 'open',
-      opened_at: new Date().toISOString(),
-      opened_by: member.user.name,
-      closed_at: null,
-      closed_by: null,
-      notes: null,
-      opening_cents: opening,
-      counted_cents: null,
-      difference_cents: null,
-    };
-    db.collection('cash_sessions').set(id, session);
+    const session = startSession(db, member.company.id, {
+      cents: opening,
+      by: member.user.name,
+      at: new Date().toISOString(),
+    });
     return ok({ session: view(db, session) }, 201);
   });
 
@@ -191,16 +245,7 @@ export function addCashRoutes(router: Router, world: World): void {
     const db = world.db;
     const session = openSession(db, member.company.id);
     if (!session) fail(409, NONE_OPEN, 'cash_closed');
-    const closedAt = new Date().toISOString();
-    session.closed_at = closedAt;
-    const frozen = figures(db, session);
-    Object.assign(session, {
-      status: 'closed',
-      closed_by: member.user.name,
-      counted_cents: counted,
-      difference_cents: counted - Number(frozen.expected_cash_cents),
-      figures: frozen,
-    });
+    closeSession(db, session, { counted, by: member.user.name, at: new Date().toISOString() });
     return ok({
       session: view(db, session),
       open_orders: openSalesCount(db, member.company.id),

@@ -25,6 +25,10 @@ describe('cash register', () => {
     ).toBe(409);
     expect((await send('POST', '/cash/close', { counted_cents: 0 })).status).toBe(409);
 
+    // The store's registers are numbered on after those it closed before.
+    const past = field(await send('GET', '/cash/sessions'), 'sessions') as JsonObject[];
+    expect(past.every((s) => s.status === 'closed')).toBe(true);
+    const number = past.length + 1;
     expect((await send('POST', '/cash/open', { opening_cents: 10000 })).status).toBe(201);
     const second = await send('POST', '/cash/open', { opening_cents: 0 });
     expect(second.status).toBe(409);
@@ -48,7 +52,7 @@ describe('cash register', () => {
 
     const open = obj(await send('GET', '/cash/current'), 'session');
     expect(open).toMatchObject({
-      number: 1,
+      number,
       status: 'open',
       opened_by: 'Júlia Alves',
       opening_cents: 10000,
@@ -82,7 +86,7 @@ describe('cash register', () => {
       'sessions',
     ) as JsonObject[];
     expect(sessions.map((s) => [s.number, s.status, s.expected_cash_cents])).toEqual([
-      [1, 'closed', 10500],
+      [number, 'closed', 10500],
     ]);
     expect(
       field(await send('GET', '/cash/sessions?from=2020-01-01&to=2020-01-31'), 'sessions'),

@@ -41,8 +41,10 @@ describe('expense categories', () => {
       { code: 'boleto', name: 'Boleto' },
     ]);
     const seeded = list(answer, 'categories');
-    expect(seeded.find((c) => c.code === 'other')).toMatchObject({ name: 'Outros', expenses: 0 });
-    expect(seeded.find((c) => c.code === 'utilities')).toMatchObject({ expenses: 2 });
+    const inCategory = (id: unknown) => bills().filter((bill) => bill.category_id === id).length;
+    expect(seeded.find((c) => c.code === 'other')).toMatchObject({ name: 'Outros' });
+    for (const category of seeded) expect(category.expenses).toBe(inCategory(category.id));
+    expect(seeded.find((c) => c.code === 'utilities')?.expenses).toBeGreaterThan(2);
 
     for (const name of ['', '   ', null]) {
       expect((await send('POST', '/expense-categories', { name })).status).toBe(422);
@@ -232,7 +234,7 @@ describe('the list of bills', () => {
       [`status=paid&from=${day(-6)}&to=${day(0)}`, ['Salário do repositor']],
       [`status=paid&from=${day(-5)}&to=${day(0)}`, []],
       [
-        'status=all',
+        `status=all&from=${day(-7)}&to=${day(8)}`,
         ['Salário do repositor', 'Internet', 'Conta de luz', 'Aluguel', 'Aluguel do depósito'],
       ],
     ];
@@ -241,7 +243,7 @@ describe('the list of bills', () => {
       expect(descriptions(answer), query).toEqual(names);
       expect(field(answer, 'totals'), query).toEqual(field(open, 'totals'));
     }
-    const mixed = await send('GET', '/expenses?status=all&q=sal%C3%A1rio');
+    const mixed = await send('GET', `/expenses?status=all&q=sal%C3%A1rio&from=${day(-7)}`);
     expect(field(mixed, 'list_totals')).toEqual({ count: 1, open_cents: 0, paid_cents: 180000 });
     expect((await send('GET', '/expenses?status=late')).status).toBe(422);
     expect((await send('GET', '/expenses?status=open&from=31/01/2025')).status).toBe(422);
@@ -258,7 +260,8 @@ describe('the list of bills', () => {
     const canceled = await send('GET', '/expenses?status=canceled');
     expect(descriptions(canceled)).toEqual(['Conta de luz']);
     expect(obj(canceled, 'totals').due_today).toEqual({ total_cents: 0, count: 0 });
-    expect(descriptions(await send('GET', '/expenses?status=all'))).not.toContain('Conta de luz');
+    const all = list(await send('GET', '/expenses?status=all'), 'expenses');
+    expect(all.map((e) => e.id)).not.toContain(light.id);
     const cashier = await signedIn('cashier');
     expect((await cashier('GET', '/expenses?status=open')).status).toBe(403);
   });

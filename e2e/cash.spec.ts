@@ -38,7 +38,10 @@ test('the cashier opens the register, withdraws once across a lost answer and cl
 
   await page.getByRole('button', { name: 'Abrir caixa' }).click();
   await giveAmount(page, 'Troco inicial na gaveta', '10000');
-  await expect(page.getByText('Caixa nº 1')).toBeVisible();
+  // The register is numbered on after the store's past ones.
+  const opened = page.getByText(/^Caixa nº \d+$/);
+  await expect(opened).toBeVisible();
+  const register = (await opened.textContent()) ?? '';
 
   // The stand-in records the withdrawal, then cuts the connection before answering; the
   // register's reload is cut too, so nothing shows whether it went through: the retry is the
@@ -64,8 +67,8 @@ test('the cashier opens the register, withdraws once across a lost answer and cl
   await giveAmount(page, 'Fechar caixa: dinheiro contado', '7000');
   await expect(page.getByText('Caixa fechado. Diferença: R$ 0,00')).toBeVisible();
 
-  await page.getByRole('button', { name: /Caixa nº 1 · R\$/ }).click();
-  await expect(pageTitle(page, 'Caixa nº 1')).toBeVisible();
+  await page.getByRole('button', { name: `${register} · R$` }).click();
+  await expect(pageTitle(page, register)).toBeVisible();
   await expect(page.getByText('Sangria · Banco')).toHaveCount(1);
   await expect(page.getByText('- R$ 30,00', { exact: true }).last()).toBeVisible();
   await expect(page.getByText('Nenhuma venda neste caixa.')).toBeVisible();

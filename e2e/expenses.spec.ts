@@ -61,7 +61,7 @@ test('the manager pays the light bill from the register and the rent, whose next
   await opening.getByRole('textbox').fill('10000');
   await opening.getByRole('button', { name: 'OK' }).click();
   await expect(opening).toHaveCount(0);
-  await expect(page.getByText('Caixa nº 1')).toBeVisible();
+  await expect(page.getByText(/^Caixa nº \d+$/)).toBeVisible();
   await page.getByRole('button', { name: 'Voltar' }).click();
 
   await more(/^Despesas/, 'Despesas');

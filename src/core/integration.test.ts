@@ -2,15 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../devcloud/controls';
 import { isObject } from '../../devcloud/http_kit';
-import { SEED_ACCOUNTS, SEED_COMPANIES } from '../../devcloud/seed';
+import { SEED_COMPANIES } from '../../devcloud/seed';
 import { type DevCloud, startDevCloud } from '../../devcloud/server';
 import { systemClock } from '../platform/clock';
-import { MemoryBroadcast, MemoryLocks, MemoryStorage, SequenceRandom } from '../platform/memory';
+import { MemoryBroadcast, MemoryLocks, SequenceRandom } from '../platform/memory';
 import { AppTab } from '../test/app_tab';
+import { cloudClient } from '../test/cloud_client';
 import { nodeHttp } from '../test/node_http';
-import { Api } from './api';
-import { ServerLink } from './link';
-import { Outbox } from './outbox';
 
 let devcloud: DevCloud;
 
@@ -24,23 +22,9 @@ beforeEach(() => devcloud.reset());
 
 /** The app's three core pieces over real HTTP, signed in as the market's manager. */
 async function signedIn() {
-  const storage = new MemoryStorage();
-  const random = new SequenceRandom();
-  const link = new ServerLink({
-    storage,
-    http: nodeHttp,
-    clock: systemClock,
-    cloudBase: `${devcloud.cloudUrl}/api`,
-  });
-  const outbox = new Outbox({ storage, link, clock: systemClock, http: nodeHttp, random });
-  const api = new Api({ link, outbox, http: nodeHttp, random });
-  const login = await api.post('/auth/login', {
-    email: SEED_ACCOUNTS.manager,
-    password: devcloud.demoPassword,
-  });
-  api.token = String(login.token);
-  await link.pair(devcloud.centralUrl, SEED_COMPANIES.market);
-  return { link, outbox, api, storage };
+  const client = await cloudClient(devcloud, 'manager');
+  await client.link.pair(devcloud.centralUrl, SEED_COMPANIES.market);
+  return client;
 }
 
 const orderPosts = (server: RecordedRequest['server']) =>

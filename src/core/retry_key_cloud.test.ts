@@ -1,14 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { SEED_ACCOUNTS, SEED_COMPANIES } from '../../devcloud/seed';
+import { SEED_COMPANIES } from '../../devcloud/seed';
 import { type DevCloud, startDevCloud } from '../../devcloud/server';
-import { systemClock } from '../platform/clock';
-import { MemoryStorage, SequenceRandom } from '../platform/memory';
-import { nodeHttp } from '../test/node_http';
-import { Api } from './api';
+import { cloudClient } from '../test/cloud_client';
 import type { Json } from './api_types';
-import { ServerLink } from './link';
-import { Outbox } from './outbox';
 import { RetryKeys } from './retry_key';
 
 let devcloud: DevCloud;
@@ -23,21 +18,7 @@ beforeEach(() => devcloud.reset());
 
 /** One screen's writes and reads over real HTTP, signed in as the café's owner. */
 async function screenOf() {
-  const storage = new MemoryStorage();
-  const random = new SequenceRandom();
-  const link = new ServerLink({
-    storage,
-    http: nodeHttp,
-    clock: systemClock,
-    cloudBase: `${devcloud.cloudUrl}/api`,
-  });
-  const outbox = new Outbox({ storage, link, clock: systemClock, http: nodeHttp, random });
-  const api = new Api({ link, outbox, http: nodeHttp, random });
-  const login = await api.post('/auth/login', {
-    email: SEED_ACCOUNTS.owner,
-    password: devcloud.demoPassword,
-  });
-  api.token = String(login.token);
+  const { api } = await cloudClient(devcloud, 'owner');
   await api.post('/auth/company', { company_id: SEED_COMPANIES.cafe });
   const keys = new RetryKeys(() => api.newKey());
   return {

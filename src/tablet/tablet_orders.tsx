@@ -16,7 +16,8 @@ import { money } from '../core/format';
 import { useListenable } from '../core/notifier';
 import { PanelTitle } from './cart_view';
 import { type AccountItem, TabletAccount, callKinds, percentText } from './tablet_account';
-import { OnPrimaryButton, tint } from './tablet_parts';
+import { TabletMessageView } from './tablet_message_view';
+import { tint } from './tablet_parts';
 import type { TabletShellState } from './tablet_shell_state';
 import { TabletTheme, cssColor, type Argb } from './tablet_theme';
 
@@ -361,37 +362,19 @@ export function BillAskedView(props: {
   onClose: () => void;
 }) {
   const { account, theme, onClose } = props;
-  const on = cssColor(theme.onPrimary);
   return (
-    <Box
-      onClick={onClose}
-      sx={{
-        height: '100%',
-        bgcolor: cssColor(theme.primary),
-        color: on,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 4,
-        textAlign: 'center',
-      }}
+    <TabletMessageView
+      theme={theme}
+      icon={<ReceiptIcon sx={{ fontSize: 104 }} />}
+      title="A conta foi pedida"
+      onLeave={onClose}
     >
-      <ReceiptIcon sx={{ fontSize: 104 }} />
-      <Typography sx={{ mt: '20px', fontSize: 42, fontWeight: 800, fontFamily: theme.titleFamily }}>
-        A conta foi pedida
-      </Typography>
       <Typography sx={{ mt: '10px', fontSize: 24, fontWeight: 700 }}>Um garçom já vem.</Typography>
       {account.totalCents > 0 && (
         <Typography sx={{ mt: '14px', fontSize: 22, opacity: 0.92 }}>
           {`Total da conta: ${money(account.totalCents - account.paidCents)}`}
         </Typography>
       )}
-      <Box sx={{ mt: '28px' }}>
-        <OnPrimaryButton theme={theme} onClick={onClose}>
-          Voltar ao cardápio
-        </OnPrimaryButton>
-      </Box>
-    </Box>
+    </TabletMessageView>
   );
 }

@@ -21,34 +21,22 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import RoomServiceIcon from '@mui/icons-material/RoomService';
 import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
 import { useEffect, useState } from 'react';
-import { Message, OnPrimaryButton } from './tablet_parts';
+import { TabletMessageView } from './tablet_message_view';
+import { Message } from './tablet_parts';
 import type { SentAnswer, StaffAction } from './tablet_shell_state';
 import { cssColor, type TabletTheme } from './tablet_theme';
 
 /** The screen after an order was sent or kept; a tap anywhere goes back to the menu. */
 export function Sent(props: { sent: SentAnswer; theme: TabletTheme; onDone: () => void }) {
   const { sent, theme, onDone } = props;
-  const on = cssColor(theme.onPrimary);
   const Icon = sent.queued ? ScheduleSendIcon : CheckCircleIcon;
   return (
-    <Box
-      onClick={onDone}
-      sx={{
-        height: '100%',
-        bgcolor: cssColor(theme.primary),
-        color: on,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 4,
-        textAlign: 'center',
-      }}
+    <TabletMessageView
+      theme={theme}
+      icon={<Icon sx={{ fontSize: 110 }} />}
+      title={sent.queued ? 'Pedido guardado!' : 'Pedido enviado!'}
+      onLeave={onDone}
     >
-      <Icon sx={{ fontSize: 110 }} />
-      <Typography sx={{ mt: '20px', fontSize: 42, fontWeight: 800, fontFamily: theme.titleFamily }}>
-        {sent.queued ? 'Pedido guardado!' : 'Pedido enviado!'}
-      </Typography>
       {sent.number !== null && (
         <Typography
           sx={{ mt: 1, fontSize: 24, fontWeight: 700 }}
@@ -60,12 +48,7 @@ export function Sent(props: { sent: SentAnswer; theme: TabletTheme; onDone: () =
       <Typography sx={{ mt: '6px', fontSize: 18, opacity: 0.85 }}>
         Acompanhe em "Meus pedidos".
       </Typography>
-      <Box sx={{ mt: '28px' }}>
-        <OnPrimaryButton theme={theme} onClick={onDone}>
-          Voltar ao cardápio
-        </OnPrimaryButton>
-      </Box>
-    </Box>
+    </TabletMessageView>
   );
 }
 

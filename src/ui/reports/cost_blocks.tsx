@@ -4,6 +4,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import type { Json } from '../../core/api_types';
 import { OrderPage } from '../home/shell_pages';
 import { lazyView } from '../widgets/lazy_view';
@@ -18,6 +19,43 @@ const ExpensesPage = lazyView(() =>
 
 const names = (value: unknown) =>
   (Array.isArray(value) ? value : []).map((name) => text(name)).join(', ');
+
+const productQuantity = (product: Json) => quantityWithUnit(product.quantity, product.unit);
+
+/** A column of a block's groups: its heading, then each entry's amount as a bar, with its count. */
+function barsColumn(
+  heading: string,
+  entries: Json[],
+  label: (entry: Json) => string,
+  cents: (entry: Json) => number,
+): ReactNode[] {
+  return [
+    <Sub key="h" text={heading} />,
+    <Bars
+      key="b"
+      entries={entries}
+      label={label}
+      value={cents}
+      extra={(entry) => counted(entry.count)}
+    />,
+  ];
+}
+
+/** A column of a block's groups: its heading, then a row per product with its amount. */
+function productColumn(
+  heading: string,
+  products: Json[],
+  amount: (product: Json) => string,
+  hint: (product: Json) => string = productQuantity,
+): ReactNode[] {
+  return [
+    <Sub key="h" text={heading} />,
+    products.length === 0 && <Nothing key="n" />,
+    ...products.map((product, index) => (
+      <Row key={index} label={text(product.name)} value={amount(product)} hint={hint(product)} />
+    )),
+  ];
+}
 
 const despesas: BlockBuilder = (data, ctx) => {
   const overdue = map(data.overdue);
@@ -87,7 +125,7 @@ const cmv: BlockBuilder = (data) => {
             key={index}
             label={text(product.name)}
             value={costless ? '' : cash(product.cost_cents)}
-            hint={quantityWithUnit(product.quantity, product.unit)}
+            hint={productQuantity(product)}
             badge={
               costless && <Badge text="sem custo cadastrado" background="#FFECB3" color="#5D4037" />
             }
@@ -106,48 +144,30 @@ const cmv: BlockBuilder = (data) => {
   );
 };
 
-const perdas: BlockBuilder = (data) => {
-  const products = list(data.by_product);
-  return (
-    <>
-      <Kpis
-        tiles={[
-          {
-            label: 'Perdas (pelo custo)',
-            value: cash(data.total_cents),
-            color: num(data.total_cents) >= 1 ? reportColors.bad : undefined,
-          },
-        ]}
-      />
-      <Cols
-        groups={[
-          [
-            <Sub key="h" text="Motivo" />,
-            <Bars
-              key="b"
-              entries={list(data.by_reason)}
-              label={(entry) => text(entry.label)}
-              value={(entry) => num(entry.value_cents)}
-              extra={(entry) => counted(entry.count)}
-            />,
-          ],
-          [
-            <Sub key="h" text="Produto" />,
-            products.length === 0 && <Nothing key="n" />,
-            ...products.map((product, index) => (
-              <Row
-                key={index}
-                label={text(product.name)}
-                value={cash(product.value_cents)}
-                hint={quantityWithUnit(product.quantity, product.unit)}
-              />
-            )),
-          ],
-        ]}
-      />
-    </>
-  );
-};
+const perdas: BlockBuilder = (data) => (
+  <>
+    <Kpis
+      tiles={[
+        {
+          label: 'Perdas (pelo custo)',
+          value: cash(data.total_cents),
+          color: num(data.total_cents) >= 1 ? reportColors.bad : undefined,
+        },
+      ]}
+    />
+    <Cols
+      groups={[
+        barsColumn(
+          'Motivo',
+          list(data.by_reason),
+          (entry) => text(entry.label),
+          (entry) => num(entry.value_cents),
+        ),
+        productColumn('Produto', list(data.by_product), (product) => cash(product.value_cents)),
+      ]}
+    />
+  </>
+);
 
 const kindIcons = { value: VolunteerActivismIcon, all: ReceiptLongIcon } as const;
 
@@ -187,7 +207,6 @@ function CourtesyLine({ entry, ctx }: { entry: Json; ctx: ReportCtx }) {
 const cortesias: BlockBuilder = (data, ctx) => {
   const withCost = data.includes_cost === true;
   const withoutCost = map(data.without_cost);
-  const products = list(data.top_products);
   const recent = list(data.recent);
   const tiles: Tile[] = [{ label: 'Pelo preço de venda', value: cash(data.total_cents) }];
   if (withCost) tiles.push({ label: 'Custo real', value: cash(data.cost_cents) });
@@ -196,7 +215,7 @@ const cortesias: BlockBuilder = (data, ctx) => {
     { label: 'Conta inteira', value: text(data.full_orders) },
   );
   const productHint = (entry: Json) =>
-    quantityWithUnit(entry.quantity, entry.unit) +
+    productQuantity(entry) +
     (withCost && typeof entry.cost_cents === 'number' ? ` · custo ${cash(entry.cost_cents)}` : '');
   return (
     <>
@@ -211,38 +230,24 @@ const cortesias: BlockBuilder = (data, ctx) => {
       )}
       <Cols
         groups={[
-          [
-            <Sub key="h" text="Motivo" />,
-            <Bars
-              key="b"
-              entries={list(data.by_reason)}
-              label={(entry) => text(entry.label)}
-              value={(entry) => num(entry.total_cents)}
-              extra={(entry) => counted(entry.count)}
-            />,
-          ],
-          [
-            <Sub key="h" text="Quem deu" />,
-            <Bars
-              key="b"
-              entries={list(data.by_user)}
-              label={(entry) => text(entry.name) || '—'}
-              value={(entry) => num(entry.total_cents)}
-              extra={(entry) => counted(entry.count)}
-            />,
-          ],
-          [
-            <Sub key="h" text="Produtos mais dados" />,
-            products.length === 0 && <Nothing key="n" />,
-            ...products.map((entry, index) => (
-              <Row
-                key={index}
-                label={text(entry.name)}
-                value={cash(entry.total_cents)}
-                hint={productHint(entry)}
-              />
-            )),
-          ],
+          barsColumn(
+            'Motivo',
+            list(data.by_reason),
+            (entry) => text(entry.label),
+            (entry) => num(entry.total_cents),
+          ),
+          barsColumn(
+            'Quem deu',
+            list(data.by_user),
+            (entry) => text(entry.name) || '—',
+            (entry) => num(entry.total_cents),
+          ),
+          productColumn(
+            'Produtos mais dados',
+            list(data.top_products),
+            (entry) => cash(entry.total_cents),
+            productHint,
+          ),
           [
             <Sub key="h" text="Últimas" />,
             recent.length === 0 && <Nothing key="n" />,
