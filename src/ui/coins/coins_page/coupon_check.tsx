@@ -21,7 +21,7 @@ const tooShort = 'O código tem 6 letras e números (ex.: K7Q-ABC).';
 const failed = 'Algo deu errado. Tente de novo.';
 
 /** What the code field keeps of a typed text: letters, digits and hyphens, in capitals, up to 7. */
-export function typedCode(text: string): string {
+function typedCode(text: string): string {
   return text
     .replace(/[^A-Za-z0-9-]/g, '')
     .slice(0, 7)

@@ -32,13 +32,13 @@ const lastDay = '2035-01-01';
 const maxName = 80;
 
 /** The cost text as a whole number of coins; 0 when empty or no number. */
-export function costValue(text: string): number {
+function costValue(text: string): number {
   const trimmed = text.trim();
   return /^\d+$/.test(trimmed) ? Number(trimmed) : 0;
 }
 
 /** What the cost is worth in orders, with the product's own price when it has one. */
-export function costNote(cost: number, product: Json | null): string {
+function costNote(cost: number, product: Json | null): string {
   if (cost < 1) return '1 coin = R$ 10 pedidos.';
   const price = product?.price_cents;
   const priced = typeof price === 'number' ? ` (o produto custa ${money(price)})` : '';
@@ -68,7 +68,7 @@ function startForm(reward: Json | null): RewardForm {
 }
 
 /** The reward as the server takes it; "name" only when one was typed. */
-export function rewardBody(form: RewardForm, productId: string): Json {
+function rewardBody(form: RewardForm, productId: string): Json {
   const name = form.name.trim();
   return {
     product_id: productId,

@@ -19,7 +19,7 @@ import { Chip, CoinBadge, CoinEmblem, _ymd, coinAmber } from './coin_look';
 const dayOf = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null);
 
 /** When the reward is offered: "01/03/2025 a 31/03/2025", "a partir de …", "até …", "sempre". */
-export function periodText(reward: Json): string {
+function periodText(reward: Json): string {
   const starts = dayOf(reward.starts_on);
   const ends = dayOf(reward.ends_on);
   if (starts && ends) return `${_ymd(starts)} a ${_ymd(ends)}`;
