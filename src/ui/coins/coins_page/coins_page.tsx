@@ -95,22 +95,21 @@ export function CoinsPage() {
   };
 
   const { rewards, loading, error } = state;
-  let list;
-  if (loading) list = <CenteredProgress />;
-  else if (error !== null) list = <ErrorView error={error} onRetry={() => void _load()} />;
-  else if (rewards.length === 0)
-    list = (
-      <EmptyView
-        icon={CardGiftcardIcon}
-        text={
-          canManage
-            ? 'Nenhum prêmio ainda. Toque em "Novo prêmio": escolha um produto e quantos coins ele custa.'
-            : 'Nenhum prêmio ainda. O dono ou gerente cadastra.'
-        }
-      />
-    );
-  else
-    list = (
+  const list = () => {
+    if (loading) return <CenteredProgress />;
+    if (error !== null) return <ErrorView error={error} onRetry={() => void _load()} />;
+    if (rewards.length === 0)
+      return (
+        <EmptyView
+          icon={CardGiftcardIcon}
+          text={
+            canManage
+              ? 'Nenhum prêmio ainda. Toque em "Novo prêmio": escolha um produto e quantos coins ele custa.'
+              : 'Nenhum prêmio ainda. O dono ou gerente cadastra.'
+          }
+        />
+      );
+    return (
       <List aria-label="Prêmios" disablePadding>
         {rewards.map((reward, index) => (
           <Fragment key={textOf(reward.id)}>
@@ -126,6 +125,7 @@ export function CoinsPage() {
         ))}
       </List>
     );
+  };
 
   return (
     <FullPage
@@ -162,7 +162,7 @@ export function CoinsPage() {
                     </Box>
                   </Box>
                   <Divider />
-                  {list}
+                  {list()}
                 </Card>
               </>
             )}
