@@ -29,6 +29,7 @@ import { addExpenseRoutes } from './routes_expenses';
 import { addReportRoutes } from './routes_reports';
 import { addHelpRoutes } from './routes_help';
 import { addTeamRoutes } from './routes_team';
+import { addCoinRoutes } from './routes_coins';
 import type { World } from './world';
 
 /** The interface both servers answer under "/api". */
@@ -71,5 +72,6 @@ export function apiRouter(world: World): Router {
   addAdminRoutes(router, world);
   addHelpRoutes(router, world);
   addTeamRoutes(router, world);
+  addCoinRoutes(router, world);
   return router;
 }

@@ -20,6 +20,7 @@ import { seedTeam } from './seed_team';
 import { seedOnlineOrders } from './seed_pickup';
 import { seedHelp, seedWaitingTicket } from './seed_help';
 import { seedRoadmap } from './routes_admin_roadmap';
+import { seedCoins } from './seed_coins';
 
 /** Sign-in addresses of the seed; every seed user has the demo password. */
 export const SEED_ACCOUNTS = {
@@ -201,6 +202,7 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
   seedOnlineOrders(db, SEED_COMPANIES.cafe);
   seedWaitingTicket(db, SEED_COMPANIES.cafe, SEED_ACCOUNTS.cook);
   seedRoadmap(db);
+  seedCoins(db, SEED_COMPANIES.cafe);
 }
 
 function product(

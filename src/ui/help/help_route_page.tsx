@@ -19,6 +19,9 @@ const CentralPage = lazy(() => import('../central/central_page'));
 const MenusPage = lazy(() =>
   import('../company/menus_page').then((m) => ({ default: m.MenusPage })),
 );
+const CoinsPage = lazy(() =>
+  import('../coins/coins_page').then((m) => ({ default: m.CoinsPage })),
+);
 const PickupPage = lazy(() =>
   import('../pickup/pickup_page').then((m) => ({ default: m.PickupPage })),
 );
@@ -51,7 +54,7 @@ export function helpRoutePage(route: HelpRoute): ReactElement {
     case 'CompanyPage':
       return <PlaceholderPage title="Empresa e cardápio" />;
     case 'CoinsPage':
-      return <PlaceholderPage title="Tavolen Coin" />;
+      return <CoinsPage />;
     case 'PickupPage':
       return <PickupPage initialTab={route.initialTab} />;
   }

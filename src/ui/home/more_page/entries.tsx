@@ -142,7 +142,7 @@ const moreEntries: readonly MoreEntry[] = [
     subtitle: 'Prêmios da loja e conferir cupom no balcão',
     icon: TollIcon,
     shown: canSeeCoins,
-    open: placeholder, // CoinsPage
+    open: lazyPage(() => import('../../coins/coins_page').then((m) => <m.CoinsPage />)),
   },
   {
     section: 'operation',
