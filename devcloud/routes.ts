@@ -13,6 +13,7 @@ import { addOrderPrintRoutes } from './routes_order_print';
 import { addOrderRoutes } from './routes_orders';
 import { addCashRoutes } from './routes_cash';
 import { addCustomerRoutes } from './routes_customers';
+import { addDashboardRoutes } from './routes_dashboard';
 import { addFiscalRoutes } from './routes_fiscal';
 import { addPickupSettingsRoutes } from './routes_pickup_settings';
 import { addPickupRoutes } from './routes_pickup';
@@ -71,5 +72,6 @@ export function apiRouter(world: World): Router {
   addAdminRoutes(router, world);
   addHelpRoutes(router, world);
   addTeamRoutes(router, world);
+  addDashboardRoutes(router, world);
   return router;
 }

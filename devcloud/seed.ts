@@ -14,6 +14,7 @@ import { seedExpenses } from './seed_expenses';
 import { addTablet } from './routes_centrals';
 import { tablesOf } from './routes_tables';
 import { seedSalesHistory } from './seed_sales_history';
+import { seedTodaySales } from './seed_today_sales';
 import { seedPickupSettings } from './routes_pickup_settings';
 import { seedTeam } from './seed_team';
 import { seedOnlineOrders } from './seed_pickup';
@@ -193,6 +194,7 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
   seedCounterSale(db, SEED_COMPANIES.cafe);
   seedExpenses(db, SEED_COMPANIES.market);
   seedSalesHistory(db, SEED_COMPANIES.market);
+  seedTodaySales(db, SEED_COMPANIES.market);
   seedPickupSettings(db, SEED_COMPANIES.cafe);
   seedHelp(db, SEED_COMPANIES.market, SEED_ACCOUNTS.cashier);
   seedTeam(db, SEED_COMPANIES.market, SEED_ACCOUNTS.owner);
