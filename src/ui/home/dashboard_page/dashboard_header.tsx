@@ -1,35 +1,38 @@
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
-import { Box, ButtonBase, Typography } from '@mui/material';
-import { SessionScope } from '../../data/session_scope';
-import { showCompanySwitcher } from '../company/companies_page';
-import { useNavigator } from '../widgets/navigator';
-import { PlaceholderPage } from '../widgets/placeholder_page';
+import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { SessionScope } from '../../../data/session_scope';
+import { showCompanySwitcher } from '../../company/companies_page';
+import { QuielaAvatar } from '../../help/quiela_avatar';
+import { lazyView } from '../../widgets/lazy_view';
+import { useNavigator } from '../../widgets/navigator';
+
+const QuielaPage = lazyView(() =>
+  import('../../help/quiela_page').then((m) => ({ default: m.QuielaPage })),
+);
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
 /**
- * Placeholder of the home screen "Início". Above it, the store and the user's first name; with
- * two or more stores a tap there opens the store switcher.
+ * The store and the user's first name; with two or more stores a tap there opens the store
+ * switcher. On the right, the help assistant.
  */
-export function DashboardPage() {
+export function DashboardHeader() {
   const session = SessionScope.of();
   const navigator = useNavigator();
   const switchable = session.companies.length >= 2;
   const firstName = text(session.user?.name).split(' ')[0];
   return (
-    <Box>
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 1, mt: 1 }}>
       <ButtonBase
         disabled={!switchable}
         onClick={() => void showCompanySwitcher(session, navigator)}
         sx={{
           borderRadius: '8px',
-          mx: 1,
-          mt: 1,
           px: 1,
           py: 0.5,
-          maxWidth: 'calc(100% - 16px)',
+          minWidth: 0,
           flexDirection: 'column',
           alignItems: 'flex-start',
           textAlign: 'left',
@@ -45,7 +48,15 @@ export function DashboardPage() {
           Olá, {firstName}
         </Typography>
       </ButtonBase>
-      <PlaceholderPage title="Início" />
+      <Box sx={{ flex: 1 }} />
+      <Tooltip title="Ajuda (Quiela)">
+        <IconButton
+          aria-label="Ajuda (Quiela)"
+          onClick={() => void navigator.push(<QuielaPage screen="painel" />)}
+        >
+          <QuielaAvatar size={30} />
+        </IconButton>
+      </Tooltip>
     </Box>
   );
 }
