@@ -1,10 +1,11 @@
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
+import { useRef } from 'react';
 import { SessionScope } from '../../../data/session_scope';
-import { showCompanySwitcher } from '../../company/companies_page';
 import { QuielaAvatar } from '../../help/quiela_avatar';
 import { lazyView } from '../../widgets/lazy_view';
 import { useNavigator } from '../../widgets/navigator';
+import { showError } from '../../widgets/notices';
 
 const QuielaPage = lazyView(() =>
   import('../../help/quiela_page').then((m) => ({ default: m.QuielaPage })),
@@ -23,11 +24,26 @@ export function DashboardHeader() {
   const navigator = useNavigator();
   const switchable = session.companies.length >= 2;
   const firstName = text(session.user?.name).split(' ')[0];
+  const switching = useRef(false);
+  // The switcher comes with the store chooser's code, fetched on the first tap; taps while it
+  // is on its way or open do nothing.
+  const switchStore = async () => {
+    if (switching.current) return;
+    switching.current = true;
+    try {
+      const { showCompanySwitcher } = await import('../../company/companies_page');
+      await showCompanySwitcher(session, navigator);
+    } catch (error) {
+      showError(error);
+    } finally {
+      switching.current = false;
+    }
+  };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 1, mt: 1 }}>
       <ButtonBase
         disabled={!switchable}
-        onClick={() => void showCompanySwitcher(session, navigator)}
+        onClick={() => void switchStore()}
         sx={{
           borderRadius: '8px',
           px: 1,
