@@ -11,6 +11,19 @@ const QuielaPage = lazyView(() =>
   import('../../help/quiela_page').then((m) => ({ default: m.QuielaPage })),
 );
 
+/** Read by screen readers, not drawn. */
+const unseen = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  margin: '-1px',
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
 function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -41,6 +54,10 @@ export function DashboardHeader() {
   };
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mx: 1, mt: 1 }}>
+      {/* The page's name for screen readers; the store stands in its place on screen. */}
+      <Typography component="h1" sx={unseen}>
+        Início
+      </Typography>
       <ButtonBase
         disabled={!switchable}
         onClick={() => void switchStore()}

@@ -11,6 +11,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactElement } from 'react';
 import { lazyView } from '../../widgets/lazy_view';
 import { PdvPage, ProductsPage, TablesPage } from '../shell_pages';
+import { PushedArea } from './pushed_area';
 
 const CompanyPage = lazyView(() =>
   import('../../company/company_page').then((m) => ({ default: m.CompanyPage })),
@@ -43,9 +44,21 @@ export function stepIcon(key: unknown): SvgIconComponent {
 
 /** The screens a step opens, by its "app" value; the web app's paths name the same screens. */
 const stepPages: Readonly<Record<string, () => ReactElement>> = {
-  products: () => <ProductsPage />,
-  pdv: () => <PdvPage />,
-  tables: () => <TablesPage />,
+  products: () => (
+    <PushedArea>
+      <ProductsPage />
+    </PushedArea>
+  ),
+  pdv: () => (
+    <PushedArea>
+      <PdvPage />
+    </PushedArea>
+  ),
+  tables: () => (
+    <PushedArea>
+      <TablesPage />
+    </PushedArea>
+  ),
   company: () => <CompanyPage initialTab={0} />,
   'web:/app/empresa': () => <CompanyPage initialTab={0} />,
   company_menu: () => <CompanyPage initialTab={2} />,
