@@ -36,9 +36,7 @@ describe('the home screen figures', () => {
     expect(body.month).toEqual({ total_cents: ofMonth.net_cents, orders: ofMonth.orders });
     expect(body.yesterday).toEqual({ total_cents: ofYesterday.net_cents });
     const byHour = body.by_hour_today as JsonObject[];
-    expect(byHour.reduce((sum, hour) => sum + Number(hour.total_cents), 0)).toBe(
-      ofToday.net_cents,
-    );
+    expect(byHour.reduce((sum, hour) => sum + Number(hour.total_cents), 0)).toBe(ofToday.net_cents);
     expect(byHour.map((hour) => hour.hour)).toEqual(
       [...byHour.map((hour) => Number(hour.hour))].sort((a, b) => a - b),
     );
@@ -104,11 +102,10 @@ describe('the first steps', () => {
     const seeded = await market('GET', '/company/onboarding');
     expect(seeded.body).toMatchObject({ hidden: false });
     // The market has its data, products, sales, a team and the manager's devices to come.
-    expect(stepsOf(seeded.body).slice(0, 4).map(([, done]) => done)).toEqual([
-      true,
-      true,
-      true,
-      true,
-    ]);
+    expect(
+      stepsOf(seeded.body)
+        .slice(0, 4)
+        .map(([, done]) => done),
+    ).toEqual([true, true, true, true]);
   });
 });

@@ -36,10 +36,8 @@ const stepIcons: Readonly<Record<string, SvgIconComponent>> = {
 
 /** The icon of a step's kind. */
 export function stepIcon(key: unknown): SvgIconComponent {
-  return (
-    (typeof key === 'string' && Object.hasOwn(stepIcons, key) && stepIcons[key]) ||
-    CheckCircleOutlinedIcon
-  );
+  if (typeof key === 'string' && Object.hasOwn(stepIcons, key)) return stepIcons[key];
+  return CheckCircleOutlinedIcon;
 }
 
 /** The screens a step opens, by its "app" value; the web app's paths name the same screens. */
