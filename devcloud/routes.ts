@@ -13,6 +13,7 @@ import { addOrderPrintRoutes } from './routes_order_print';
 import { addOrderRoutes } from './routes_orders';
 import { addCashRoutes } from './routes_cash';
 import { addCustomerRoutes } from './routes_customers';
+import { addDashboardRoutes } from './routes_dashboard';
 import { addFiscalRoutes } from './routes_fiscal';
 import { addPickupSettingsRoutes } from './routes_pickup_settings';
 import { addPickupRoutes } from './routes_pickup';
@@ -73,5 +74,6 @@ export function apiRouter(world: World): Router {
   addHelpRoutes(router, world);
   addTeamRoutes(router, world);
   addCoinRoutes(router, world);
+  addDashboardRoutes(router, world);
   return router;
 }

@@ -226,7 +226,7 @@ export function addPickupRoutes(router: Router, world: World): void {
     if (wanted === 'accepted') {
       requirePermission(member, 'pickup.manage');
       if (!statusIs(found, 'paid', 'placed')) fail(409, 'Este pedido já foi aceito.', 'bad_status');
-      pickup.status = 'accepted';
+      Object.assign(pickup, { status: 'accepted', accepted_at: now() });
     } else if (wanted === 'ready') {
       allowed(member, ['pickup.manage', 'kitchen.view']);
       if (!statusIs(found, 'accepted', 'preparing'))

@@ -15,6 +15,7 @@ import { addTablet } from './routes_centrals';
 import { tablesOf } from './routes_tables';
 import { seedSalesHistory } from './seed_sales_history';
 import { seedHistory } from './seed_history';
+import { seedTodaySales } from './seed_today_sales';
 import { seedPickupSettings } from './routes_pickup_settings';
 import { seedTeam } from './seed_team';
 import { seedOnlineOrders } from './seed_pickup';
@@ -196,6 +197,7 @@ export function seed(db: Db, { password, productCount, tabletToken }: SeedOption
   seedExpenses(db, SEED_COMPANIES.market);
   seedSalesHistory(db, SEED_COMPANIES.market);
   seedHistory(db, SEED_COMPANIES.market);
+  seedTodaySales(db, SEED_COMPANIES.market);
   seedPickupSettings(db, SEED_COMPANIES.cafe);
   seedHelp(db, SEED_COMPANIES.market, SEED_ACCOUNTS.cashier);
   seedTeam(db, SEED_COMPANIES.market, SEED_ACCOUNTS.owner);

@@ -22,7 +22,7 @@ const firstScreens: Record<string, string[]> = {
   'store chooser': ['src/ui/company/companies_page.tsx'],
   'shell on "Início"': [
     'src/ui/home/shell.tsx',
-    'src/ui/reports/dashboard_page.tsx',
+    'src/ui/home/dashboard_page/index.ts',
     'src/ui/pdv/pdv_page.tsx',
     'src/ui/tables/tables_page.tsx',
     'src/ui/kitchen/kitchen_page.tsx',

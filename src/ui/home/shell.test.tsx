@@ -9,7 +9,7 @@ import { Shell } from './shell';
 
 // The destinations are stand-ins here, each showing a title, so that these checks follow the
 // shell alone while the real pages come in.
-vi.mock('../reports/dashboard_page', () => ({ DashboardPage: () => <h1>Início</h1> }));
+vi.mock('./dashboard_page', () => ({ DashboardPage: () => <h1>Início</h1> }));
 vi.mock('../pdv/pdv_page', () => ({ PdvPage: () => <h1>Vender</h1> }));
 // "Mesas" polls, counting its loads, so that a hidden page's poll can be followed.
 vi.mock('../tables/tables_page', async () => {

@@ -19,16 +19,18 @@ import { lazyView } from '../widgets/lazy_view';
 
 // Every destination and pushed page is a chunk of its own, loaded when the shell first shows it.
 const DashboardPage = lazyView(() =>
-  import('../reports/dashboard_page').then((m) => ({ default: m.DashboardPage })),
+  import('./dashboard_page').then((m) => ({ default: m.DashboardPage })),
 );
-const PdvPage = lazyView(() => import('../pdv/pdv_page').then((m) => ({ default: m.PdvPage })));
-const TablesPage = lazyView(() =>
+export const PdvPage = lazyView(() =>
+  import('../pdv/pdv_page').then((m) => ({ default: m.PdvPage })),
+);
+export const TablesPage = lazyView(() =>
   import('../tables/tables_page').then((m) => ({ default: m.TablesPage })),
 );
 const KitchenPage = lazyView(() =>
   import('../kitchen/kitchen_page').then((m) => ({ default: m.KitchenPage })),
 );
-const ProductsPage = lazyView(() =>
+export const ProductsPage = lazyView(() =>
   import('../products/products_page').then((m) => ({ default: m.ProductsPage })),
 );
 const MorePage = lazyView(() => import('./more_page').then((m) => ({ default: m.MorePage })));

@@ -6,7 +6,7 @@ import { renderInApp } from '../../test/render_in_app';
 import { Shell } from './shell';
 
 // The product list is the real one; the other destinations are stand-ins.
-vi.mock('../reports/dashboard_page', () => ({ DashboardPage: () => <h1>Início</h1> }));
+vi.mock('./dashboard_page', () => ({ DashboardPage: () => <h1>Início</h1> }));
 vi.mock('../company/more_page', () => ({ MorePage: () => <h1>Mais</h1> }));
 
 it('the product list keeps its rows and scroll position while another destination is shown', async () => {

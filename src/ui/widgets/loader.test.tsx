@@ -29,20 +29,30 @@ function scriptedLoad() {
   return { load, answer, fail };
 }
 
-function show(load: () => Promise<string>, options: { every?: number; link?: FakeLink } = {}) {
+interface ShowOptions {
+  every?: number;
+  link?: FakeLink;
+  active?: boolean;
+}
+
+function show(load: () => Promise<string>, options: ShowOptions = {}) {
   const handle = createRef<LoaderHandle<string>>();
-  const loader = (
-    <Loader
-      ref={handle}
-      load={load}
-      every={options.every}
-      builder={(data) => <p>Dados: {data}</p>}
-    />
-  );
-  const view = render(
-    options.link ? <RouteLinkScope link={options.link}>{loader}</RouteLinkScope> : loader,
-  );
-  return { handle, ...view };
+  const view = (active = options.active) => {
+    const loader = (
+      <Loader
+        ref={handle}
+        load={load}
+        every={options.every}
+        active={active}
+        builder={(data) => <p>Dados: {data}</p>}
+      />
+    );
+    return options.link ? <RouteLinkScope link={options.link}>{loader}</RouteLinkScope> : loader;
+  };
+  const rendered = render(view());
+  /** Shows the loader again with another `active`. */
+  const activate = (active: boolean) => rendered.rerender(view(active));
+  return { handle, activate, ...rendered };
 }
 
 /** Reloads through the handle, as a screen's action would, letting the view update. */
@@ -178,6 +188,37 @@ describe('Loader', () => {
     unmount();
     await act(() => vi.advanceTimersByTimeAsync(60_000));
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('polls only while active, and at once on coming back when a period has passed', async () => {
+    vi.useFakeTimers();
+    const { load, answer } = scriptedLoad();
+    const { activate } = show(load, { every: 60_000 });
+    await answer('v1');
+
+    // Away for 90 s: nothing meanwhile, one load on the return, then the period again.
+    activate(false);
+    await act(() => vi.advanceTimersByTimeAsync(90_000));
+    expect(load).toHaveBeenCalledTimes(1);
+    activate(true);
+    await act(async () => {});
+    expect(load).toHaveBeenCalledTimes(2);
+    await answer('v2');
+    expect(screen.getByText('Dados: v2')).toBeVisible();
+
+    // Away for 20 s only: the poll comes when the period since the last load is over.
+    activate(false);
+    await act(() => vi.advanceTimersByTimeAsync(20_000));
+    activate(true);
+    await act(() => vi.advanceTimersByTimeAsync(39_000));
+    expect(load).toHaveBeenCalledTimes(2);
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(load).toHaveBeenCalledTimes(3);
+
+    // A poll under way when the view goes still shows its answer.
+    activate(false);
+    await answer('v3');
+    expect(screen.getByText('Dados: v3')).toBeVisible();
   });
 
   it('loads again exactly once for each change of the link’s route', async () => {

@@ -44,6 +44,12 @@ interface LoaderProps<T> {
   builder: (data: T, reload: () => Promise<void>) => ReactNode;
   /** Poll period in milliseconds. */
   every?: number;
+  /**
+   * Whether the view is on screen and the app in front; true unless told. No poll runs while
+   * it is false; on becoming true, a poll runs at once when a period has passed since the last
+   * load began.
+   */
+  active?: boolean;
   ref?: Ref<LoaderHandle<T>>;
 }
 
@@ -61,7 +67,7 @@ interface Held<T> {
  * quietly with `every` and loads again whenever the link's route changes. When loads overlap,
  * only the answer of the latest one begun is shown: an older answer that ends later is dropped.
  */
-export function Loader<T>({ load, builder, every, ref }: LoaderProps<T>) {
+export function Loader<T>({ load, builder, every, active = true, ref }: LoaderProps<T>) {
   const link = useContext(RouteLinkContext);
   const [held, setHeld] = useState<Held<T> | null>(null);
   const [error, setError] = useState<{ error: unknown } | null>(null);
@@ -71,6 +77,8 @@ export function Loader<T>({ load, builder, every, ref }: LoaderProps<T>) {
   const loadRef = useRef(load);
   /** The number of the latest load begun, reloads and polls alike. */
   const latest = useRef(0);
+  /** When the latest load began, in epoch milliseconds. */
+  const begunAt = useRef(0);
 
   useLayoutEffect(() => {
     loadRef.current = load;
@@ -82,6 +90,7 @@ export function Loader<T>({ load, builder, every, ref }: LoaderProps<T>) {
    */
   const begin = useCallback(async (): Promise<Outcome<T> | null> => {
     const number = ++latest.current;
+    begunAt.current = Date.now();
     let outcome: Outcome<T>;
     try {
       outcome = { value: await loadRef.current() };
@@ -129,21 +138,24 @@ export function Loader<T>({ load, builder, every, ref }: LoaderProps<T>) {
   }, [reload]);
 
   useEffect(() => {
-    if (!every) return;
+    if (!every || !active) return;
     let stopped = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const poll = async () => {
       // A quiet load: a failure keeps whatever is on screen.
       const outcome = await begin();
-      if (!stopped && outcome) settle(outcome, true);
+      if (outcome) settle(outcome, true);
       if (!stopped) timer = setTimeout(poll, every);
     };
-    timer = setTimeout(poll, every);
+    // Back on screen after a period or more without a load: a poll at once.
+    const due = every - (Date.now() - begunAt.current);
+    if (due <= 0) void poll();
+    else timer = setTimeout(poll, due);
     return () => {
       stopped = true;
       clearTimeout(timer);
     };
-  }, [every, begin, settle]);
+  }, [every, active, begin, settle]);
 
   useEffect(() => {
     if (!link) return;
