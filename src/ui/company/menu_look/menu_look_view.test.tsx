@@ -21,6 +21,7 @@ interface Setup {
   products?: Json[];
   presetsMap?: Json;
   target?: string;
+  menuId?: string;
 }
 
 /**
@@ -33,11 +34,12 @@ async function openView({
   categoryIds = null,
   products = [],
   presetsMap = presets,
-  target = 'm1',
+  menuId = 'm1',
+  target = menuId,
 }: Setup = {}) {
   const store = { company: { ...companyTheme }, menu: menuTheme };
   const answer = (): Json => ({
-    menus: [{ id: 'm1', name: 'Happy hour', theme: store.menu, category_ids: categoryIds }],
+    menus: [{ id: menuId, name: 'Happy hour', theme: store.menu, category_ids: categoryIds }],
     company_theme: store.company,
     presets: presetsMap,
     categories: [
@@ -54,15 +56,15 @@ async function openView({
       store.company = { ...(sentTheme(request) as Json) };
       return json(200, {});
     },
-    'PATCH /menus/m1': (request) => {
+    [`PATCH /menus/${encodeURIComponent(menuId)}`]: (request) => {
       store.menu = sentTheme(request) as Json | null;
       return json(200, {});
     },
-    'POST /menus/m1/cover': () => {
+    [`POST /menus/${encodeURIComponent(menuId)}/cover`]: () => {
       store.menu = { ...store.menu, cover_url: 'https://cdn.test/capa-m1.jpg' };
       return json(200, {});
     },
-    'DELETE /menus/m1/cover': () => {
+    [`DELETE /menus/${encodeURIComponent(menuId)}/cover`]: () => {
       const { cover_url: _, ...rest } = store.menu ?? {};
       store.menu = rest;
       return json(200, {});
@@ -173,6 +175,24 @@ describe('MenuLookView, editing and saving', () => {
       'false',
     );
     expect(within(screen.getByTestId('menu-preview')).getByText('Chope em dobro')).toBeVisible();
+  });
+
+  it('puts the menu id into the path as one segment, undoes edits and switches to the store', async () => {
+    const { world, user } = await openView({ menuId: 'a/b?c' });
+    await pickColour(user, 'text', '#1f2328');
+    await user.click(button('Desfazer mudanças'));
+    expect(unsaved()).toBeNull();
+    expect(button('Desfazer mudanças')).toBeDisabled();
+    await user.click(button('Salvar aparência'));
+    expect(await snackText()).toBe('Aparência salva.');
+    expect(world.sent()).toEqual(['PATCH /menus/a%2Fb%3Fc']);
+    expect(world.bodyOf('PATCH /menus/a%2Fb%3Fc')).toEqual({ theme: null });
+
+    await user.click(screen.getByRole('combobox', { name: 'Aparência de' }));
+    expect(screen.getByRole('option', { name: 'Só o cardápio "Happy hour"' })).toBeVisible();
+    await user.click(screen.getByRole('option', { name: 'A loja toda' }));
+    expect(await screen.findByText(/Vale para o cardápio padrão/)).toBeVisible();
+    expect(screen.queryByTestId('preset-')).toBeNull();
   });
 
   it('keeps the form as it was when saving fails', async () => {

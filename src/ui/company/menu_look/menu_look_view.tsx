@@ -26,7 +26,7 @@ import { base64Encode } from '../../../platform/base64';
 import { pickOne, type PhotoSource } from '../../../platform/images';
 import { isWebAddress } from '../../../platform/open_url';
 import { usePlatform } from '../../../platform/platform_scope';
-import { TabletTheme, parseHexColor } from '../../../tablet/tablet_theme';
+import { TabletTheme, familyStacks, parseHexColor } from '../../../tablet/tablet_theme';
 import { useElementSize } from '../../onboarding/intro_kit/platform_hooks';
 import { jpegDataPrefix } from '../../products/product_parts/gallery_pic';
 import { dangerRed, showError, showOk } from '../../widgets/notices';
@@ -64,8 +64,8 @@ const colourFields = [
 
 const fontChoices = [
   { value: 'sans', label: 'Moderna', family: undefined },
-  { value: 'serif', label: 'Clássica', family: 'Lora' },
-  { value: 'rounded', label: 'Arredondada', family: 'Nunito' },
+  { value: 'serif', label: 'Clássica', family: familyStacks.Lora },
+  { value: 'rounded', label: 'Arredondada', family: familyStacks.Nunito },
 ] as const;
 
 const layoutChoices = [

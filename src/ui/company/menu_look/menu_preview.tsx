@@ -5,7 +5,7 @@ import { isWebAddress } from '../../../platform/open_url';
 import { ProductCard } from '../../../tablet/menu_view';
 import type { MenuProduct } from '../../../tablet/tablet_menu';
 import { tint } from '../../../tablet/tablet_parts';
-import { TabletTheme, cssColor, type Argb } from '../../../tablet/tablet_theme';
+import { TabletTheme, cssColor, familyStacks, type Argb } from '../../../tablet/tablet_theme';
 
 /** The screen the preview is drawn on, as a phone's. */
 export const phoneScreen = { width: 360, height: 720 };
@@ -77,7 +77,7 @@ export function MenuPreview(props: MenuPreviewProps) {
           flexDirection: 'column',
           bgcolor: cssColor(theme.background),
           color: cssColor(theme.text),
-          fontFamily: theme.fontFamily,
+          fontFamily: familyStacks[theme.fontFamily],
         }}
       >
         <PreviewHeader {...props} />
@@ -160,7 +160,7 @@ function PreviewHeader({ theme, storeName, logoUrl, menuName }: MenuPreviewProps
             fontSize: 19,
             fontWeight: 800,
             lineHeight: 1.15,
-            fontFamily: theme.titleFamily,
+            fontFamily: familyStacks[theme.titleFamily],
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
@@ -255,7 +255,7 @@ function CategoryStrip({ theme, names }: { theme: TabletTheme; names: readonly s
               flexShrink: 0,
               whiteSpace: 'nowrap',
               fontSize: 15,
-              fontFamily: theme.font === 'rounded' ? 'Nunito' : 'Inter',
+              fontFamily: familyStacks[theme.font === 'rounded' ? 'Nunito' : 'Inter'],
               fontWeight: active ? 800 : 600,
               color: active ? cssColor(theme.primary) : tint(theme.text, 0.62),
               borderBottom: `3px solid ${active ? cssColor(theme.primary) : 'transparent'}`,
