@@ -111,7 +111,7 @@ async function pickColour(user: ReturnType<typeof userEvent.setup>, key: string,
   await user.click(swatchOf(key));
   const field = await screen.findByLabelText('Código da cor');
   await user.clear(field);
-  await user.type(field, code);
+  await user.paste(code);
   await user.click(button('Usar esta cor'));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }

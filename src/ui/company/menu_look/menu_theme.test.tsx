@@ -96,10 +96,10 @@ describe('pickMenuColor', () => {
     const swatch = screen.getByTestId('colour-swatch');
     const before = getComputedStyle(swatch).backgroundColor;
     await user.clear(code);
-    await user.type(code, '#abc');
+    await user.paste('#abc');
     expect(getComputedStyle(swatch).backgroundColor).toBe(before);
     await user.clear(code);
-    await user.type(code, '#FF8C00');
+    await user.paste('#FF8C00');
     expect(getComputedStyle(swatch).backgroundColor).toBe('rgb(255, 140, 0)');
     expect(screen.getByRole('slider', { name: 'Brilho' })).toHaveValue('1');
     await user.click(screen.getByRole('button', { name: 'Usar esta cor' }));
