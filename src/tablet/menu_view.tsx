@@ -27,7 +27,7 @@ import type { MenuCategory, MenuProduct, TabletMenu } from './tablet_menu';
 import { MyOrdersView } from './tablet_orders';
 import { Message, Photo, tint } from './tablet_parts';
 import type { SidePanel, TabletShellState } from './tablet_shell_state';
-import { TabletTheme, cssColor } from './tablet_theme';
+import { TabletTheme, cssColor, familyStacks } from './tablet_theme';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -122,7 +122,10 @@ function Header({ state, menu }: { state: TabletShellState; menu: TabletMenu }) 
         />
       )}
       <Box sx={{ flex: 1, minWidth: 0, color: cssColor(fg) }}>
-        <Typography noWrap sx={{ fontSize: 28, fontWeight: 800, fontFamily: theme.titleFamily }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 28, fontWeight: 800, fontFamily: familyStacks[theme.titleFamily] }}
+        >
           {menu.companyName}
         </Typography>
         {menu.menuName && (
@@ -360,7 +363,7 @@ export function ProductCard(props: {
           fontSize: 19.5,
           fontWeight: 700,
           lineHeight: 1.2,
-          fontFamily: theme.titleFamily,
+          fontFamily: familyStacks[theme.titleFamily],
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',

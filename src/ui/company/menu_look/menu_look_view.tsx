@@ -232,7 +232,10 @@ export function MenuLookView({ data, target, onTarget, reload }: MenuLookViewPro
         value={menu !== null ? target : ''}
         onChange={(event) => onTarget(event.target.value)}
         fullWidth
-        slotProps={{ select: { 'data-testid': 'look-target' } as object }}
+        slotProps={{
+          select: { displayEmpty: true, 'data-testid': 'look-target' } as object,
+          inputLabel: { shrink: true },
+        }}
       >
         <MenuItem value="">A loja toda</MenuItem>
         {look.menus.map((row) => (
