@@ -4,7 +4,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { isWebAddress } from '../../../platform/open_url';
 import { ProductCard } from '../../../tablet/menu_view';
 import type { MenuProduct } from '../../../tablet/tablet_menu';
-import { tint } from '../../../tablet/tablet_parts';
+import { CoverBand, tint } from '../../../tablet/tablet_parts';
 import { TabletTheme, cssColor, familyStacks, type Argb } from '../../../tablet/tablet_theme';
 
 /** The screen the preview is drawn on, as a phone's. */
@@ -124,7 +124,6 @@ export function MenuPreview(props: MenuPreviewProps) {
 }
 
 function PreviewHeader({ theme, storeName, logoUrl, menuName }: MenuPreviewProps) {
-  const [coverFailed, setCoverFailed] = useState(false);
   const [logoFailed, setLogoFailed] = useState(false);
   const coverUrl =
     theme.showPhotos && theme.coverUrl !== null && isWebAddress(theme.coverUrl)
@@ -189,44 +188,9 @@ function PreviewHeader({ theme, storeName, logoUrl, menuName }: MenuPreviewProps
     );
   }
   return (
-    <Box
-      data-testid="preview-header"
-      sx={{
-        position: 'relative',
-        height: 150,
-        flexShrink: 0,
-        display: 'flex',
-        alignItems: 'flex-end',
-        bgcolor: cssColor(theme.primary),
-        overflow: 'hidden',
-      }}
-    >
-      {!coverFailed && (
-        <>
-          <Box
-            component="img"
-            src={coverUrl}
-            alt=""
-            onError={() => setCoverFailed(true)}
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              width: '100%',
-              height: '100%',
-              objectFit: 'cover',
-            }}
-          />
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.06), rgba(0, 0, 0, 0.69))',
-            }}
-          />
-        </>
-      )}
-      <Box sx={{ flex: 1 }}>{row}</Box>
-    </Box>
+    <CoverBand key={coverUrl} url={coverUrl} height={150} fill={theme.primary}>
+      {row}
+    </CoverBand>
   );
 }
 
