@@ -1,10 +1,15 @@
 import { Box, ButtonBase, Link, Typography } from '@mui/material';
+import ImageIcon from '@mui/icons-material/Image';
+import { useRef, useState, type ReactNode } from 'react';
 import type { Json } from '../../../core/api_types';
+import { isWebAddress } from '../../../platform/open_url';
 import { cssColor, parseHexColor, type Argb } from '../../../tablet/tablet_theme';
+import { useElementSize } from '../../onboarding/intro_kit/platform_hooks';
 
 const brandOrange = '#FF6B35';
 const lineGrey = '#E5E7EB';
-const linkOrange = '#E65100';
+export const linkOrange = '#E65100';
+export const hintGrey = '#4A5058';
 const thinBorder = '1px solid rgba(0, 0, 0, 0.12)';
 /** The colour shown for a value that is missing or no colour. */
 export const missingColour: Argb = 0xff9e9e9e;
@@ -139,6 +144,72 @@ export function _ColorField(props: ColorFieldProps) {
           </Typography>
         )}
       </Box>
+    </Box>
+  );
+}
+
+/** A grey line of help under a part of the form. */
+export function Hint({ children }: { children: ReactNode }) {
+  return <Typography sx={{ color: hintGrey, fontSize: 12.5 }}>{children}</Typography>;
+}
+
+/** A titled part of the form, its content in rows that wrap. */
+export function Block({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <Box>
+      <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: '8px' }}>
+        {title}
+      </Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{children}</Box>
+    </Box>
+  );
+}
+
+/** "Cores" with its fields three to a row where there is room, else two. */
+export function ColourBlock({ children }: { children: (width: number | string) => ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(box);
+  const fieldWidth = width === 0 ? '100%' : width >= 560 ? (width - 16) / 3 : (width - 8) / 2;
+  return (
+    <Box>
+      <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: '8px' }}>
+        Cores
+      </Typography>
+      <Box ref={box} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        {children(fieldWidth)}
+      </Box>
+    </Box>
+  );
+}
+
+/** The cover in use, or an image icon when there is none or it does not load. */
+export function CoverThumb({ url }: { url: string | null }) {
+  const [failed, setFailed] = useState(false);
+  const shows = url !== null && isWebAddress(url) && !failed;
+  return (
+    <Box
+      sx={{
+        width: 112,
+        height: 62,
+        flexShrink: 0,
+        borderRadius: '8px',
+        bgcolor: '#F1F2F4',
+        overflow: 'hidden',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      {shows ? (
+        <Box
+          component="img"
+          src={url}
+          alt=""
+          onError={() => setFailed(true)}
+          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+        />
+      ) : (
+        <ImageIcon data-testid="cover-empty" sx={{ color: 'rgba(0, 0, 0, 0.38)' }} />
+      )}
     </Box>
   );
 }

@@ -12,31 +12,35 @@ import {
 import CameraAltIcon from '@mui/icons-material/CameraAlt';
 import CheckIcon from '@mui/icons-material/Check';
 import GridViewIcon from '@mui/icons-material/GridView';
-import ImageIcon from '@mui/icons-material/Image';
-import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
-import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
-import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import ViewAgendaIcon from '@mui/icons-material/ViewAgenda';
 import ViewListIcon from '@mui/icons-material/ViewList';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import type { Json } from '../../../core/api_types';
 import { SessionScope } from '../../../data/session_scope';
 import { base64Encode } from '../../../platform/base64';
 import { pickOne, type PhotoSource } from '../../../platform/images';
-import { isWebAddress } from '../../../platform/open_url';
 import { usePlatform } from '../../../platform/platform_scope';
 import { TabletTheme, familyStacks, parseHexColor } from '../../../tablet/tablet_theme';
-import { useElementSize } from '../../onboarding/intro_kit/platform_hooks';
 import { jpegDataPrefix } from '../../products/product_parts/gallery_pic';
 import { dangerRed, showError, showOk } from '../../widgets/notices';
 import { useMounted } from '../../widgets/use_mounted';
-import { Constrained } from '../../widgets/views';
 import { pickMenuColor } from './colour_dialog';
-import { _ColorField, _PresetTile, lookColour, missingColour } from './look_parts';
+import { LookLayout } from './look_layout';
+import {
+  Block,
+  ColourBlock,
+  CoverThumb,
+  Hint,
+  _ColorField,
+  _PresetTile,
+  linkOrange,
+  lookColour,
+  missingColour,
+} from './look_parts';
 import { lookOf, savedThemeOf, type Look } from './look_state';
 import { _sample } from './menu_sample';
-import { MenuPreview, PhoneFrame, phoneSize } from './menu_preview';
+import { MenuPreview, PhoneFrame } from './menu_preview';
 import { menuThemeBody } from './menu_theme';
 
 export interface MenuLookViewProps {
@@ -49,8 +53,6 @@ export interface MenuLookViewProps {
   reload: () => Promise<Json>;
 }
 
-const hintGrey = '#4A5058';
-const orange = '#E65100';
 const coverBounds = { maxWidth: 1600, maxHeight: 1600, quality: 0.85 };
 const unreadable = 'Não foi possível abrir a imagem.';
 
@@ -94,10 +96,7 @@ export function MenuLookView({ data, target, onTarget, reload }: MenuLookViewPro
   const [edited, setEdited] = useState<Json>(saved);
   const [banner, setBanner] = useState(() => String(saved.banner_text ?? ''));
   const [busy, setBusy] = useState(false);
-  const [previewShown, setPreviewShown] = useState(true);
   const [rows, setRows] = useState<Json[] | null>(null);
-  const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
 
   const [given, setGiven] = useState(data);
   if (given !== data) {
@@ -402,7 +401,9 @@ export function MenuLookView({ data, target, onTarget, reload }: MenuLookViewPro
         }}
       />
       {dirty && (
-        <Typography sx={{ color: orange, fontWeight: 600 }}>Mudanças ainda não salvas.</Typography>
+        <Typography sx={{ color: linkOrange, fontWeight: 600 }}>
+          Mudanças ainda não salvas.
+        </Typography>
       )}
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
         <Button
@@ -421,172 +422,5 @@ export function MenuLookView({ data, target, onTarget, reload }: MenuLookViewPro
     </Box>
   );
 
-  const wide = size.width >= 900;
-  return (
-    <Box ref={box} sx={{ height: '100%', display: 'flex', flexDirection: wide ? 'row' : 'column' }}>
-      {wide ? (
-        <>
-          <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto', p: '16px' }}>{form}</Box>
-          <Box
-            sx={{
-              width: 420,
-              flexShrink: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              pt: '16px',
-              pr: '16px',
-              pb: '16px',
-              boxSizing: 'border-box',
-            }}
-          >
-            <Typography sx={{ mb: '8px' }}>
-              <b>Pré-visualização</b>
-              <Box component="span" sx={{ color: hintGrey, fontSize: 12.5 }}>
-                {'  como o cliente vê no celular'}
-              </Box>
-            </Typography>
-            <ScaledToFit>{preview}</ScaledToFit>
-          </Box>
-        </>
-      ) : (
-        <>
-          <Box sx={{ bgcolor: '#F1EEEB', flexShrink: 0 }}>
-            <Box
-              data-testid="preview-toggle"
-              role="button"
-              aria-expanded={previewShown}
-              onClick={() => setPreviewShown((now) => !now)}
-              sx={{
-                display: 'flex',
-                alignItems: 'center',
-                gap: '6px',
-                px: '16px',
-                py: '10px',
-                cursor: 'pointer',
-              }}
-            >
-              <PhoneAndroidIcon sx={{ fontSize: 18, color: hintGrey }} />
-              <Typography sx={{ fontWeight: 700, flex: 1 }}>Pré-visualização</Typography>
-              <Typography sx={{ color: orange, fontWeight: 600 }}>
-                {previewShown ? 'esconder' : 'mostrar'}
-              </Typography>
-              {previewShown ? (
-                <KeyboardArrowUpIcon sx={{ color: orange }} />
-              ) : (
-                <KeyboardArrowDownIcon sx={{ color: orange }} />
-              )}
-            </Box>
-            {previewShown && (
-              <Box
-                sx={{
-                  height: Math.min(460, Math.max(220, 0.38 * size.height)),
-                  display: 'flex',
-                  mb: '8px',
-                }}
-              >
-                <ScaledToFit>{preview}</ScaledToFit>
-              </Box>
-            )}
-          </Box>
-          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: '16px' }}>
-            <Constrained maxWidth={720}>{form}</Constrained>
-          </Box>
-        </>
-      )}
-    </Box>
-  );
-}
-
-function Hint({ children }: { children: ReactNode }) {
-  return <Typography sx={{ color: hintGrey, fontSize: 12.5 }}>{children}</Typography>;
-}
-
-function Block({ title, children }: { title: string; children: ReactNode }) {
-  return (
-    <Box>
-      <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: '8px' }}>
-        {title}
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>{children}</Box>
-    </Box>
-  );
-}
-
-/** "Cores" with its fields three to a row where there is room, else two. */
-function ColourBlock({ children }: { children: (width: number | string) => ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const { width } = useElementSize(box);
-  const fieldWidth = width === 0 ? '100%' : width >= 560 ? (width - 16) / 3 : (width - 8) / 2;
-  return (
-    <Box>
-      <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: '8px' }}>
-        Cores
-      </Typography>
-      <Box ref={box} sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
-        {children(fieldWidth)}
-      </Box>
-    </Box>
-  );
-}
-
-/** The cover in use, or an image icon when there is none or it does not load. */
-function CoverThumb({ url }: { url: string | null }) {
-  const [failed, setFailed] = useState(false);
-  const shows = url !== null && isWebAddress(url) && !failed;
-  return (
-    <Box
-      sx={{
-        width: 112,
-        height: 62,
-        flexShrink: 0,
-        borderRadius: '8px',
-        bgcolor: '#F1F2F4',
-        overflow: 'hidden',
-        display: 'grid',
-        placeItems: 'center',
-      }}
-    >
-      {shows ? (
-        <Box
-          component="img"
-          src={url}
-          alt=""
-          onError={() => setFailed(true)}
-          sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-        />
-      ) : (
-        <ImageIcon data-testid="cover-empty" sx={{ color: 'rgba(0, 0, 0, 0.38)' }} />
-      )}
-    </Box>
-  );
-}
-
-/** The phone preview centred and scaled down to the space it has. */
-function ScaledToFit({ children }: { children: ReactNode }) {
-  const box = useRef<HTMLDivElement>(null);
-  const { width, height } = useElementSize(box);
-  const scale =
-    width === 0 || height === 0
-      ? 1
-      : Math.min(1, width / phoneSize.width, height / phoneSize.height);
-  return (
-    <Box
-      ref={box}
-      sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative', overflow: 'hidden' }}
-    >
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '50%',
-          top: 0,
-          width: phoneSize.width,
-          height: phoneSize.height,
-          transform: `translateX(-50%) scale(${scale})`,
-          transformOrigin: 'top center',
-        }}
-      >
-        {children}
-      </Box>
-    </Box>
-  );
+  return <LookLayout form={form} preview={preview} />;
 }
