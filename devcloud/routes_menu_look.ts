@@ -163,6 +163,21 @@ function checkedTheme(value: Json | undefined): JsonObject {
   return theme;
 }
 
+/**
+ * A menu's own look as sent in "theme": checked, or null to follow the store's look again. The
+ * menu's cover stays, since only the cover paths change it.
+ */
+export function applyMenuTheme(menu: JsonObject, sent: Json | undefined): void {
+  const kept = menuTheme(menu)?.cover_url;
+  if (sent === null && typeof kept !== 'string') {
+    menu.theme = null;
+    return;
+  }
+  const theme = sent === null ? {} : checkedTheme(sent);
+  if (typeof kept === 'string') theme.cover_url = kept;
+  menu.theme = theme;
+}
+
 /** The cover's JPEG bytes, in Base64, from the body. */
 function coverOf(req: ApiRequest): string {
   const sent = bodyObject(req).cover_base64;
@@ -240,13 +255,7 @@ export function addMenuLookRoutes(router: Router, world: World): void {
     const menu = menuOf(req, company);
     const body = bodyObject(req);
     if (!('theme' in body)) return invalid('Mande a aparência em "theme".');
-    const kept = menuTheme(menu)?.cover_url;
-    if (body.theme === null && typeof kept !== 'string') menu.theme = null;
-    else {
-      const theme = body.theme === null ? {} : checkedTheme(body.theme);
-      if (typeof kept === 'string') theme.cover_url = kept;
-      menu.theme = theme;
-    }
+    applyMenuTheme(menu, body.theme);
     return ok({ menu: { id: menu.id ?? null, theme: menu.theme } });
   });
 
