@@ -114,7 +114,8 @@ async function handle(
     sendJson(res, status, faultBody(status), true);
     return;
   }
-  sendJson(res, reply.status, reply.body, true);
+  if (reply.file) sendFile(res, reply.status, reply.file);
+  else sendJson(res, reply.status, reply.body, true);
 }
 
 /** The fault that plays on this request, counting it against the fault's `times`. */
@@ -288,6 +289,12 @@ function sendJson(res: ServerResponse, status: number, body: Json, cors: boolean
     'Content-Length': Buffer.byteLength(payload),
   });
   res.end(payload);
+}
+
+function sendFile(res: ServerResponse, status: number, file: { type: string; base64: string }) {
+  const bytes = Buffer.from(file.base64, 'base64');
+  res.writeHead(status, { ...CORS, 'Content-Type': file.type, 'Content-Length': bytes.length });
+  res.end(bytes);
 }
 
 function sendText(res: ServerResponse, status: number, text: string): void {

@@ -23,6 +23,8 @@ export interface ApiRequest {
 export interface Reply {
   status: number;
   body: Json;
+  /** A file answered in place of the JSON body. */
+  file?: { type: string; base64: string };
 }
 
 /** A refusal that the server answers as {"error": ..., "code": ...}. */

@@ -19,6 +19,7 @@ import { addPickupSettingsRoutes } from './routes_pickup_settings';
 import { addPickupRoutes } from './routes_pickup';
 import { addProductRoutes } from './routes_products';
 import { addStockRoutes } from './routes_stock';
+import { addMenuLookRoutes } from './routes_menu_look';
 import { addTableRoutes } from './routes_tables';
 import { addTabletRoutes } from './routes_tablet';
 import { addHoldRoutes } from './routes_holds';
@@ -66,6 +67,7 @@ export function apiRouter(world: World): Router {
   });
   addOrderRoutes(router, world);
   addTableRoutes(router, world);
+  addMenuLookRoutes(router, world);
   addHoldRoutes(router, world);
   addTabletRoutes(router, world);
   addExpenseRoutes(router, world);

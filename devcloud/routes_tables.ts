@@ -11,6 +11,7 @@ import {
 } from './http_kit';
 import { cents, isLive, maps, openNewSale, ordersOf, publicOrder, reprice } from './orders_record';
 import type { Router } from './router';
+import { withMenuLooks } from './routes_menu_look';
 import type { World } from './world';
 
 // The tables of a food store and the online menus their QR codes open.
@@ -196,6 +197,6 @@ export function addTableRoutes(router: Router, world: World): void {
     const m = member(req);
     requireAny(m, ['tables.manage', 'company.manage']);
     const menus = menusOf(db(), m.company.id).map(({ company_id: _, ...menu }) => menu);
-    return ok({ menus });
+    return ok(withMenuLooks(m.company, menus));
   });
 }

@@ -24,6 +24,7 @@ import {
 import type { Router } from './router';
 import { tabletByToken } from './routes_centrals';
 import { callsOf } from './routes_holds';
+import { menuLook } from './routes_menu_look';
 import { openSaleAt } from './routes_tables';
 import { SEED_COMPANIES } from './seed';
 import { pinHashV1 } from './tablet_pin';
@@ -133,7 +134,6 @@ function menuBody(world: World, caller: Caller): JsonObject {
     .map((c) => ({ id: c.id ?? null, name: c.name ?? '', color: c.color ?? null }));
   const menu = world.db.collection('menus').get(String(tablet.menu_id ?? ''));
   const pin = data(world.db).pins.get(company.id);
-  const theme = company.settings.menu_theme;
   return {
     company: { name: company.name, logo_url: company.logoUrl, slug: company.id },
     tablet: { id: tablet.id ?? null, name: tablet.name ?? '' },
@@ -141,7 +141,7 @@ function menuBody(world: World, caller: Caller): JsonObject {
     menu: menu ? { id: menu.id ?? null, name: menu.name ?? '' } : null,
     products: productsOf(world.db, company).map(menuProduct),
     categories,
-    theme: typeof theme === 'object' && theme !== null ? theme : {},
+    theme: menuLook(company, menu),
     service_fee_bp: cents(company.settings.service_fee_bp),
     pin: { set: pin !== undefined, offline: pin?.hash ?? null },
   };

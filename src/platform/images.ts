@@ -39,3 +39,16 @@ export function fitWithin(
     height: Math.max(1, Math.round(height * scale)),
   };
 }
+
+/** Where a single picture comes from. */
+export type PhotoSource = 'camera' | 'gallery';
+
+/** One picture from the camera or the gallery; none when the user left without one. */
+export async function pickOne(
+  picker: ImagePicker,
+  source: PhotoSource,
+  options: ImagePickOptions,
+): Promise<PickedImage | null> {
+  if (source === 'camera') return picker.takePhoto(options);
+  return (await picker.pickImages({ ...options, limit: 1 }))[0] ?? null;
+}

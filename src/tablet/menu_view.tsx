@@ -25,9 +25,9 @@ import { isWebAddress } from '../platform/open_url';
 import { CartView } from './cart_view';
 import type { MenuCategory, MenuProduct, TabletMenu } from './tablet_menu';
 import { MyOrdersView } from './tablet_orders';
-import { Message, Photo, tint } from './tablet_parts';
+import { CoverBand, Message, Photo, tint } from './tablet_parts';
 import type { SidePanel, TabletShellState } from './tablet_shell_state';
-import { TabletTheme, cssColor } from './tablet_theme';
+import { TabletTheme, cssColor, familyStacks } from './tablet_theme';
 
 type Icon = ComponentType<SvgIconProps>;
 
@@ -122,7 +122,10 @@ function Header({ state, menu }: { state: TabletShellState; menu: TabletMenu }) 
         />
       )}
       <Box sx={{ flex: 1, minWidth: 0, color: cssColor(fg) }}>
-        <Typography noWrap sx={{ fontSize: 28, fontWeight: 800, fontFamily: theme.titleFamily }}>
+        <Typography
+          noWrap
+          sx={{ fontSize: 28, fontWeight: 800, fontFamily: familyStacks[theme.titleFamily] }}
+        >
           {menu.companyName}
         </Typography>
         {menu.menuName && (
@@ -175,20 +178,9 @@ function Header({ state, menu }: { state: TabletShellState; menu: TabletMenu }) 
     );
   }
   return (
-    <Box
-      sx={{
-        position: 'relative',
-        height: 190,
-        display: 'flex',
-        alignItems: 'flex-end',
-        bgcolor: cssColor(theme.primary),
-        backgroundImage: `linear-gradient(rgba(0,0,0,0.06), rgba(0,0,0,0.69)), url("${encodeURI(theme.coverUrl ?? '')}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-      }}
-    >
-      <Box sx={{ flex: 1 }}>{row}</Box>
-    </Box>
+    <CoverBand key={theme.coverUrl} url={theme.coverUrl ?? ''} height={190} fill={theme.primary}>
+      {row}
+    </CoverBand>
   );
 }
 
@@ -360,7 +352,7 @@ export function ProductCard(props: {
           fontSize: 19.5,
           fontWeight: 700,
           lineHeight: 1.2,
-          fontFamily: theme.titleFamily,
+          fontFamily: familyStacks[theme.titleFamily],
           display: '-webkit-box',
           WebkitLineClamp: 2,
           WebkitBoxOrient: 'vertical',

@@ -70,6 +70,49 @@ export function Photo({ url, theme, width = '100%', height = '100%', radius }: P
   );
 }
 
+/**
+ * A header band over a cover picture from the web, darkened towards its bottom where `children`
+ * sit; the band stays in `fill` when the picture does not load.
+ */
+export function CoverBand(props: { url: string; height: number; fill: Argb; children: ReactNode }) {
+  const { url, height, fill, children } = props;
+  const [failed, setFailed] = useState(false);
+  const layer = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
+  return (
+    <Box
+      data-testid="cover-band"
+      sx={{
+        position: 'relative',
+        height,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'flex-end',
+        bgcolor: cssColor(fill),
+        overflow: 'hidden',
+      }}
+    >
+      {!failed && (
+        <>
+          <Box
+            component="img"
+            src={url}
+            alt=""
+            onError={() => setFailed(true)}
+            sx={{ ...layer, objectFit: 'cover' }}
+          />
+          <Box
+            sx={{
+              ...layer,
+              backgroundImage: 'linear-gradient(rgba(0, 0, 0, 0.06), rgba(0, 0, 0, 0.69))',
+            }}
+          />
+        </>
+      )}
+      <Box sx={{ flex: 1, position: 'relative' }}>{children}</Box>
+    </Box>
+  );
+}
+
 /** A round button 38 across with a thin edge. */
 export function MiniButton(props: {
   icon: Icon;

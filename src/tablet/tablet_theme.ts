@@ -127,7 +127,7 @@ function oneOf<T extends string>(value: unknown, choices: readonly T[], fallback
 }
 
 /** The CSS family list of a face the theme names, with the fonts shipped for it first. */
-const familyStacks: Readonly<Record<string, string>> = {
+export const familyStacks: Readonly<Record<string, string>> = {
   Inter: '"Inter Variable", "Inter", "Roboto", "Helvetica", "Arial", sans-serif',
   Nunito: '"Nunito Variable", "Nunito", "Roboto", "Helvetica", "Arial", sans-serif',
   Lora: '"Lora Variable", "Lora", Georgia, serif',

@@ -4,7 +4,7 @@ import type { Json } from '../../../core/api_types';
 import { mapOf } from '../../../core/json_fields';
 import { SessionScope } from '../../../data/session_scope';
 import { base64Encode } from '../../../platform/base64';
-import type { PickedImage } from '../../../platform/images';
+import { pickOne, type PickedImage } from '../../../platform/images';
 import { usePlatform } from '../../../platform/platform_scope';
 import { jpegDataPrefix } from '../../products/product_parts/gallery_pic';
 import { CenteredProgress } from '../../widgets/centered_progress';
@@ -88,10 +88,7 @@ export function CompanyPage({ initialTab }: CompanyPageProps) {
   const _logo = async (source: LogoSource) => {
     let picked: PickedImage | null;
     try {
-      picked =
-        source === 'camera'
-          ? await images.takePhoto(logoBounds)
-          : ((await images.pickImages({ ...logoBounds, limit: 1 }))[0] ?? null);
+      picked = await pickOne(images, source, logoBounds);
     } catch {
       showError(unreadable);
       return;
