@@ -185,9 +185,14 @@ describe('Gate', () => {
     await waitFor(() => expect(screens()).toEqual(['app-c1']));
     const firstNav = await screen.findByRole('navigation');
 
+    // Every state the screens pass through, so the overlap is seen however slow the machine is.
+    const seen: string[] = [];
+    const watcher = new MutationObserver(() => seen.push(screens().join(' + ')));
+    watcher.observe(document.body, { childList: true, subtree: true });
     await act(() => world.session.switchCompany('c2'));
-    expect(screens()).toEqual(['app-c1', 'app-c2']);
     await waitFor(() => expect(screens()).toEqual(['app-c2']));
+    watcher.disconnect();
+    expect(seen).toContain('app-c1 + app-c2');
     expect(firstNav.isConnected).toBe(false);
     // The new store's name shows (on the dashboard and in the hub's header).
     await screen.findAllByText('Padaria');
