@@ -20,6 +20,8 @@ import { addProductRoutes } from './routes_products';
 import { addStockRoutes } from './routes_stock';
 import { addTableRoutes } from './routes_tables';
 import { addTabletRoutes } from './routes_tablet';
+import { addTabletAdminRoutes } from './routes_tablets';
+import { addMenuRoutes } from './routes_menus';
 import { addHoldRoutes } from './routes_holds';
 import { addStockPageRoutes } from './routes_stock_page';
 import { addStorageRoutes } from './routes_storage';
@@ -66,6 +68,8 @@ export function apiRouter(world: World): Router {
   addTableRoutes(router, world);
   addHoldRoutes(router, world);
   addTabletRoutes(router, world);
+  addTabletAdminRoutes(router, world);
+  addMenuRoutes(router, world);
   addExpenseRoutes(router, world);
   addReportRoutes(router, world);
   addAdminRoutes(router, world);

@@ -106,7 +106,7 @@ function wholeField(body: JsonObject, key: string): number | null {
 /**
  * "/tables": the list with each open sale's summary, creating a run of numbered tables or one by
  * name, renaming, choosing the menu of the QR code, deleting a free table and opening a sale at
- * a free one; "/menus": the store's online menus.
+ * a free one.
  */
 export function addTableRoutes(router: Router, world: World): void {
   const db = () => world.db;
@@ -190,12 +190,5 @@ export function addTableRoutes(router: Router, world: World): void {
       at: new Date().toISOString(),
     });
     return ok({ order: publicOrder(order) }, 201);
-  });
-
-  router.get('/menus', (req) => {
-    const m = member(req);
-    requireAny(m, ['tables.manage', 'company.manage']);
-    const menus = menusOf(db(), m.company.id).map(({ company_id: _, ...menu }) => menu);
-    return ok({ menus });
   });
 }

@@ -46,6 +46,8 @@ const SEEDED_PIN = '1234';
 interface PinState {
   /** The v1 hash of the store's tablet PIN, the same text the tablets check offline. */
   hash: string;
+  /** When the PIN was last set. */
+  setAt: string;
 }
 
 interface TabletData {
@@ -60,12 +62,26 @@ function data(db: Db): TabletData {
   let found = dataOf.get(db);
   if (!found) {
     // Few iterations: the seed is made again before every test.
-    const hash = pinHashV1(SEEDED_PIN, { iterations: 1000 });
-    const pins = new Map([SEED_COMPANIES.market, SEED_COMPANIES.cafe].map((id) => [id, { hash }]));
+    const seeded = {
+      hash: pinHashV1(SEEDED_PIN, { iterations: 1000 }),
+      setAt: new Date().toISOString(),
+    };
+    const pins = new Map([SEED_COMPANIES.market, SEED_COMPANIES.cafe].map((id) => [id, seeded]));
     found = { pins, tries: new Map() };
     dataOf.set(db, found);
   }
   return found;
+}
+
+/** The store's PIN record as the store's staff read it; null "set_at" while none is set. */
+export function tabletPinRecord(db: Db, companyId: string): JsonObject {
+  const pin = data(db).pins.get(companyId);
+  return { set: pin !== undefined, set_at: pin?.setAt ?? null };
+}
+
+/** Sets the store's tablet PIN; every tablet's next menu carries the new offline hash. */
+export function setTabletPin(db: Db, companyId: string, pin: string): void {
+  data(db).pins.set(companyId, { hash: pinHashV1(pin), setAt: new Date().toISOString() });
 }
 
 /** Whether `pin` is the one the v1 hash was made of. */
@@ -94,6 +110,7 @@ function callerOf(world: World, req: ApiRequest): Caller {
     fail(401, req.server === 'cloud' ? UNKNOWN : UNKNOWN_HERE, 'unknown_tablet');
   }
   if (tablet.switched_off === true) fail(401, REVOKED, 'tablet_revoked');
+  tablet.last_seen_at = new Date().toISOString();
   const company = world.db.companies.get(String(tablet.company_id));
   if (!company) fail(401, UNKNOWN, 'unknown_tablet');
   const table = world.db.collection('tables').get(String(tablet.table_id ?? '')) ?? null;
