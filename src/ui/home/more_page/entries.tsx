@@ -317,7 +317,9 @@ const moreEntries: readonly MoreEntry[] = [
     subtitle: 'Cardápio para o cliente pedir sozinho, travado',
     icon: TabletAndroidIcon,
     shown: canSetupTablet,
-    open: placeholder, // TabletSetupPage
+    open: lazyPage(() =>
+      import('../../../tablet/tablet_setup_page').then((m) => <m.TabletSetupPage />),
+    ),
   },
   {
     section: 'app',
