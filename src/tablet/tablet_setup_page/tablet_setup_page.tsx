@@ -73,6 +73,7 @@ function Choice(props: {
       label={props.label}
       value={props.value}
       helperText={props.helper}
+      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
       onChange={(event) => props.onChange(event.target.value)}
     >
       {props.options.map(([value, text]) => (

@@ -30,8 +30,11 @@ export function MenuSelect({ menuId, menus, emptyLabel, label, onChanged }: Menu
         if (chosen !== current) onChanged(chosen === none ? null : chosen);
       }}
       slotProps={{
-        select: { MenuProps: { slotProps: { paper: { sx: { maxWidth: 360 } } } } },
-        htmlInput: label ? undefined : { 'aria-label': emptyLabel },
+        select: {
+          displayEmpty: true,
+          MenuProps: { slotProps: { paper: { sx: { maxWidth: 360 } } } },
+        },
+        inputLabel: { shrink: true },
       }}
       sx={{ '& .MuiSelect-select': { overflow: 'hidden', textOverflow: 'ellipsis' } }}
     >

@@ -100,6 +100,7 @@ function TabletCard(props: {
               size="small"
               label="Mesa"
               value={shownTable}
+              slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
               onChange={(event) => {
                 const chosen = event.target.value === '' ? null : event.target.value;
                 if (chosen !== tableId) change(tablet, { table_id: chosen }, updated);

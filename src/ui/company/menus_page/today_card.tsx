@@ -129,6 +129,7 @@ export function TodayCard({ record, menus, onSave }: TodayCardProps) {
             size="small"
             label="Cardápio"
             value={menuId ?? ''}
+            slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
             onChange={(event) =>
               setChoices((now) => ({ ...now, menuId: event.target.value || null }))
             }
