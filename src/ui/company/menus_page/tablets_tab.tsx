@@ -41,6 +41,10 @@ function TabletCard(props: {
   const shownTable = tables.some((t) => t.id === tableId) ? textOf(tableId) : '';
   const menuId = mapOf(tablet.menu)?.id ?? null;
 
+  // Each choice is heard, the one shown included: "Balcão" shown for an unlisted table still moves it.
+  const moveTo = (chosen: unknown) => {
+    if (chosen !== tableId) change(tablet, { table_id: chosen ?? null }, updated);
+  };
   const rename = async () => {
     const text = await askText('Nome do tablet', { initial: name });
     if (text !== undefined) change(tablet, { name: text }, 'Tablet renomeado.');
@@ -101,14 +105,16 @@ function TabletCard(props: {
               label="Mesa"
               value={shownTable}
               slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
-              onChange={(event) => {
-                const chosen = event.target.value === '' ? null : event.target.value;
-                if (chosen !== tableId) change(tablet, { table_id: chosen }, updated);
-              }}
             >
-              <MenuItem value="">Balcão (sem mesa)</MenuItem>
+              <MenuItem value="" onClick={() => moveTo(null)}>
+                Balcão (sem mesa)
+              </MenuItem>
               {tables.map((table) => (
-                <MenuItem key={textOf(table.id)} value={textOf(table.id)}>
+                <MenuItem
+                  key={textOf(table.id)}
+                  value={textOf(table.id)}
+                  onClick={() => moveTo(table.id)}
+                >
                   {`Mesa ${textOf(table.label)}`}
                 </MenuItem>
               ))}
