@@ -9,11 +9,12 @@ import { TabletSetupPage } from './tablet_setup_page';
 
 const made = json(201, { tablet: { id: 't9', name: 'Tablet 1' }, tablet_token: 'tok-9' });
 
-async function openSetup(pin: Json | null, routes: Routes = {}) {
+/** The setup page; `tablets` is the answer of GET /tablets. */
+async function openSetup(tablets: Json, routes: Routes = {}) {
   const world = await signedInWorld({
     ...storeRoutes(),
     'GET /tables': json(200, { tables: [{ id: 't4', label: '4' }] }),
-    'GET /tablets': json(200, { tablets: [], pin }),
+    'GET /tablets': json(200, { tablets: [], ...tablets }),
     'GET /menus': json(200, { menus: [{ id: 'm1', name: 'Almoço' }] }),
     'POST /tablets': made,
     'DELETE /tablets/t9': json(200, { ok: true }),
@@ -43,7 +44,7 @@ async function confirmActivation(user: ReturnType<typeof userEvent.setup>) {
 
 describe('TabletSetupPage', () => {
   it('asks for the PIN first, then turns the device into the tablet of table 4 and signs out', async () => {
-    const { world, user } = await openSetup({ set: false });
+    const { world, user } = await openSetup({ pin: null });
     expect(screen.getByText('Falta a senha dos tablets')).toBeVisible();
     expect(activate()).toBeDisabled();
     await user.click(screen.getByRole('button', { name: 'Definir agora' }));
@@ -99,7 +100,8 @@ describe('TabletSetupPage', () => {
       false,
     ],
   ])('keeps the member signed in after %s', async (_case, reply, message, switchedOff) => {
-    const { world, user } = await openSetup(null, { 'POST /tablets': reply });
+    // No PIN record: the server refuses a store without PIN when the tablet is made.
+    const { world, user } = await openSetup({}, { 'POST /tablets': reply });
     await confirmActivation(user);
     expect(await snackText()).toBe(message);
     expect(world.session.tablet).toBeNull();
@@ -112,7 +114,7 @@ describe('TabletSetupPage', () => {
   });
 
   it('switches the new tablet off again when the device cannot store it', async () => {
-    const { world, user } = await openSetup({ set: true });
+    const { world, user } = await openSetup({ pin: { set: true } });
     world.platform.storage.fail('write', 'tablet_config');
     await confirmActivation(user);
     expect(await snackText()).toBe('Algo deu errado. Tente de novo.');
@@ -123,7 +125,7 @@ describe('TabletSetupPage', () => {
   });
 
   it('refuses a blank name and sends nothing', async () => {
-    const { world, user } = await openSetup({ set: true });
+    const { world, user } = await openSetup({ pin: { set: true } });
     await user.clear(screen.getByRole('textbox', { name: 'Nome do tablet' }));
     await user.type(screen.getByRole('textbox', { name: 'Nome do tablet' }), '   ');
     await user.click(activate());

@@ -46,7 +46,9 @@ async function loadSetup(api: { get(path: string): Promise<Json> }): Promise<Loa
     // No tables: only the counter is offered.
   }
   try {
-    const pin = mapOf((await api.get('/tablets')).pin);
+    const answer = await api.get('/tablets');
+    // A null record is a store without PIN; an absent one says nothing.
+    const pin = answer.pin === null ? { set: false } : mapOf(answer.pin);
     loaded.pinSet = typeof pin?.set === 'boolean' ? pin.set : null;
   } catch {
     // Not known: the server refuses a store without PIN when the tablet is made.
