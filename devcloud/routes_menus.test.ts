@@ -92,6 +92,30 @@ describe('the stand-in’s menus', () => {
   });
 });
 
+describe('the tablet’s menu', () => {
+  it('narrows to the menu of the day, then to the tablet’s own menu, while each is on', async () => {
+    const names = async () => {
+      const answer = await tabletGet(cloud.tabletToken);
+      const products = field(answer, 'products') as JsonObject[];
+      return [(field(answer, 'menu') as JsonObject | null)?.name ?? null, products.length];
+    };
+    const [, all] = await names();
+    const cafes = ((await menusAnswer()).suggest as JsonObject).drinks as string[];
+    const made = await api('POST', '/menus', { name: 'Só bebidas', category_ids: cafes });
+    const id = String((field(made, 'menu') as JsonObject).id);
+    await api('PUT', '/menus/today', { menu_id: id, until: 'manual' });
+    expect(await names()).toEqual(['Só bebidas', 2]);
+    await api('PUT', '/menus/today', { menu_id: null, until: 'manual' });
+    expect(await names()).toEqual([null, all]);
+
+    const [tablet] = field(await api('GET', '/tablets'), 'tablets') as JsonObject[];
+    await api('PATCH', `/tablets/${String(tablet.id)}`, { menu_id: id });
+    expect(await names()).toEqual(['Só bebidas', 2]);
+    await api('PATCH', `/menus/${id}`, { active: false });
+    expect(await names()).toEqual([null, all]);
+  });
+});
+
 describe('the stand-in’s tablets', () => {
   it('activates a tablet only with a PIN, moves it, and revokes it when switched off', async () => {
     const listed = field(await api('GET', '/tablets'), 'tablets') as JsonObject[];

@@ -48,6 +48,13 @@ export function dayEnd(now: Date): Date {
   return end;
 }
 
+/** The store's menu of the day while it is in force: set, on, and before its end. */
+export function menuOfTheDay(db: Db, company: Company, now: number): JsonObject | null {
+  const today = todayOf(db, company, now);
+  if (!isObject(today) || today.active !== true) return null;
+  return db.collection('menus').get(String(today.menu_id)) ?? null;
+}
+
 function todayOf(db: Db, company: Company, now: number): Json {
   const record = db.collection('menu_today').get(company.id);
   if (!record || typeof record.menu_id !== 'string') return null;

@@ -24,6 +24,7 @@ import {
 import type { Router } from './router';
 import { tabletByToken } from './routes_centrals';
 import { callsOf } from './routes_holds';
+import { menuOfTheDay } from './routes_menus';
 import { openSaleAt } from './routes_tables';
 import { SEED_COMPANIES } from './seed';
 import { pinHashV1 } from './tablet_pin';
@@ -142,13 +143,31 @@ function menuProduct(product: JsonObject): JsonObject {
   };
 }
 
+/**
+ * The menu a tablet opens: the menu of the day while one is in force, else its own menu, else
+ * its table's; a menu switched off counts as none, and none is the store's default menu.
+ */
+function menuInForce(db: Db, caller: Caller): JsonObject | null {
+  const today = menuOfTheDay(db, caller.company, Date.now());
+  if (today) return today;
+  for (const id of [caller.tablet.menu_id, caller.table?.menu_id]) {
+    const menu = db.collection('menus').get(String(id ?? ''));
+    if (menu?.company_id === caller.company.id && menu.active === true) return menu;
+  }
+  return null;
+}
+
 /** The menu answer without its version. */
 function menuBody(world: World, caller: Caller): JsonObject {
   const { company, tablet, table } = caller;
+  const menu = menuInForce(world.db, caller);
+  // A menu of some categories shows only those; null shows them all.
+  const shown = Array.isArray(menu?.category_ids) ? menu.category_ids : null;
+  const inMenu = (categoryId: Json | undefined) =>
+    shown === null || shown.includes(categoryId ?? null);
   const categories = [...world.db.collection('categories').values()]
-    .filter((c) => c.company_id === company.id && c.deleted !== true)
+    .filter((c) => c.company_id === company.id && c.deleted !== true && inMenu(c.id))
     .map((c) => ({ id: c.id ?? null, name: c.name ?? '', color: c.color ?? null }));
-  const menu = world.db.collection('menus').get(String(tablet.menu_id ?? ''));
   const pin = data(world.db).pins.get(company.id);
   const theme = company.settings.menu_theme;
   return {
@@ -156,7 +175,9 @@ function menuBody(world: World, caller: Caller): JsonObject {
     tablet: { id: tablet.id ?? null, name: tablet.name ?? '' },
     ...(table ? { table: { id: table.id ?? null, label: table.label ?? '' } } : {}),
     menu: menu ? { id: menu.id ?? null, name: menu.name ?? '' } : null,
-    products: productsOf(world.db, company).map(menuProduct),
+    products: productsOf(world.db, company)
+      .filter((p) => inMenu(p.category_id))
+      .map(menuProduct),
     categories,
     theme: typeof theme === 'object' && theme !== null ? theme : {},
     service_fee_bp: cents(company.settings.service_fee_bp),

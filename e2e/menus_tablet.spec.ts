@@ -85,10 +85,12 @@ test('the café’s owner makes a drinks menu for today, sets the tablet PIN and
   await expect(page.getByText('Café Brisola')).toBeVisible();
 
   const wide = (page.viewportSize()?.width ?? 0) >= 900;
-  await page.getByRole('tab', { name: 'Salgados' }).click();
-  await page.getByRole('button', { name: /^Coxinha/ }).click();
+  // Today's menu holds the drinks only.
+  await expect(page.getByRole('button', { name: /^Cappuccino/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Coxinha/ })).toHaveCount(0);
+  await page.getByRole('button', { name: /^Café expresso/ }).click();
   await page.getByTestId('add-to-cart').click();
-  await page.getByRole('button', { name: /^Pão de queijo/ }).click();
+  await page.getByRole('button', { name: /^Cappuccino/ }).click();
   await page.getByTestId('add-to-cart').click();
   if (!wide) await page.getByRole('button', { name: /Ver pedido · 2 itens/ }).click();
   await page.getByTestId('send-order').click();
