@@ -22,6 +22,8 @@ import { addStockRoutes } from './routes_stock';
 import { addMenuLookRoutes } from './routes_menu_look';
 import { addTableRoutes } from './routes_tables';
 import { addTabletRoutes } from './routes_tablet';
+import { addTabletAdminRoutes } from './routes_tablets';
+import { addMenuRoutes } from './routes_menus';
 import { addHoldRoutes } from './routes_holds';
 import { addStockPageRoutes } from './routes_stock_page';
 import { addStorageRoutes } from './routes_storage';
@@ -70,6 +72,8 @@ export function apiRouter(world: World): Router {
   addMenuLookRoutes(router, world);
   addHoldRoutes(router, world);
   addTabletRoutes(router, world);
+  addTabletAdminRoutes(router, world);
+  addMenuRoutes(router, world);
   addExpenseRoutes(router, world);
   addReportRoutes(router, world);
   addAdminRoutes(router, world);

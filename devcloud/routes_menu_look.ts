@@ -106,20 +106,6 @@ export function menuLook(company: Company, menu: JsonObject | null | undefined):
   return resolvedLook([storeTheme(company), menuTheme(menu)]);
 }
 
-/** What the menus answer carries of the looks: the presets, the store's look and each menu's. */
-export function withMenuLooks(company: Company, menus: JsonObject[]): JsonObject {
-  return {
-    menus: menus.map((menu) => ({
-      ...menu,
-      theme: menuTheme(menu),
-      theme_resolved: menuLook(company, menu),
-    })),
-    presets: MENU_PRESETS,
-    company_theme: storeTheme(company),
-    theme: menuLook(company, null),
-  };
-}
-
 /** A look as sent, checked: known keys in their forms; the cover is never taken from it. */
 function checkedTheme(value: Json | undefined): JsonObject {
   if (!isObject(value)) return invalid('Mande a aparência em "theme".');
@@ -198,8 +184,8 @@ function dropCover(db: Db, theme: JsonObject): void {
 }
 
 /**
- * PUT "/menus/theme" and PATCH "/menus/<id>" with {"theme"}: the store's look and a menu's own
- * (null: it follows the store's again); POST and DELETE on "/menus/theme/cover" and
+ * PUT "/menus/theme": the store's look (a menu's own changes with its other fields, through
+ * `applyMenuTheme`); POST and DELETE on "/menus/theme/cover" and
  * "/menus/<id>/cover": the covers, which the stand-in keeps and serves under its own address.
  */
 export function addMenuLookRoutes(router: Router, world: World): void {
@@ -250,14 +236,6 @@ export function addMenuLookRoutes(router: Router, world: World): void {
     return ok({ ok: true });
   });
 
-  router.patch('/menus/:id', (req) => {
-    const { company } = member(req);
-    const menu = menuOf(req, company);
-    const body = bodyObject(req);
-    if (!('theme' in body)) return invalid('Mande a aparência em "theme".');
-    applyMenuTheme(menu, body.theme);
-    return ok({ menu: { id: menu.id ?? null, theme: menu.theme } });
-  });
 
   router.post('/menus/:id/cover', (req) => {
     const { company } = member(req);

@@ -11,7 +11,6 @@ import {
 } from './http_kit';
 import { cents, isLive, maps, openNewSale, ordersOf, publicOrder, reprice } from './orders_record';
 import type { Router } from './router';
-import { withMenuLooks } from './routes_menu_look';
 import type { World } from './world';
 
 // The tables of a food store and the online menus their QR codes open.
@@ -107,7 +106,7 @@ function wholeField(body: JsonObject, key: string): number | null {
 /**
  * "/tables": the list with each open sale's summary, creating a run of numbered tables or one by
  * name, renaming, choosing the menu of the QR code, deleting a free table and opening a sale at
- * a free one; "/menus": the store's online menus.
+ * a free one.
  */
 export function addTableRoutes(router: Router, world: World): void {
   const db = () => world.db;
@@ -191,12 +190,5 @@ export function addTableRoutes(router: Router, world: World): void {
       at: new Date().toISOString(),
     });
     return ok({ order: publicOrder(order) }, 201);
-  });
-
-  router.get('/menus', (req) => {
-    const m = member(req);
-    requireAny(m, ['tables.manage', 'company.manage']);
-    const menus = menusOf(db(), m.company.id).map(({ company_id: _, ...menu }) => menu);
-    return ok(withMenuLooks(m.company, menus));
   });
 }

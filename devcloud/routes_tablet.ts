@@ -25,6 +25,7 @@ import type { Router } from './router';
 import { tabletByToken } from './routes_centrals';
 import { callsOf } from './routes_holds';
 import { menuLook } from './routes_menu_look';
+import { menuOfTheDay } from './routes_menus';
 import { openSaleAt } from './routes_tables';
 import { SEED_COMPANIES } from './seed';
 import { pinHashV1 } from './tablet_pin';
@@ -47,6 +48,8 @@ const SEEDED_PIN = '1234';
 interface PinState {
   /** The v1 hash of the store's tablet PIN, the same text the tablets check offline. */
   hash: string;
+  /** When the PIN was last set. */
+  setAt: string;
 }
 
 interface TabletData {
@@ -61,12 +64,26 @@ function data(db: Db): TabletData {
   let found = dataOf.get(db);
   if (!found) {
     // Few iterations: the seed is made again before every test.
-    const hash = pinHashV1(SEEDED_PIN, { iterations: 1000 });
-    const pins = new Map([SEED_COMPANIES.market, SEED_COMPANIES.cafe].map((id) => [id, { hash }]));
+    const seeded = {
+      hash: pinHashV1(SEEDED_PIN, { iterations: 1000 }),
+      setAt: new Date().toISOString(),
+    };
+    const pins = new Map([SEED_COMPANIES.market, SEED_COMPANIES.cafe].map((id) => [id, seeded]));
     found = { pins, tries: new Map() };
     dataOf.set(db, found);
   }
   return found;
+}
+
+/** The store's PIN record as the store's staff read it; null "set_at" while none is set. */
+export function tabletPinRecord(db: Db, companyId: string): JsonObject {
+  const pin = data(db).pins.get(companyId);
+  return { set: pin !== undefined, set_at: pin?.setAt ?? null };
+}
+
+/** Sets the store's tablet PIN; every tablet's next menu carries the new offline hash. */
+export function setTabletPin(db: Db, companyId: string, pin: string): void {
+  data(db).pins.set(companyId, { hash: pinHashV1(pin), setAt: new Date().toISOString() });
 }
 
 /** Whether `pin` is the one the v1 hash was made of. */
@@ -95,6 +112,7 @@ function callerOf(world: World, req: ApiRequest): Caller {
     fail(401, req.server === 'cloud' ? UNKNOWN : UNKNOWN_HERE, 'unknown_tablet');
   }
   if (tablet.switched_off === true) fail(401, REVOKED, 'tablet_revoked');
+  tablet.last_seen_at = new Date().toISOString();
   const company = world.db.companies.get(String(tablet.company_id));
   if (!company) fail(401, UNKNOWN, 'unknown_tablet');
   const table = world.db.collection('tables').get(String(tablet.table_id ?? '')) ?? null;
@@ -126,20 +144,40 @@ function menuProduct(product: JsonObject): JsonObject {
   };
 }
 
+/**
+ * The menu a tablet opens: the menu of the day while one is in force, else its own menu, else
+ * its table's; a menu switched off counts as none, and none is the store's default menu.
+ */
+function menuInForce(db: Db, caller: Caller): JsonObject | null {
+  const today = menuOfTheDay(db, caller.company, Date.now());
+  if (today) return today;
+  for (const id of [caller.tablet.menu_id, caller.table?.menu_id]) {
+    const menu = db.collection('menus').get(String(id ?? ''));
+    if (menu?.company_id === caller.company.id && menu.active === true) return menu;
+  }
+  return null;
+}
+
 /** The menu answer without its version. */
 function menuBody(world: World, caller: Caller): JsonObject {
   const { company, tablet, table } = caller;
+  const menu = menuInForce(world.db, caller);
+  // A menu of some categories shows only those; null shows them all.
+  const shown = Array.isArray(menu?.category_ids) ? menu.category_ids : null;
+  const inMenu = (categoryId: Json | undefined) =>
+    shown === null || shown.includes(categoryId ?? null);
   const categories = [...world.db.collection('categories').values()]
-    .filter((c) => c.company_id === company.id && c.deleted !== true)
+    .filter((c) => c.company_id === company.id && c.deleted !== true && inMenu(c.id))
     .map((c) => ({ id: c.id ?? null, name: c.name ?? '', color: c.color ?? null }));
-  const menu = world.db.collection('menus').get(String(tablet.menu_id ?? ''));
   const pin = data(world.db).pins.get(company.id);
   return {
     company: { name: company.name, logo_url: company.logoUrl, slug: company.id },
     tablet: { id: tablet.id ?? null, name: tablet.name ?? '' },
     ...(table ? { table: { id: table.id ?? null, label: table.label ?? '' } } : {}),
     menu: menu ? { id: menu.id ?? null, name: menu.name ?? '' } : null,
-    products: productsOf(world.db, company).map(menuProduct),
+    products: productsOf(world.db, company)
+      .filter((p) => inMenu(p.category_id))
+      .map(menuProduct),
     categories,
     theme: menuLook(company, menu),
     service_fee_bp: cents(company.settings.service_fee_bp),

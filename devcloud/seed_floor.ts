@@ -30,12 +30,20 @@ export function seedFloor(db: Db, companyId: string): void {
     if (table) order.table_id = table.id;
   }
   const menus = db.collection('menus');
-  for (const [name, active] of [
-    ['Cardápio completo', true],
-    ['Happy hour', false],
+  for (const [name, code, active] of [
+    ['Cardápio completo', 'completo', true],
+    ['Happy hour', 'happy-hour', false],
   ] as const) {
     const id = db.nextId('m');
-    menus.set(id, { id, company_id: companyId, name, active });
+    menus.set(id, {
+      id,
+      company_id: companyId,
+      name,
+      code,
+      category_ids: null,
+      active,
+      theme: null,
+    });
   }
   addHold(db, companyId, {
     table: '3',

@@ -1,32 +1,12 @@
-import { pinHashV1 } from '../devcloud/tablet_pin';
-import { tabletToken } from '../devcloud/settings';
 import { loginButton, passIntro, snack } from './app';
 import { expect, test } from './fixtures';
+import { mesa4, storeTablet } from './tablet_device';
 import type { Page } from '@playwright/test';
-
-/** Stores `config` as the device's tablet configuration, and checks `pin` against it if given. */
-async function storeTablet(page: Page, config: string, pin?: string): Promise<void> {
-  const query = new URLSearchParams({ config, ...(pin === undefined ? {} : { pin }) });
-  await page.goto(`/e2e/tablet.html?${query}`);
-  await expect(page.locator('body')).toHaveAttribute('data-stored', 'yes');
-}
 
 // The trace's snapshots would count as a user's gesture and let full screen in before any tap.
 test.use({ trace: 'off' });
 
 const fullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
-
-const mesa4 = () =>
-  JSON.stringify({
-    token: tabletToken(),
-    pin_hash: pinHashV1('1234'),
-    id: null,
-    name: 'Mesa 4',
-    table_label: '4',
-    menu_name: null,
-    idle_minutes: 3,
-    setup_done: true,
-  });
 
 test('a device holding the tablet "Mesa 4" opens the tablet, in full screen from the first tap', async ({
   page,

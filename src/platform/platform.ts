@@ -11,6 +11,7 @@ import type { DeviceLocks } from './locks';
 import type { LocalNotifications, PushService } from './push';
 import type { RandomSource } from './random';
 import type { Sharer } from './share';
+import type { PicturePainter } from './picture';
 import type { SecureStorage } from './storage';
 import type { TcpClient } from './tcp';
 import type { UrlOpener } from './open_url';
@@ -36,6 +37,7 @@ export interface Platform {
   kiosk: KioskChannel;
   files: FilePicker;
   share: Sharer;
+  pictures: PicturePainter;
   tcp: TcpClient;
   bluetooth: BluetoothPrinters;
   /** The pairing with the print bridge, where printer sockets go through it; else none. */

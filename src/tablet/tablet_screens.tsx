@@ -1,6 +1,7 @@
 import {
   Box,
   Button,
+  Card,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -8,10 +9,12 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  Stack,
   TextField,
   Typography,
 } from '@mui/material';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CheckIcon from '@mui/icons-material/Check';
 import DnsIcon from '@mui/icons-material/Dns';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -20,7 +23,9 @@ import PushPinOutlinedIcon from '@mui/icons-material/PushPinOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import RoomServiceIcon from '@mui/icons-material/RoomService';
 import ScheduleSendIcon from '@mui/icons-material/ScheduleSend';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useMounted } from '../ui/widgets/use_mounted';
+import type { Kiosk } from './kiosk';
 import { TabletMessageView } from './tablet_message_view';
 import { Message } from './tablet_parts';
 import type { SentAnswer, StaffAction } from './tablet_shell_state';
@@ -71,27 +76,98 @@ export function Revoked({ onLeave }: { onLeave: () => void }) {
   );
 }
 
-/**
- * Placeholder of the device preparation: until the preparation steps are built, staff only
- * open the menu from here.
- */
-export function Prepare({ onOpen }: { onOpen: () => void }) {
+function StepCard(props: {
+  step: number;
+  done: boolean;
+  title: string;
+  text: string;
+  button: ReactNode;
+}) {
   return (
-    <Box sx={{ maxWidth: 640, mx: 'auto', p: 3 }}>
-      <Typography component="h1" sx={{ fontSize: 28, fontWeight: 900 }}>
-        Preparar o tablet
-      </Typography>
-      <Typography sx={{ mt: 1, fontSize: 15.5 }}>
-        Esta tela ainda está em construção. Por enquanto, toque em "Abrir cardápio".
-      </Typography>
-      <Button
-        variant="contained"
-        startIcon={<PushPinOutlinedIcon />}
-        onClick={onOpen}
-        sx={{ mt: 3 }}
+    <Card variant="outlined" sx={{ p: '18px', display: 'flex', gap: '14px' }}>
+      <Box
+        aria-label={props.done ? 'Feito' : `Passo ${props.step}`}
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          flexShrink: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          color: '#FFFFFF',
+          fontWeight: 800,
+          bgcolor: props.done ? '#43A047' : 'primary.main',
+        }}
       >
-        Abrir cardápio
-      </Button>
+        {props.done ? <CheckIcon /> : props.step}
+      </Box>
+      <Box>
+        <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800 }}>
+          {props.title}
+        </Typography>
+        <Typography sx={{ mt: '4px', fontSize: 15, lineHeight: 1.35 }}>{props.text}</Typography>
+        <Box sx={{ mt: '10px' }}>{props.button}</Box>
+      </Box>
+    </Card>
+  );
+}
+
+/**
+ * The device preparation before the menu: the app as the device's home screen, then the screen
+ * pinned by "Abrir cardápio". Whether the app is the home screen is asked again at every redraw
+ * of the shell (as when the app comes back to the front).
+ */
+export function Prepare({ kiosk, onOpen }: { kiosk: Kiosk; onOpen: () => void }) {
+  const [isHome, setIsHome] = useState<boolean | null>(null);
+  const shown = useMounted();
+  useEffect(() => {
+    void kiosk.isDefaultHome().then((answer) => {
+      if (shown.current) setIsHome((held) => (held === answer ? held : answer));
+    });
+  });
+  const home = isHome === true;
+  return (
+    <Box sx={{ overflowY: 'auto', height: '100%' }}>
+      <Stack spacing={2} sx={{ maxWidth: 640, mx: 'auto', p: 3 }}>
+        <Typography component="h1" sx={{ fontSize: 28, fontWeight: 900 }}>
+          Preparar o tablet
+        </Typography>
+        <Typography sx={{ fontSize: 15.5 }}>
+          Dois passos para o cliente não sair do cardápio. Depois disso, para mexer de novo: 5
+          toques no canto de cima à esquerda e a senha dos tablets.
+        </Typography>
+        <StepCard
+          step={1}
+          done={home}
+          title="Brisola como tela inicial"
+          text={
+            'Toque no botão, escolha "Brisola" e marque "Sempre" (ou "Padrão"). Assim o botão de início e o liga/desliga sempre voltam para o cardápio.'
+          }
+          button={
+            <Button
+              variant="outlined"
+              startIcon={<HomeOutlinedIcon />}
+              onClick={() => void kiosk.openHomeSettings()}
+            >
+              {home ? 'Já é a tela inicial' : 'Escolher tela inicial'}
+            </Button>
+          }
+        />
+        <StepCard
+          step={2}
+          done={false}
+          title="Fixar a tela"
+          text={
+            'Ao tocar em "Abrir cardápio", o Android pergunta se pode fixar o app: toque em OK (ou "Entendi"). Se nada aparecer, ligue "Fixar app" em Configurações > Segurança.'
+          }
+          button={
+            <Button variant="contained" startIcon={<PushPinOutlinedIcon />} onClick={onOpen}>
+              Abrir cardápio
+            </Button>
+          }
+        />
+      </Stack>
     </Box>
   );
 }

@@ -258,6 +258,7 @@ export function TabletShell({ periods }: TabletShellProps) {
     key = 'prepare';
     screen = (
       <Prepare
+        kiosk={session.kiosk}
         onOpen={() => {
           void session
             .updateTablet(config.copyWith({ setupDone: true }))

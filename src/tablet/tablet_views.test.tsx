@@ -189,6 +189,30 @@ describe('the shell', () => {
     expect(screen.getByText('Total da conta: R$ 7,50')).toBeVisible();
   });
 
+  it('marks the home-screen step done once the app has become the home screen', async () => {
+    const user = userEvent.setup();
+    const world = sessionWorld({
+      tablet_config: JSON.stringify({ token: 'T', name: 'Mesa 4', setup_done: false }),
+    });
+    await world.session.init();
+    renderInApp(
+      world,
+      <TabletShell
+        periods={{ menuRefresh: 240_000, ping: 12_000, ordersPoll: 15_000, sentHold: 8_000 }}
+      />,
+    );
+    await user.click(await screen.findByRole('button', { name: 'Escolher tela inicial' }));
+    expect(world.platform.kiosk.calls).toContainEqual({ method: 'openHomeSettings' });
+    world.platform.kiosk.answers.set('isDefaultHome', true);
+    act(() => {
+      world.platform.lifecycle.hide();
+      world.platform.lifecycle.show();
+    });
+    expect(await screen.findByRole('button', { name: 'Já é a tela inicial' })).toBeVisible();
+    expect(screen.getByLabelText('Feito')).toBeVisible();
+    expect(screen.getByLabelText('Passo 2')).toBeVisible();
+  });
+
   it('asks an unprepared tablet to be prepared, and a revoked one leaves without the PIN', async () => {
     const user = userEvent.setup();
     const config = { token: 'T', name: 'Mesa 4', setup_done: false };

@@ -12,6 +12,7 @@ import { BrowserKiosk } from './kiosk';
 import { browserLocks } from './locks';
 import { BrowserNotifications, BrowserPush } from './push';
 import { BrowserSharer } from './share';
+import { browserPicturePainter } from './picture';
 import { IndexedDbSecureStorage } from './storage';
 import { BridgeTcp, checkWithBridge } from './tcp';
 import { WebSerialPrinters } from './bluetooth';
@@ -44,6 +45,7 @@ export function browserPlatform(): Platform {
     kiosk: new BrowserKiosk(),
     files: new BrowserFilePicker(),
     share: new BrowserSharer(),
+    pictures: browserPicturePainter,
     tcp: new BridgeTcp(storage),
     bluetooth: new WebSerialPrinters(storage),
     printBridge: storedPrintBridge(storage, checkWithBridge()),

@@ -9,6 +9,7 @@ import { MemoryKiosk } from './kiosk';
 import { MemoryLocks } from './locks';
 import { MemoryNotifications, MemoryPush } from './push';
 import { MemorySharer } from './share';
+import { MemoryPicturePainter } from './picture';
 import { MemorySound } from './sound';
 import { MemoryStorage } from './storage';
 import { MemoryTcp } from './tcp';
@@ -35,6 +36,7 @@ export { MemoryKiosk, type KioskCall } from './kiosk';
 export { MemoryLocks } from './locks';
 export { MemoryNotifications, MemoryPush } from './push';
 export { MemorySharer } from './share';
+export { MemoryPicturePainter, type DrawnLine } from './picture';
 export { MemorySound } from './sound';
 export { MemoryStorage } from './storage';
 export { MemoryTcp, type MemoryTcpRecord } from './tcp';
@@ -64,6 +66,7 @@ export interface MemoryPlatform extends Platform {
   kiosk: MemoryKiosk;
   files: MemoryFilePicker;
   share: MemorySharer;
+  pictures: MemoryPicturePainter;
   tcp: MemoryTcp;
   bluetooth: MemoryBluetooth;
   sound: MemorySound;
@@ -95,6 +98,7 @@ export function memoryPlatform(storage: Record<string, string> = {}): MemoryPlat
     kiosk: new MemoryKiosk(),
     files: new MemoryFilePicker(),
     share: new MemorySharer(),
+    pictures: new MemoryPicturePainter(),
     tcp: new MemoryTcp(),
     bluetooth: new MemoryBluetooth(),
     printBridge: null,

@@ -36,7 +36,7 @@ import { canManageMenus } from '../../company/can_manage_menus';
 import { canSeePrinters } from '../../printers/permissions';
 import { holdsEnabled } from '../../tables/holds_enabled';
 import { changePassword, testPush } from './account_actions';
-import { lazyPage, placeholder, replayIntro, type Open } from './opens';
+import { lazyPage, replayIntro, type Open } from './opens';
 
 /** The hub's sections, in their order. */
 export type SectionKey = 'operation' | 'catalogue' | 'company' | 'app';
@@ -86,7 +86,6 @@ function versionLine(session: Session): string {
   return `Versão ${typeof version === 'string' ? version : ''} disponível`;
 }
 
-// Entries whose screens are not built yet open a placeholder; the comment names the page.
 const moreEntries: readonly MoreEntry[] = [
   {
     section: 'operation',
@@ -317,7 +316,9 @@ const moreEntries: readonly MoreEntry[] = [
     subtitle: 'Cardápio para o cliente pedir sozinho, travado',
     icon: TabletAndroidIcon,
     shown: canSetupTablet,
-    open: placeholder, // TabletSetupPage
+    open: lazyPage(() =>
+      import('../../../tablet/tablet_setup_page').then((m) => <m.TabletSetupPage />),
+    ),
   },
   {
     section: 'app',

@@ -1,6 +1,5 @@
 import { type ReactElement } from 'react';
 import { replayFrom } from '../../onboarding/replay';
-import { PlaceholderPage } from '../../widgets/placeholder_page';
 import type { Hub } from './hub';
 import { lazyView } from '../../widgets/lazy_view';
 
@@ -23,11 +22,6 @@ export function lazyPage(load: () => Promise<ReactElement>): Open {
     void navigator.push(<Page />);
   };
 }
-
-/** Opens the page of an area whose screens are not built yet, titled as the entry. */
-export const placeholder: Open = ({ navigator }, title) => {
-  void navigator.push(<PlaceholderPage title={title} />);
-};
 
 /** The app's intro shown again over the hub; its end only closes it. */
 export const replayIntro: Open = ({ navigator }) => {

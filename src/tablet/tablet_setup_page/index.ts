@@ -1,0 +1,1 @@
+export { TabletSetupPage } from './tablet_setup_page';

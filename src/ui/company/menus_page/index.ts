@@ -1,0 +1,2 @@
+export { MenusPage, type MenusPageProps } from './menus_page';
+export { askTabletPin } from './tablet_pin';
