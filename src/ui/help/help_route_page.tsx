@@ -1,5 +1,4 @@
 import { lazy, type ReactElement } from 'react';
-import { PlaceholderPage } from '../widgets/placeholder_page';
 import type { HelpRoute } from './help_route';
 
 // Each linked screen is a chunk of its own, fetched when a link first opens it.
@@ -22,11 +21,19 @@ const MenusPage = lazy(() =>
 const CoinsPage = lazy(() =>
   import('../coins/coins_page').then((m) => ({ default: m.CoinsPage })),
 );
+const ReportsPage = lazy(() =>
+  import('../reports/reports_page').then((m) => ({ default: m.ReportsPage })),
+);
+const TeamPage = lazy(() => import('../team/team_page').then((m) => ({ default: m.TeamPage })));
+const IntegrationsPage = lazy(() =>
+  import('../integrations/integrations_page').then((m) => ({ default: m.IntegrationsPage })),
+);
+const CompanyPage = lazy(() => import('../company/company_page'));
 const PickupPage = lazy(() =>
   import('../pickup/pickup_page').then((m) => ({ default: m.PickupPage })),
 );
 
-/** The page a help link opens; screens not built yet open a placeholder titled as the page. */
+/** The page a help link opens. */
 export function helpRoutePage(route: HelpRoute): ReactElement {
   switch (route.page) {
     case 'CashPage':
@@ -34,11 +41,11 @@ export function helpRoutePage(route: HelpRoute): ReactElement {
     case 'OrdersPage':
       return <OrdersPage />;
     case 'ReportsPage':
-      return <PlaceholderPage title="Relatórios" />;
+      return <ReportsPage />;
     case 'ExpensesPage':
       return <ExpensesPage />;
     case 'TeamPage':
-      return <PlaceholderPage title="Equipe e permissões" />;
+      return <TeamPage />;
     case 'FiscalPage':
       return <FiscalPage />;
     case 'StockPage':
@@ -46,13 +53,13 @@ export function helpRoutePage(route: HelpRoute): ReactElement {
     case 'CustomersPage':
       return <CustomersPage />;
     case 'IntegrationsPage':
-      return <PlaceholderPage title="API e MCP (IA)" />;
+      return <IntegrationsPage />;
     case 'CentralPage':
       return <CentralPage />;
     case 'MenusPage':
       return <MenusPage initialTab={route.initialTab} />;
     case 'CompanyPage':
-      return <PlaceholderPage title="Empresa e cardápio" />;
+      return <CompanyPage initialTab={route.initialTab} />;
     case 'CoinsPage':
       return <CoinsPage />;
     case 'PickupPage':

@@ -6,14 +6,13 @@ import { openDialog } from './hosts';
 import { FullPage } from './full_page';
 import { Loader } from './loader';
 import { useNavigator, type NavigatorApi } from './navigator';
-import { PlaceholderPage } from './placeholder_page';
 import { renderWithHosts } from './testing';
 
 let navigator: NavigatorApi;
 
 function Home() {
   navigator = useNavigator();
-  return <PlaceholderPage title="Vender" />;
+  return <h1>Vender</h1>;
 }
 
 function push(page: React.ReactNode) {
@@ -26,14 +25,14 @@ function push(page: React.ReactNode) {
 
 const pageTitle = (name: string) => screen.getByRole('heading', { level: 1, name });
 
-describe('PlaceholderPage', () => {
-  it('has no "Voltar" as a destination, and has it when opened over another page', async () => {
+describe('FullPage', () => {
+  it('opened over another page has "Voltar", which closes it', async () => {
     const user = userEvent.setup();
     renderWithHosts(<Home />);
     expect(pageTitle('Vender')).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Voltar' })).toBeNull();
 
-    const closed = push(<PlaceholderPage title="Impressoras" />);
+    const closed = push(<FullPage title="Impressoras">{null}</FullPage>);
     expect(pageTitle('Impressoras')).toBeVisible();
     await user.click(screen.getByRole('button', { name: 'Voltar' }));
     await closed;
@@ -45,7 +44,7 @@ describe('Escape on a pushed page', () => {
   it('closes only the page on top; in a field it first leaves the field', async () => {
     const user = userEvent.setup();
     renderWithHosts(<Home />);
-    const lower = push(<PlaceholderPage title="Produto" />);
+    const lower = push(<FullPage title="Produto">{null}</FullPage>);
     const upper = push(
       <FullPage title="Fornecedor">
         <TextField label="Nome" />
@@ -71,7 +70,7 @@ describe('Escape on a pushed page', () => {
   it('belongs to a dialog open over the page', async () => {
     const user = userEvent.setup();
     renderWithHosts(<Home />);
-    void push(<PlaceholderPage title="Produto" />);
+    void push(<FullPage title="Produto">{null}</FullPage>);
     let answer!: Promise<unknown>;
     act(() => {
       answer = openDialog(() => <p>Pergunta</p>);
