@@ -8,14 +8,20 @@ export interface QrImageProps {
   /** Width and height in pixels. */
   size: number;
   alt: string;
+  /** How much damage the code survives: "L" is the least and gives the largest modules. */
+  level?: 'L' | 'M';
+  /** The white border inside `size`, in pixels; by default two modules wide. */
+  quietPx?: number;
 }
 
 /** The text drawn as a QR code, as an SVG image; the room stays empty until it is drawn. */
-export function QrImage({ text, size, alt }: QrImageProps) {
+export function QrImage({ text, size, alt, level = 'M', quietPx }: QrImageProps) {
   const [source, setSource] = useState<string | null>(null);
+  const inner = quietPx === undefined ? size : size - 2 * quietPx;
   useEffect(() => {
     let current = true;
-    QRCode.toString(text, { type: 'svg', margin: 2, width: size, errorCorrectionLevel: 'M' })
+    const margin = quietPx === undefined ? 2 : 0;
+    QRCode.toString(text, { type: 'svg', margin, width: inner, errorCorrectionLevel: level })
       .then((svg) => {
         if (current) setSource(`data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`);
       })
@@ -25,10 +31,19 @@ export function QrImage({ text, size, alt }: QrImageProps) {
     return () => {
       current = false;
     };
-  }, [text, size]);
+  }, [text, inner, level, quietPx]);
   return (
-    <Box sx={{ width: size, height: size, mx: 'auto' }}>
-      {source && <img src={source} width={size} height={size} alt={alt} />}
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        mx: 'auto',
+        p: quietPx === undefined ? 0 : `${quietPx}px`,
+        boxSizing: 'border-box',
+        bgcolor: '#fff',
+      }}
+    >
+      {source && <img src={source} width={inner} height={inner} alt={alt} />}
     </Box>
   );
 }

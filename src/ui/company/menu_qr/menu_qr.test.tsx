@@ -73,6 +73,8 @@ describe('showLinkQr', () => {
     expect(dialog).toHaveTextContent('Café Brisola');
     const image = await within(dialog).findByRole('img');
     expect(readQrImage(image.getAttribute('src') ?? '')).toBe(url);
+    // The code keeps a white border of 10 pixels inside its 220.
+    expect(image).toHaveAttribute('width', '200');
     await user.click(screen.getByRole('button', { name: 'Compartilhar' }));
     await waitFor(() => expect(world.platform.share.shared).toHaveLength(1));
     const [shared] = world.platform.share.shared;

@@ -62,7 +62,7 @@ function QrDialogBody(props: { label: string; url: string; close: Close<void> })
           <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{storeName}</Typography>
           <Typography sx={{ color: 'text.secondary' }}>{label}</Typography>
           <Box sx={{ mt: '10px' }}>
-            <QrImage text={url} size={220} alt={`QR Code de ${label}`} />
+            <QrImage text={url} size={220} level="L" quietPx={10} alt={`QR Code de ${label}`} />
           </Box>
           <Typography sx={{ color: 'text.secondary', fontSize: 12.5 }}>{cameraLine}</Typography>
           <Typography
