@@ -151,8 +151,8 @@ export interface ScrollRun {
 }
 
 /**
- * Scrolls the list that `list` finds at a steady speed, one step per animation frame, until the
- * row of index `rows - 1` is drawn on screen. Gives the length of every frame on the way, in
+ * Scrolls the list that `list` finds at a steady speed, one step per animation frame, until a
+ * row of index `rows - 1` or more is drawn on screen. Gives the length of every frame on the way, in
  * milliseconds.
  */
 export function scrollThrough(run: ScrollRun): Promise<number[]> {
@@ -173,13 +173,21 @@ export function scrollThrough(run: ScrollRun): Promise<number[]> {
         position = Math.min(position, list.scrollTop + 1);
       }
       last = now;
-      const lastRow = list.querySelector(`[role="listitem"][data-index="${rows - 1}"]`);
-      if (lastRow && lastRow.getBoundingClientRect().top < list.getBoundingClientRect().bottom) {
+      // A fast fling can pass a row while the screen's new rows are still coming: any row from
+      // that one on, drawn on screen, ends the fling.
+      const bottom = list.getBoundingClientRect().bottom;
+      const reached = [...list.querySelectorAll<HTMLElement>('[role="listitem"]')].some(
+        (row) => Number(row.dataset.index) >= rows - 1 && row.getBoundingClientRect().top < bottom,
+      );
+      if (reached) {
         resolve(frames);
         return;
       }
       if (now - started > timeoutMs) {
-        reject(new Error(`the end of the list was not reached in ${timeoutMs} ms`));
+        const drawn = list.querySelectorAll('[role="listitem"]');
+        const last = drawn[drawn.length - 1];
+        const where = `last row drawn ${last?.getAttribute('data-index')}: "${last?.textContent?.slice(0, 80)}"`;
+        reject(new Error(`row ${rows - 1} was not reached in ${timeoutMs} ms (${where})`));
         return;
       }
       requestAnimationFrame(frame);

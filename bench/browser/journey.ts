@@ -29,6 +29,11 @@ export interface RunFigures extends Scrolling {
 }
 
 export const slowFrameMs = 50;
+/**
+ * Frames last whole display intervals, each read a little long or short: three intervals of a
+ * 60 Hz display read as 50 ms give or take a tenth, and are not over 50 ms.
+ */
+const frameReadingMs = 0.5;
 /** Typed into the search field key by key, each key 120 ms after the last (within the pause). */
 const typed = 'produto 0421';
 const keyGapMs = 120;
@@ -106,17 +111,20 @@ async function tapProducts(page: Page): Promise<number> {
   return ms;
 }
 
-/** A fling down the list that `list` finds, until the row of index `rows - 1` is on screen. */
+/**
+ * A fling down the list that `list` finds, until the row of index `rows - 1` is on screen; it
+ * fails when that takes more than a second per 40 rows.
+ */
 export async function fling(page: Page, list: string, rows: number): Promise<Scrolling> {
   const frames = await page.evaluate(scrollThrough, {
     list,
     rows,
     pxPerSecond: scrollPxPerSecond,
-    timeoutMs: 15 * 60_000,
+    timeoutMs: Math.max(60_000, rows * 25),
   });
   return {
     frames: frames.length,
-    slowFrames: frames.filter((ms) => ms > slowFrameMs).length,
+    slowFrames: frames.filter((ms) => ms > slowFrameMs + frameReadingMs).length,
     longestFrameMs: Math.max(...frames),
   };
 }

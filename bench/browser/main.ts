@@ -1,7 +1,7 @@
 /**
  * `npm run bench:browser`: the product list and the first screens in Chromium at a phone's
  * viewport (412 × 915), against a production build and the stand-in with 5,000 extra products,
- * all on loopback. It prints figures and never fails on a time; about 15 minutes with the
+ * all on loopback. It prints figures and never fails on a time; about 20 minutes with the
  * defaults.
  *
  * First the absolute figures, each measured without and with CPU throttling, the median of a
@@ -20,7 +20,7 @@
  *   --runs=N      runs per throttling rate for the absolute figures (3)
  *   --rates=1,4   CPU throttling rates of the absolute figures
  *   --pairs=N     pairs per ratio (5)
- *   --rows=N      rows flung through for the ratios (1000)
+ *   --rows=N      rows flung through for the ratios (2000)
  */
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium';
@@ -43,7 +43,7 @@ function option(name: string, fallback: string): string {
 const runs = Number(option('runs', '3'));
 const rates = option('rates', '1,4').split(',').map(Number);
 const pairs = Number(option('pairs', '5'));
-const flingRows = Number(option('rows', '1000'));
+const flingRows = Number(option('rows', '2000'));
 const counts = [runs, pairs, flingRows];
 if (counts.some((count) => !Number.isInteger(count) || count < 1) || rates.some((r) => !(r >= 1))) {
   throw new Error(
@@ -52,6 +52,19 @@ if (counts.some((count) => !Number.isInteger(count) || count < 1) || rates.some(
 }
 
 const log = (what: string, figures: object) => console.log(`${what}: ${JSON.stringify(figures)}`);
+
+/** A run, made again once if it fails (a busy machine can stall one); its failure is logged. */
+async function run<T extends object>(what: string, make: () => Promise<T>): Promise<T> {
+  let figures: T;
+  try {
+    figures = await make();
+  } catch (error) {
+    console.log(`${what} failed, made again: ${String(error)}`);
+    figures = await make();
+  }
+  log(what, figures);
+  return figures;
+}
 
 const servers = await startBenchServers(productCount);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
@@ -69,10 +82,12 @@ try {
 
   const taps: [number, number][] = [];
   for (let pair = 1; pair <= pairs; pair++) {
-    const early = await firstTapRun(browser, servers, ratioRate, earlyTapMs);
-    log(`${ratioRate}× first tap ${pair}, early`, early);
-    const settled = await firstTapRun(browser, servers, ratioRate, settledTapMs);
-    log(`${ratioRate}× first tap ${pair}, settled`, settled);
+    const early = await run(`${ratioRate}× first tap ${pair}, early`, () =>
+      firstTapRun(browser, servers, ratioRate, earlyTapMs),
+    );
+    const settled = await run(`${ratioRate}× first tap ${pair}, settled`, () =>
+      firstTapRun(browser, servers, ratioRate, settledTapMs),
+    );
     taps.push([early.tapToRowsMs, settled.tapToRowsMs]);
   }
 
@@ -81,12 +96,15 @@ try {
   const floorShare: [number, number][] = [];
   const floorLongest: [number, number][] = [];
   for (let pair = 1; pair <= pairs; pair++) {
-    const all = await productFlingRun(browser, servers, ratioRate, flingRows, false);
-    log(`${ratioRate}× fling ${pair}, every page`, all);
-    const alone = await productFlingRun(browser, servers, ratioRate, flingRows, true);
-    log(`${ratioRate}× fling ${pair}, "Produtos" alone`, alone);
-    const floor = await floorFlingRun(browser, servers, ratioRate, flingRows, all.rowHeightPx);
-    log(`${ratioRate}× fling ${pair}, the floor`, floor);
+    const all = await run(`${ratioRate}× fling ${pair}, every page`, () =>
+      productFlingRun(browser, servers, ratioRate, flingRows, false),
+    );
+    const alone = await run(`${ratioRate}× fling ${pair}, "Produtos" alone`, () =>
+      productFlingRun(browser, servers, ratioRate, flingRows, true),
+    );
+    const floor = await run(`${ratioRate}× fling ${pair}, the floor`, () =>
+      floorFlingRun(browser, servers, ratioRate, flingRows, all.rowHeightPx),
+    );
     hidden.push([slowShare(all), slowShare(alone)]);
     floorShare.push([slowShare(all), slowShare(floor)]);
     floorLongest.push([all.longestFrameMs, floor.longestFrameMs]);
