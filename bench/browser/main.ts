@@ -1,7 +1,7 @@
 /**
  * `npm run bench:browser`: the product list and the first screens in Chromium at a phone's
  * viewport (412 × 915), against a production build and the stand-in with 5,000 extra products,
- * all on loopback. It prints figures and never fails on a time; about 20 minutes with the
+ * all on loopback. It prints figures and never fails on a time; about 15 minutes with the
  * defaults.
  *
  * First the absolute figures, each measured without and with CPU throttling, the median of a
