@@ -158,7 +158,8 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
  *
  * The start page renders alone first; once it has been painted the other pages mount one at a
  * time, each in an idle period of its own, and a page tapped before its turn mounts at once.
- * A tap marks its destination at once and the page switch follows as a deferred update.
+ * A tap marks its destination at once (with the tapped page's mount, when it had none yet) and
+ * the page switch follows as a deferred update.
  */
 export function Shell() {
   const session = SessionScope.of();
@@ -167,7 +168,7 @@ export function Shell() {
   const storeId = storeIdOf(session);
   const dests = destinations(session);
   const [selection, setSelection] = useState<Selection>({ chosenFor: '', index: 0 });
-  // The pages shown so far, which stay mounted.
+  // The pages shown or tapped so far, which stay mounted.
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
 
   let index = selection.index;
