@@ -22,12 +22,14 @@ export default async function globalSetup(config: FullConfig): Promise<() => Pro
     const root = config.configFile ? path.dirname(config.configFile) : process.cwd();
     // Beside the app, the page that pairs a device with the stand-in Central (e2e/pair.ts) and
     // the one that pairs it with a print bridge and serves a printer (e2e/print.ts), and the one
-    // that starts the app as a tapped "order" notice does (e2e/order_launch.ts).
+    // that starts the app as a tapped "order" notice does (e2e/order_launch.ts), or a "products"
+    // one (e2e/products_launch.ts).
     const input = {
       app: path.join(root, 'index.html'),
       pair: path.join(root, 'e2e/pair.html'),
       print: path.join(root, 'e2e/print.html'),
       order: path.join(root, 'e2e/order_launch.html'),
+      products: path.join(root, 'e2e/products_launch.html'),
       tablet: path.join(root, 'e2e/tablet.html'),
     };
     await buildApp(root, folder.dir, input);

@@ -5,22 +5,8 @@
  * `body[data-shared-text]`.
  */
 import { browserPlatform } from '../src/platform/browser';
-import { BrowserPush } from '../src/platform/browser/push';
-import type { PushMessage } from '../src/platform/push';
 import { startApp } from '../src/start';
-
-/** A browser's push service whose only message is the notice that launched the app. */
-class LaunchPush extends BrowserPush {
-  constructor(private readonly launch: PushMessage) {
-    super();
-  }
-
-  override async initialize(): Promise<void> {}
-
-  override async initialMessage(): Promise<PushMessage | null> {
-    return this.launch;
-  }
-}
+import { LaunchPush } from './launch_push';
 
 const orderId = new URLSearchParams(globalThis.location.search).get('order_id') ?? '';
 

@@ -79,11 +79,18 @@ export async function serveBuild(outDir: string, cloudUrl: string): Promise<Prev
   return { appUrl, close: () => app.close() };
 }
 
-/** A build of the app of its own, served for the cloud at `cloudUrl`; closing removes it too. */
-export async function previewBuild(root: string, cloudUrl: string): Promise<PreviewedBuild> {
+/**
+ * A build of the app of its own (or of the pages of `input`), served for the cloud at
+ * `cloudUrl`; closing removes it too.
+ */
+export async function previewBuild(
+  root: string,
+  cloudUrl: string,
+  input?: Record<string, string>,
+): Promise<PreviewedBuild> {
   const folder = newBuildFolder();
   try {
-    await buildApp(root, folder.dir);
+    await buildApp(root, folder.dir, input);
     const app = await serveBuild(folder.dir, cloudUrl);
     return {
       appUrl: app.appUrl,

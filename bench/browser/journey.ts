@@ -1,9 +1,10 @@
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../../devcloud/seed';
 import {
+  allPagesMounted,
   probeSignInForm,
   probeTapToRows,
-  scrollToEnd,
+  scrollThrough,
   signInFormPainted,
   tapToRows,
 } from './in_page';
@@ -28,6 +29,11 @@ export interface RunFigures extends Scrolling {
 }
 
 export const slowFrameMs = 50;
+/**
+ * Frames last whole display intervals, each read a little long or short: three intervals of a
+ * 60 Hz display read as 50 ms give or take a tenth, and are not over 50 ms.
+ */
+const frameReadingMs = 0.5;
 /** Typed into the search field key by key, each key 120 ms after the last (within the pause). */
 const typed = 'produto 0421';
 const keyGapMs = 120;
@@ -45,10 +51,10 @@ const settleAfterScrollMs = 2000;
  * marked had only the one list.
  */
 const anyProductsList = '[role="list"][aria-label="Produtos"]';
-const productsList = `:is([data-page="Produtos"] ${anyProductsList}, body:not(:has([data-page])) ${anyProductsList})`;
+export const productsList = `:is([data-page="Produtos"] ${anyProductsList}, body:not(:has([data-page])) ${anyProductsList})`;
 const searchHint = 'Buscar por nome, SKU ou código de barras';
 
-async function passIntro(page: Page): Promise<void> {
+export async function passIntro(page: Page): Promise<void> {
   const start = page.getByRole('button', { name: 'Pular' });
   const login = page.getByRole('heading', { name: 'Entrar', exact: true });
   await start.or(login).first().waitFor();
@@ -68,25 +74,35 @@ async function coldLoad(page: Page, cdp: CDPSession): Promise<number> {
   return painted;
 }
 
-/**
- * Signs in and waits until the product list, not yet shown, holds its first rows. Every button
- * is tapped, as on a phone: a mouse click would leave the pointer over the screen, and the
- * browser would then send hover events to each row passing under it while the list scrolls.
- */
-async function signInAndSettle(page: Page, password: string): Promise<void> {
+/** Fills the sign-in form as the manager; `signIn` sends it. */
+export async function fillSignIn(page: Page, password: string): Promise<void> {
   await page.getByLabel('E-mail').fill(SEED_ACCOUNTS.manager);
   await page.getByLabel('Senha', { exact: true }).fill(password);
+}
+
+/**
+ * Sends the sign-in form. Every button is tapped, as on a phone: a mouse click would leave the
+ * pointer over the screen, and the browser would then send hover events to each row passing
+ * under it while the list scrolls.
+ */
+export async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Entrar', exact: true }).tap();
-  await page.getByRole('navigation', { name: 'Áreas da loja' }).waitFor();
-  await page.waitForFunction(
-    (list) => document.querySelector(`${list} [role="listitem"]`),
-    productsList,
-    { polling: 250, timeout: 60_000 },
-  );
-  // Whatever else the shell starts (polls, the other pages) settles first.
+}
+
+/** Waits until the shell has mounted the page of every destination, then lets it settle. */
+export async function settleAllPages(page: Page): Promise<void> {
+  await page.waitForFunction(allPagesMounted, undefined, { polling: 250, timeout: 60_000 });
+  // Whatever else the pages start (their first loads, polls) settles first.
   await page.waitForTimeout(1500);
 }
 
+async function signInAndSettle(page: Page, password: string): Promise<void> {
+  await fillSignIn(page, password);
+  await signIn(page);
+  await settleAllPages(page);
+}
+
+/** The time from a tap on "Produtos" to the first paint of the product list's rows. */
 async function tapProducts(page: Page): Promise<number> {
   await page.evaluate(probeTapToRows, productsList);
   await page.getByRole('navigation', { name: 'Áreas da loja' }).getByText('Produtos').tap();
@@ -95,16 +111,20 @@ async function tapProducts(page: Page): Promise<number> {
   return ms;
 }
 
-async function scrollWholeList(page: Page, list: string, rows: number): Promise<Scrolling> {
-  const frames = await page.evaluate(scrollToEnd, {
+/**
+ * A fling down the list that `list` finds, until the row of index `rows - 1` is on screen; it
+ * fails when that takes more than a second per 40 rows.
+ */
+export async function fling(page: Page, list: string, rows: number): Promise<Scrolling> {
+  const frames = await page.evaluate(scrollThrough, {
     list,
     rows,
     pxPerSecond: scrollPxPerSecond,
-    timeoutMs: 15 * 60_000,
+    timeoutMs: Math.max(60_000, rows * 25),
   });
   return {
     frames: frames.length,
-    slowFrames: frames.filter((ms) => ms > slowFrameMs).length,
+    slowFrames: frames.filter((ms) => ms > slowFrameMs + frameReadingMs).length,
     longestFrameMs: Math.max(...frames),
   };
 }
@@ -162,41 +182,10 @@ export async function oneRun(
     await page.waitForTimeout(500);
     const count = await page.getByText(/^\d+ produtos$/).textContent();
     const listRows = Number.parseInt(count ?? '', 10);
-    const scrolling = await scrollWholeList(page, productsList, listRows);
+    const scrolling = await fling(page, productsList, listRows);
     await page.waitForTimeout(settleAfterScrollMs);
     const keyMs = await scriptPerKey(page, cdp, new URL(servers.appUrl).origin);
     return { listRows, coldLoadMs, tapToRowsMs, scriptPerKeyMs: keyMs, ...scrolling };
-  } finally {
-    await context.close();
-  }
-}
-
-/** A page of plain rows, two lines of text each, as many as the product list holds. */
-function plainRows(rows: number): string {
-  const items = Array.from(
-    { length: rows },
-    (_, i) =>
-      `<div role="listitem" data-index="${i}" style="padding:12px 16px;border-top:1px solid #ddd">` +
-      `<div>Produto ${i + 1}</div><div style="color:#4a5058">R$ 1,00 · Mercearia</div></div>`,
-  ).join('');
-  return (
-    '<!doctype html><meta name="viewport" content="width=device-width">' +
-    `<div role="list" aria-label="Simples" style="position:fixed;inset:0;overflow-y:auto">${items}</div>`
-  );
-}
-
-/**
- * For comparison, the same scroll over a plain page of as many rows, all on the page at once
- * and without any script: what the browser itself costs on this machine.
- */
-export async function plainPageRun(browser: Browser, rows: number, rate: number) {
-  const context = await phoneContext(browser);
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await page.setContent(plainRows(rows));
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    return await scrollWholeList(page, '[role="list"][aria-label="Simples"]', rows);
   } finally {
     await context.close();
   }

@@ -8,15 +8,8 @@ function framesCell(slow: number, frames: number, longest: number): string {
   return `${whole(slow)} of ${whole(frames)}, ${share} % (max ${whole(longest)} ms)`;
 }
 
-/**
- * The median figures of each throttling rate, as a Markdown table with one column per rate,
- * and the plain page's scroll under it.
- */
-export function figureTable(
-  results: ReadonlyMap<number, readonly RunFigures[]>,
-  plain: ReadonlyMap<number, Scrolling>,
-  runs: number,
-) {
+/** The median figures of each throttling rate, as a Markdown table with one column per rate. */
+export function figureTable(results: ReadonlyMap<number, readonly RunFigures[]>, runs: number) {
   const rates = [...results.keys()];
   const of = (rate: number, pick: (run: RunFigures) => number) =>
     median((results.get(rate) ?? []).map(pick));
@@ -39,16 +32,64 @@ export function figureTable(
       (rate) => `${of(rate, (r) => r.scriptPerKeyMs).toFixed(1)} ms`,
     ],
     ['Cold load → sign-in form painted', (rate) => `${whole(of(rate, (r) => r.coldLoadMs))} ms`],
-    [
-      'For comparison, a plain page of as many rows (one run)',
-      (rate) => {
-        const page = plain.get(rate);
-        return page ? framesCell(page.slowFrames, page.frames, page.longestFrameMs) : '—';
-      },
-    ],
   ];
   const header = `| Figure (median of ${runs}) | ${rates.map((rate) => `${rate}×`).join(' | ')} |`;
   const rule = `|---|${rates.map(() => '---').join('|')}|`;
   const body = rows.map(([name, cell]) => `| ${name} | ${rates.map(cell).join(' | ')} |`);
   return [header, rule, ...body].join('\n');
+}
+
+/** The share of a fling's frames over the slow mark, in percent. */
+export const slowShare = (run: Scrolling) => (100 * run.slowFrames) / run.frames;
+
+/** A over B; two zeros are even, and only a zero under something more is unbounded. */
+export function ratioOf(a: number, b: number): number {
+  if (b === 0) return a === 0 ? 1 : Infinity;
+  return a / b;
+}
+
+/** One ratio: the figure of each side in each pair, and what the ratio must stay within. */
+export interface RatioRow {
+  name: string;
+  /** The figure of each run, A then B, in the order the runs were made. */
+  pairs: readonly (readonly [number, number])[];
+  /** How a figure is written. */
+  unit: 'ms' | '%';
+  limit: number;
+}
+
+const figure = (value: number, unit: RatioRow['unit']) =>
+  unit === 'ms' ? `${whole(value)} ms` : `${value.toFixed(1)} %`;
+const ratioText = (ratio: number) => (Number.isFinite(ratio) ? ratio.toFixed(2) : '∞');
+
+/** The median of the pairs' ratios. */
+export function medianRatio(row: RatioRow): number {
+  return median(row.pairs.map(([a, b]) => ratioOf(a, b)));
+}
+
+/**
+ * The ratios as a Markdown table: the median of the pairs' ratios against its limit, the median
+ * figures of each side, and every pair as A / B = ratio.
+ */
+export function ratioTable(rows: readonly RatioRow[], rate: number): string {
+  const lines = [
+    `| Ratio at ${rate}× (A / B, median of the pairs) | Ratio | Limit | A, B (medians) | Pairs |`,
+    '|---|---|---|---|---|',
+  ];
+  for (const row of rows) {
+    const ratio = medianRatio(row);
+    const sides = [0, 1]
+      .map((side) => figure(median(row.pairs.map((pair) => pair[side])), row.unit))
+      .join(', ');
+    const pairs = row.pairs
+      .map(
+        ([a, b]) => `${figure(a, row.unit)} / ${figure(b, row.unit)} = ${ratioText(ratioOf(a, b))}`,
+      )
+      .join('; ');
+    const held = ratio <= row.limit ? 'held' : 'missed';
+    lines.push(
+      `| ${row.name} | ${ratioText(ratio)} (${held}) | ≤ ${row.limit} | ${sides} | ${pairs} |`,
+    );
+  }
+  return lines.join('\n');
 }

@@ -10,7 +10,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type ComponentType,
   type CSSProperties,
 } from 'react';
 import type { Session } from '../../data/session';
@@ -97,19 +96,23 @@ function whenIdle(action: () => void): () => void {
 /**
  * Mounts the destinations one at a time once the shell has been painted: each in a transition
  * of its own, started in an idle period, the next one asked for only after it has committed.
- * A tap between two of them waits for one page at most.
+ * Gives the pages mounted so, apart from those `shown`: a page being shown then never waits
+ * for an idle one, whose updates are of another state. The code of every page is asked for as
+ * the shell mounts, so that a page tapped early waits for no download.
  */
-function useMountWhenIdle(
-  dests: readonly Dest[],
-  opened: ReadonlySet<string>,
-  open: (label: string) => void,
-): void {
+function useMountWhenIdle(dests: readonly Dest[], shown: ReadonlySet<string>): ReadonlySet<string> {
+  useEffect(() => {
+    for (const dest of dests) dest.page.preload();
+  }, [dests]);
+  const [mounted, setMounted] = useState<ReadonlySet<string>>(() => new Set());
   const painted = usePainted();
-  const next = dests.find((dest) => !opened.has(dest.label))?.label;
+  const next = dests.find((dest) => !mounted.has(dest.label) && !shown.has(dest.label))?.label;
   useEffect(() => {
     if (!painted || next === undefined) return;
-    return whenIdle(() => startTransition(() => open(next)));
-  }, [painted, next, open]);
+    const mount = () => setMounted((old) => new Set(old).add(next));
+    return whenIdle(() => startTransition(mount));
+  }, [painted, next]);
+  return mounted;
 }
 
 const shownPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflowY: 'auto' };
@@ -122,7 +125,7 @@ const shownPageStyle: CSSProperties = { position: 'absolute', inset: 0, overflow
  */
 interface DestPageProps {
   label: string;
-  page: ComponentType;
+  page: Dest['page'];
   shown: boolean;
 }
 
@@ -155,7 +158,8 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
  *
  * The start page renders alone first; once it has been painted the other pages mount one at a
  * time, each in an idle period of its own, and a page tapped before its turn mounts at once.
- * A tap marks its destination at once and the page switch follows as a deferred update.
+ * A tap marks its destination at once (with the tapped page's mount, when it had none yet) and
+ * the page switch follows as a deferred update.
  */
 export function Shell() {
   const session = SessionScope.of();
@@ -164,7 +168,7 @@ export function Shell() {
   const storeId = storeIdOf(session);
   const dests = destinations(session);
   const [selection, setSelection] = useState<Selection>({ chosenFor: '', index: 0 });
-  // The pages mounted so far, which stay mounted.
+  // The pages shown or tapped so far, which stay mounted.
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
 
   let index = selection.index;
@@ -184,11 +188,7 @@ export function Shell() {
   // A destination shown before its turn mounts at once, ahead of the rest.
   if (!opened.has(shownLabel)) setOpened(new Set(opened).add(shownLabel));
 
-  const open = useCallback(
-    (label: string) => setOpened((old) => (old.has(label) ? old : new Set(old).add(label))),
-    [],
-  );
-  useMountWhenIdle(dests, opened, open);
+  const mountedWhenIdle = useMountWhenIdle(dests, opened);
 
   const select = useCallback(
     (next: number) => setSelection((old) => ({ ...old, index: next })),
@@ -220,7 +220,17 @@ export function Shell() {
     return () => tapped.removeListener(listener);
   }, [session]);
 
-  const nav = { dests, index, onSelect: select };
+  // A tapped page that has not mounted yet mounts in the tap's own update, ahead of the idle
+  // ones; its switch to the front follows as a deferred update.
+  const tap = useCallback(
+    (next: number) => {
+      const label = dests[next].label;
+      setOpened((old) => (old.has(label) ? old : new Set(old).add(label)));
+      select(next);
+    },
+    [dests, select],
+  );
+  const nav = { dests, index, onSelect: tap };
   return (
     <Box sx={{ position: 'absolute', inset: 0, display: 'flex' }}>
       {wide && <Rail {...nav} label={navLabel} top={<BrandMark />} />}
@@ -230,7 +240,7 @@ export function Shell() {
         <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
           {dests.map(
             (dest, i) =>
-              (i === shownIndex || opened.has(dest.label)) && (
+              (i === shownIndex || opened.has(dest.label) || mountedWhenIdle.has(dest.label)) && (
                 <DestPage
                   key={dest.label}
                   label={dest.label}

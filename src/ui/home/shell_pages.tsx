@@ -13,9 +13,8 @@ import SoupKitchenOutlinedIcon from '@mui/icons-material/SoupKitchenOutlined';
 import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import TableRestaurantOutlinedIcon from '@mui/icons-material/TableRestaurantOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { type ComponentType } from 'react';
 import type { Session } from '../../data/session';
-import { lazyView } from '../widgets/lazy_view';
+import { lazyView, type LazyView } from '../widgets/lazy_view';
 
 // Every destination and pushed page is a chunk of its own, loaded when the shell first shows it.
 const DashboardPage = lazyView(() =>
@@ -53,7 +52,7 @@ export interface Dest {
   label: string;
   icon: SvgIconComponent;
   selectedIcon: SvgIconComponent;
-  page: ComponentType;
+  page: LazyView<object>;
 }
 
 const home: Dest = {

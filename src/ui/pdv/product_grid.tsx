@@ -115,8 +115,13 @@ function useWidth() {
   useLayoutEffect(() => {
     const element = ref.current;
     if (!element) return;
-    // Without a layout (no layout engine, or hidden) the window's width stands in.
-    const measure = () => setWidth(element.clientWidth || window.innerWidth);
+    // Without a layout (hidden, or no layout engine) the grid keeps the width it was last laid
+    // out at, so that hiding its page does not lay its tiles out again; until its first layout
+    // the window's width stands in.
+    const measure = () => {
+      const laidOut = element.clientWidth;
+      setWidth((old) => (laidOut > 0 ? laidOut : old || window.innerWidth));
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(measure);
