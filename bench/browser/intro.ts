@@ -33,13 +33,19 @@ export async function introRun(
     const cdp = await context.newCDPSession(page);
     await page.goto('/');
     await page.getByRole('heading', { name: 'Estoque sem planilha' }).waitFor();
+    // The button stays in place from slide to slide. Tapping its spot, rather than the button
+    // found anew, keeps the test's own checks on the page (layout reads, hit tests) out of the
+    // frames measured.
+    const box = await page.getByRole('button', { name: 'Próximo' }).boundingBox();
+    if (box === null) throw new Error('the intro shows no "Próximo"');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.evaluate(recordFrames);
     await page.waitForTimeout(loopMs);
     for (let tap = 1; tap < slides; tap++) {
-      await page.getByRole('button', { name: 'Próximo' }).tap();
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForTimeout(tapGapMs);
     }
+    await page.getByRole('button', { name: 'Começar' }).waitFor();
     const intervals = await page.evaluate(recordedFrames);
     return {
       frames: intervals.length,
