@@ -1,5 +1,5 @@
 import { Box, Card } from '@mui/material';
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import type { Json } from '../../../core/api_types';
 import { mapOf, mapsOf } from '../../../core/json_fields';
 import { SessionScope } from '../../../data/session_scope';
@@ -16,7 +16,15 @@ import { StatusCard } from './status_card';
 const reloadEveryMs = 60_000;
 const gap = '12px';
 
-function DashboardBody({ answer, profile }: { answer: Json; profile: StoreProfile }) {
+// Drawn again only for a new answer: showing or hiding the page (which stops and starts its
+// reloads) leaves the figures as they are.
+const DashboardBody = memo(function DashboardBody({
+  answer,
+  profile,
+}: {
+  answer: Json;
+  profile: StoreProfile;
+}) {
   const byHour = mapsOf(answer.by_hour_today);
   return (
     <Box sx={{ px: 2, pt: 1, pb: gap }}>
@@ -33,7 +41,7 @@ function DashboardBody({ answer, profile }: { answer: Json; profile: StoreProfil
       </Box>
     </Box>
   );
-}
+});
 
 /**
  * "Início": who is signed in and where, then today's sales against yesterday and the month,
@@ -42,19 +50,27 @@ function DashboardBody({ answer, profile }: { answer: Json; profile: StoreProfil
  * alerts. Nothing here changes data.
  */
 export function DashboardPage() {
-  const session = SessionScope.of();
-  const active = useOnScreen();
-  const load = useCallback(() => session.api.get('/dashboard'), [session]);
-  const profile: StoreProfile = { seesFood: session.seesFood, seesStock: session.seesStock };
   return (
     <Box>
       <DashboardHeader />
-      <Loader
-        load={load}
-        every={reloadEveryMs}
-        active={active}
-        builder={(answer) => <DashboardBody answer={answer} profile={profile} />}
-      />
+      <DashboardFigures />
     </Box>
+  );
+}
+
+/** The figures, reloaded every minute while they are on screen. */
+function DashboardFigures() {
+  const session = SessionScope.of();
+  const active = useOnScreen();
+  const load = useCallback(() => session.api.get('/dashboard'), [session]);
+  const { seesFood, seesStock } = session;
+  const profile = useMemo<StoreProfile>(() => ({ seesFood, seesStock }), [seesFood, seesStock]);
+  return (
+    <Loader
+      load={load}
+      every={reloadEveryMs}
+      active={active}
+      builder={(answer) => <DashboardBody answer={answer} profile={profile} />}
+    />
   );
 }
