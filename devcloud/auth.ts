@@ -16,7 +16,8 @@ export function publicUser(user: User): JsonObject {
   return { id: user.id, name: user.name, email: user.email };
 }
 
-const PROFILE_KEYS = [
+/** The store's registration data beside its name, kept in its profile. */
+export const REGISTRATION_KEYS = [
   'legal_name',
   'document',
   'phone',
@@ -26,10 +27,8 @@ const PROFILE_KEYS = [
   'city',
   'state',
   'pix_key',
-  'lat',
-  'lng',
-  'location_at',
 ] as const;
+const PROFILE_KEYS = [...REGISTRATION_KEYS, 'lat', 'lng', 'location_at'] as const;
 
 export function companyMap(company: Company): JsonObject {
   const { profile } = company;

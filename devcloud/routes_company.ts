@@ -1,5 +1,5 @@
 import { memberWith } from './access';
-import { companyMap } from './auth';
+import { REGISTRATION_KEYS, companyMap } from './auth';
 import type { Company } from './db';
 import { type Json, type JsonObject, bodyObject, fail, isObject, ok } from './http_kit';
 import type { Router } from './router';
@@ -7,18 +7,7 @@ import type { World } from './world';
 
 /** The store's own record: registration data, sale and menu settings, position and logo. */
 
-const DATA_KEYS = [
-  'name',
-  'legal_name',
-  'document',
-  'phone',
-  'email',
-  'address',
-  'zip_code',
-  'city',
-  'state',
-  'pix_key',
-] as const;
+const DATA_KEYS = ['name', ...REGISTRATION_KEYS] as const;
 const SETTING_FLAGS = [
   'block_negative_stock',
   'menu_enabled',

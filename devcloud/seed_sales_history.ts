@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import type { Company, Db } from './db';
 import type { JsonObject } from './http_kit';
 import { PAYMENT_METHODS, newItem, ordersOf, reprice } from './orders_record';
 import { dayShift, storeMoment } from './report_figures';
@@ -18,6 +18,52 @@ const CLERKS = ['Júlia Alves', 'Marta Souza'];
 const METHODS = ['cash', 'pix', 'debit', 'credit'];
 /** Local opening hours of the day's sales, "HH:mm" in the stores' time zone (UTC−3). */
 const TIMES = ['09:12', '11:47', '15:05', '18:33'];
+
+/** A sale closed at `closedAt`, paid in full in one `method`, priced as the app prices it. */
+export function paidSale(
+  company: Company,
+  sale: {
+    id: string;
+    number: number;
+    channel: string;
+    openedBy: string;
+    createdAt: string;
+    closedAt: string;
+    items: JsonObject[];
+    method: string;
+  },
+): JsonObject {
+  const order: JsonObject = {
+    id: sale.id,
+    company_id: company.id,
+    number: sale.number,
+    status: 'closed',
+    channel: sale.channel,
+    table: null,
+    customer_name: null,
+    opened_by: sale.openedBy,
+    created_at: sale.createdAt,
+    closed_at: sale.closedAt,
+    items: sale.items,
+    payments: [],
+    service_waived: false,
+    discount_cents: 0,
+    courtesy_cents: 0,
+    courtesy_all: false,
+  };
+  reprice(order, company);
+  order.payments = [
+    {
+      id: `${sale.id}p`,
+      method: sale.method,
+      method_name: PAYMENT_METHODS[sale.method],
+      amount_cents: order.total_cents,
+      canceled: false,
+    },
+  ];
+  reprice(order, company);
+  return order;
+}
 
 /**
  * The market's past: two to four counter sales closed on each of the days before today, paid
@@ -59,36 +105,16 @@ export function seedSalesHistory(db: Db, companyId: string): void {
       if (number % 7 === 0) {
         lines.push(item(`h${number}x`, extras[number % extras.length], 1000, at));
       }
-      const order: JsonObject = {
+      const order = paidSale(company, {
         id: `h${number}`,
-        company_id: companyId,
         number,
-        status: 'closed',
         channel: number % 5 === 0 ? 'delivery' : 'counter',
-        table: null,
-        customer_name: null,
-        opened_by: CLERKS[number % CLERKS.length],
-        created_at: at,
-        closed_at: new Date(Date.parse(at) + 4 * 60_000).toISOString(),
+        openedBy: CLERKS[number % CLERKS.length],
+        createdAt: at,
+        closedAt: new Date(Date.parse(at) + 4 * 60_000).toISOString(),
         items: lines,
-        payments: [],
-        service_waived: false,
-        discount_cents: 0,
-        courtesy_cents: 0,
-        courtesy_all: false,
-      };
-      reprice(order, company);
-      const method = METHODS[number % METHODS.length];
-      order.payments = [
-        {
-          id: `h${number}p`,
-          method,
-          method_name: PAYMENT_METHODS[method],
-          amount_cents: order.total_cents,
-          canceled: false,
-        },
-      ];
-      reprice(order, company);
+        method: METHODS[number % METHODS.length],
+      });
       if (ago % 10 === 0 && k === count - 1) {
         Object.assign(order, {
           status: 'canceled',

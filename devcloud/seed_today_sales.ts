@@ -1,6 +1,6 @@
 import type { Db } from './db';
-import type { JsonObject } from './http_kit';
-import { PAYMENT_METHODS, newItem, nextNumber, ordersOf, reprice } from './orders_record';
+import { newItem, nextNumber, ordersOf } from './orders_record';
+import { paidSale } from './seed_sales_history';
 import { storeMoment } from './report_figures';
 
 /** The sales of the day so far: what each sold, how it was paid, who sold it. */
@@ -48,17 +48,13 @@ export function seedTodaySales(db: Db, companyId: string, now = new Date()): voi
     const at = new Date(Math.max(midnight, closed - 4 * 60_000)).toISOString();
     const number = nextNumber(db, companyId);
     const id = `t${number}`;
-    const order: JsonObject = {
+    const order = paidSale(company, {
       id,
-      company_id: companyId,
       number,
-      status: 'closed',
       channel: 'counter',
-      table: null,
-      customer_name: null,
-      opened_by: sale.by,
-      created_at: at,
-      closed_at: new Date(closed).toISOString(),
+      openedBy: sale.by,
+      createdAt: at,
+      closedAt: new Date(closed).toISOString(),
       items: sale.lines.map(([name, units], n) =>
         newItem({
           id: `${id}i${n}`,
@@ -70,23 +66,8 @@ export function seedTodaySales(db: Db, companyId: string, now = new Date()): voi
           at,
         }),
       ),
-      payments: [],
-      service_waived: false,
-      discount_cents: 0,
-      courtesy_cents: 0,
-      courtesy_all: false,
-    };
-    reprice(order, company);
-    order.payments = [
-      {
-        id: `${id}p`,
-        method: sale.method,
-        method_name: PAYMENT_METHODS[sale.method],
-        amount_cents: order.total_cents,
-        canceled: false,
-      },
-    ];
-    reprice(order, company);
+      method: sale.method,
+    });
     ordersOf(db).set(id, order);
   });
 }

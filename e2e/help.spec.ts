@@ -46,7 +46,11 @@ test('the cashier asks for help, the team answers, and the cashier replies and c
 
   await startSignedIn(page, account('cashier'));
   await destinations(page).getByRole('button', { name: 'Mais' }).click();
-  await page.getByRole('button', { name: /^Ajuda \(Quiela\)/ }).click();
+  // "Início" has a help button of the same name: take the hub's entry.
+  await page
+    .locator('[data-page="Mais"]')
+    .getByRole('button', { name: /^Ajuda \(Quiela\)/ })
+    .click();
   await expect(pageTitle(page, 'Quiela')).toBeVisible();
   const badge = page.getByRole('button', { name: 'Meus chamados' }).locator('.MuiBadge-badge');
   await expect(page.getByText('Sugestões para você')).toBeVisible();

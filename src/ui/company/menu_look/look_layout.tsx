@@ -3,7 +3,7 @@ import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import KeyboardArrowUpIcon from '@mui/icons-material/KeyboardArrowUp';
 import PhoneAndroidIcon from '@mui/icons-material/PhoneAndroid';
 import { useRef, useState, type ReactNode } from 'react';
-import { useElementSize } from '../../onboarding/intro_kit/platform_hooks';
+import { useElementSize } from '../../widgets/use_element_size';
 import { Constrained } from '../../widgets/views';
 import { hintGrey, linkOrange as orange } from './look_parts';
 import { phoneSize } from './menu_preview';

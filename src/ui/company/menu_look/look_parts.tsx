@@ -4,7 +4,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import type { Json } from '../../../core/api_types';
 import { isWebAddress } from '../../../platform/open_url';
 import { cssColor, parseHexColor, type Argb } from '../../../tablet/tablet_theme';
-import { useElementSize } from '../../onboarding/intro_kit/platform_hooks';
+import { useElementSize } from '../../widgets/use_element_size';
 
 const brandOrange = '#FF6B35';
 const lineGrey = '#E5E7EB';

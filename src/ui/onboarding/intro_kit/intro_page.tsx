@@ -19,7 +19,8 @@ import {
   type Argb,
 } from './motion';
 import { usePager } from './pager';
-import { useElementSize, useReducedMotion } from './platform_hooks';
+import { useElementSize } from '../../widgets/use_element_size';
+import { useReducedMotion } from './platform_hooks';
 
 /** One page of an intro. */
 export interface IntroSlide {
