@@ -64,15 +64,35 @@ describe('the overlay layer', () => {
         </Navigator>
       </OverlayArea>,
     );
-    const layer = document.querySelector('[data-overlay-layer]');
+    const area = document.querySelector('[data-overlay-area]');
     act(() => {
       void openDialog(() => <p>Pergunta</p>);
       showSnack('Salvo.');
     });
     openSheet();
-    expect(layer).toContainElement(await screen.findByText('Pergunta'));
-    expect(layer).toContainElement(screen.getByRole('button', { name: 'Salvar' }));
-    expect(layer).toContainElement(screen.getByRole('alert', { hidden: true }));
+    expect(area).toContainElement(await screen.findByText('Pergunta'));
+    expect(area).toContainElement(screen.getByRole('button', { name: 'Salvar' }));
+    expect(area).toContainElement(screen.getByRole('alert', { hidden: true }));
+  });
+
+  it('keeps a snack bar shown over a dialog readable while sheets come and go over it', async () => {
+    const user = userEvent.setup();
+    render(
+      <OverlayArea>
+        <Navigator home={null}>
+          <OverlayHost />
+        </Navigator>
+      </OverlayArea>,
+    );
+    act(() => {
+      void openDialog(() => <p>Chave criada</p>);
+    });
+    act(() => showOk('Chave copiado.'));
+    const { answer } = openSheet();
+    await user.click(screen.getByRole('button', { name: 'Salvar' }));
+    await answer;
+    await overlaysSettled();
+    expect(screen.getByRole('alert')).toHaveTextContent('Chave copiado.');
   });
 });
 

@@ -10,7 +10,7 @@ import {
 import { grey } from '@mui/material/colors';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useLayerHistory, type LayerHistory, type Layer } from './layer_history';
-import { useOverlayLayer } from './overlay_layer';
+import { useOverlayLayer, useSnackLayer } from './overlay_layer';
 import { snackPlace, snackRoomHeight, subscribeSnackRooms, useSnackRoom } from './snack_room';
 
 /** Closes a dialog or sheet with its value; with no value it counts as a dismissal. */
@@ -262,11 +262,11 @@ function OverlayView({ overlay, onGone }: { overlay: Overlay; onGone: () => void
 }
 
 /**
- * The snack bar on screen, in the overlay layer: above the views at the bottom that it must
+ * The snack bar on screen, in the area's snack layer: above the views at the bottom that it must
  * not cover, or at the top when they fill the screen.
  */
 function SnackView({ snack, onClose }: { snack: Snack; onClose: () => void }) {
-  const layer = useOverlayLayer();
+  const layer = useSnackLayer();
   const taken = useSyncExternalStore(subscribeSnackRooms, snackRoomHeight);
   const areaHeight = layer?.parentElement?.clientHeight ?? window.innerHeight;
   const place = snackPlace(taken, areaHeight);
