@@ -31,6 +31,13 @@ async function openSetup(tablets: Json, routes: Routes = {}) {
 const activate = () =>
   screen.getByRole('button', { name: 'Transformar em tablet de mesa', hidden: true });
 
+/** The retry keys of the requests that made a tablet, in order. */
+function tabletKeys(world: Awaited<ReturnType<typeof openSetup>>['world']) {
+  return world.platform.http.requests
+    .filter((r) => r.method === 'POST' && r.url.endsWith('/tablets'))
+    .map((r) => r.headers['Idempotency-Key']);
+}
+
 async function chooseTable4(user: ReturnType<typeof userEvent.setup>) {
   await user.click(await screen.findByRole('combobox', { name: 'Mesa' }));
   await user.click(await screen.findByRole('option', { name: 'Mesa 4' }));
@@ -113,7 +120,7 @@ describe('TabletSetupPage', () => {
     }
   });
 
-  it('switches the new tablet off again when the device cannot store it', async () => {
+  it('switches the new tablet off again when the device cannot store it; a retry makes a new one', async () => {
     const { world, user } = await openSetup({ pin: { set: true } });
     world.platform.storage.fail('write', 'tablet_config');
     await confirmActivation(user);
@@ -122,6 +129,31 @@ describe('TabletSetupPage', () => {
     expect(world.sent()).not.toContain('POST /auth/logout');
     expect([world.session.tablet, world.session.api.token]).toEqual([null, 'tk']);
     await waitFor(() => expect(activate()).toBeEnabled());
+
+    // The first tablet was switched off: its answer must not be replayed for the retry.
+    world.platform.storage.heal('write', 'tablet_config');
+    await confirmActivation(user);
+    await waitFor(() => expect(world.session.tablet).not.toBeNull());
+    const [first, second] = tabletKeys(world);
+    expect(second).not.toBe(first);
+  });
+
+  it('after a lost answer makes the tablet again under the same key', async () => {
+    let lost = 1;
+    const { world, user } = await openSetup(
+      { pin: { set: true } },
+      { 'POST /tablets': () => (lost-- > 0 ? 'break' : made) },
+    );
+    await confirmActivation(user);
+    expect(await snackText()).toBe('Sem conexão com o servidor. Verifique a internet.');
+    expect(world.sent()).not.toContain('DELETE /tablets/t9');
+    await waitFor(() => expect(activate()).toBeEnabled());
+
+    await confirmActivation(user);
+    await waitFor(() => expect(world.session.tablet).not.toBeNull());
+    const [first, second] = tabletKeys(world);
+    expect(first).toBeTruthy();
+    expect(second).toBe(first);
   });
 
   it('refuses a blank name and sends nothing', async () => {

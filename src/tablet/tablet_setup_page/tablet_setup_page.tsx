@@ -5,6 +5,7 @@ import { Box, Button, Card, MenuItem, Stack, TextField, Typography } from '@mui/
 import { useEffect, useState } from 'react';
 import { ApiException, type Json } from '../../core/api_types';
 import { mapOf, mapsOf } from '../../core/json_fields';
+import { RetryKeys } from '../../core/retry_key';
 import { SessionScope } from '../../data/session_scope';
 import { askTabletPin } from '../../ui/company/menus_page/tablet_pin';
 import { tabletPath } from '../../ui/company/menus_page/menus_data';
@@ -100,6 +101,8 @@ export function TabletSetupPage() {
   const [idle, setIdle] = useState(3);
   const [busy, setBusy] = useState(false);
   const [pinSet, setPinSet] = useState<boolean | null>(null);
+  // The tablet is made under a key kept while the page is open, so a retry makes it once.
+  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
 
   useEffect(() => {
     void loadSetup(api).then((result) => {
@@ -132,7 +135,7 @@ export function TabletSetupPage() {
     setBusy(true);
     let made: Json | null = null;
     try {
-      const answer = await api.post('/tablets', {
+      const answer = await keys.post(api, '/tablets', {
         name: trimmed,
         table_id: table ? table.id : null,
         menu_id: menu ? menu.id : null,

@@ -79,6 +79,23 @@ describe('MenuEditPage', () => {
     });
   });
 
+  it('after a lost answer saves the new menu again under the same key', async () => {
+    const { world, user } = await openEdit('new-drinks');
+    let lost = 1;
+    world.cloud['POST /menus'] = () => (lost-- > 0 ? 'break' : saved);
+    await user.click(screen.getByTestId('menu-save'));
+    expect(await snackText()).toBe('Sem conexão com o servidor. Verifique a internet.');
+    expect(field('menu-name').value).toBe('Só bebidas');
+    await user.click(screen.getByTestId('menu-save'));
+    expect(await snackText()).toBe('Cardápio salvo.');
+    const keys = world.platform.http.requests
+      .filter((r) => r.method === 'POST' && r.url.endsWith('/menus'))
+      .map((r) => r.headers['Idempotency-Key']);
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toBeTruthy();
+    expect(keys[1]).toBe(keys[0]);
+  });
+
   it('holds the page while a delete runs, and deletes once', async () => {
     const { world, user } = await openEdit('menu-m1');
     expect(screen.getByRole('heading', { name: 'Editar cardápio' })).toBeVisible();

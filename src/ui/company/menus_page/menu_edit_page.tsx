@@ -15,6 +15,7 @@ import {
 import { useState } from 'react';
 import type { Json } from '../../../core/api_types';
 import { mapOf } from '../../../core/json_fields';
+import { RetryKeys } from '../../../core/retry_key';
 import { SessionScope } from '../../../data/session_scope';
 import { textOf } from '../../products/catalog_admin/records';
 import { BottomBar } from '../../widgets/bottom_bar';
@@ -110,6 +111,8 @@ export function MenuEditPage({ answer, menu, preset }: MenuEditPageProps) {
   const categories = categoryRecords(answer);
   const [draft, setDraft] = useState(() => startDraft(answer, menu, preset));
   const [busy, setBusy] = useState<'save' | 'delete' | null>(null);
+  // A new menu goes under a key kept while the page is open, so a retry makes it once.
+  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
   const change = (patch: Partial<Draft>) => setDraft((now) => ({ ...now, ...patch }));
 
   const finish = (message: string) => {
@@ -123,7 +126,7 @@ export function MenuEditPage({ answer, menu, preset }: MenuEditPageProps) {
     setBusy('save');
     try {
       if (menu) await api.patch(menuPath(menu.id), body);
-      else await api.post('/menus', body);
+      else await keys.post(api, '/menus', body);
       if (shown.current) finish('Cardápio salvo.');
     } catch (error) {
       if (!shown.current) return;
