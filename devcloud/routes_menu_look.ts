@@ -236,7 +236,6 @@ export function addMenuLookRoutes(router: Router, world: World): void {
     return ok({ ok: true });
   });
 
-
   router.post('/menus/:id/cover', (req) => {
     const { company } = member(req);
     const menu = menuOf(req, company);

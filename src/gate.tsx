@@ -8,7 +8,9 @@ import { CenteredProgress } from './ui/widgets/centered_progress';
 
 // Each first screen is a chunk of its own, loaded once the gate picks it.
 const TabletShell = firstScreen(() => import('./tablet/tablet_shell').then((m) => m.TabletShell));
-const BrisolaIntro = firstScreen(() => import('./ui/onboarding/brisola_intro').then((m) => m.BrisolaIntro));
+const BrisolaIntro = firstScreen(() =>
+  import('./ui/onboarding/brisola_intro').then((m) => m.BrisolaIntro),
+);
 const LoginPage = firstScreen(() => import('./ui/auth/login_page').then((m) => m.LoginPage));
 const CompaniesPage = firstScreen(() =>
   import('./ui/company/companies_page').then((m) => m.CompaniesPage),

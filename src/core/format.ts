@@ -105,7 +105,6 @@ export function fmtDate(time: Date): string {
   return isValid(time) ? dateFormat.format(time) : '';
 }
 
-
 /** "dd/MM HH:mm" in local time; empty for none or a text that is no ISO date. */
 export function fmtDateTime(text: string | null | undefined): string {
   const time = parseIso(text);

@@ -51,7 +51,10 @@ describe('RetryKeys', () => {
       [
         { post: '/p', fails: new ApiException('x', { status: 502 }) },
         { post: '/p', fails: new ApiException('x', { status: 429 }) },
-        { post: '/p', fails: new ApiException('x', { status: 409, code: 'idempotency_in_progress' }) },
+        {
+          post: '/p',
+          fails: new ApiException('x', { status: 409, code: 'idempotency_in_progress' }),
+        },
         { post: '/p' },
       ],
       ['k1', 'k1', 'k1', 'k1'],

@@ -18,9 +18,7 @@ const CentralPage = lazy(() => import('../central/central_page'));
 const MenusPage = lazy(() =>
   import('../company/menus_page').then((m) => ({ default: m.MenusPage })),
 );
-const CoinsPage = lazy(() =>
-  import('../coins/coins_page').then((m) => ({ default: m.CoinsPage })),
-);
+const CoinsPage = lazy(() => import('../coins/coins_page').then((m) => ({ default: m.CoinsPage })));
 const ReportsPage = lazy(() =>
   import('../reports/reports_page').then((m) => ({ default: m.ReportsPage })),
 );

@@ -35,4 +35,3 @@ export function periodDays(report: Json, screen: ReportDates): { from: string; t
     typeof text === 'string' && isCalendarDay(text) ? text : isoDate(date);
   return { from: day(period?.from, dates.from), to: day(period?.to, dates.to) };
 }
-

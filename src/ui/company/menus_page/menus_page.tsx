@@ -183,7 +183,9 @@ export function MenusPage({ initialTab }: MenusPageProps) {
           <Tab icon={<TabletAndroidIcon />} iconPosition="start" label="Tablets" />
         </Tabs>
       </Box>
-      <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{content}</Box>
+      <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {content}
+      </Box>
     </FullPage>
   );
 }
