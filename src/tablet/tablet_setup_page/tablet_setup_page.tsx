@@ -5,7 +5,7 @@ import { Box, Button, Card, MenuItem, Stack, TextField, Typography } from '@mui/
 import { useEffect, useState } from 'react';
 import { ApiException, type Json } from '../../core/api_types';
 import { mapOf, mapsOf } from '../../core/json_fields';
-import { RetryKeys } from '../../core/retry_key';
+import { useRetryKeys } from '../../ui/widgets/use_retry_keys';
 import { SessionScope } from '../../data/session_scope';
 import { askTabletPin } from '../../ui/company/menus_page/tablet_pin';
 import { tabletPath } from '../../ui/company/menus_page/menus_data';
@@ -102,7 +102,7 @@ export function TabletSetupPage() {
   const [busy, setBusy] = useState(false);
   const [pinSet, setPinSet] = useState<boolean | null>(null);
   // The tablet is made under a key kept while the page is open, so a retry makes it once.
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
 
   useEffect(() => {
     void loadSetup(api).then((result) => {

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { Json } from '../../core/api_types';
-import { RetryKeys } from '../../core/retry_key';
+import type { RetryKeys } from '../../core/retry_key';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { SessionScope } from '../../data/session_scope';
 import { askMoney, askText } from '../widgets/dialogs';
 import { showError, showOk } from '../widgets/notices';
@@ -34,7 +35,7 @@ export function useCashActions(reload: () => Promise<void>): CashActions {
   const session = SessionScope.read();
   const api = session.api;
   const shown = useMounted();
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const [busy, setBusy] = useState(false);
 
   const post = (path: string, body: Json) => keys.post(api, path, body);

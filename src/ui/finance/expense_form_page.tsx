@@ -11,7 +11,7 @@ import {
 import { useState } from 'react';
 import type { Json } from '../../core/api_types';
 import { isoDate, money, parseMoney } from '../../core/format';
-import { RetryKeys } from '../../core/retry_key';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { SessionScope } from '../../data/session_scope';
 import { usePlatform } from '../../platform/platform_scope';
 import { recordPath, textOf } from '../products/catalog_admin/records';
@@ -153,7 +153,7 @@ export function ExpenseFormPage({ expense, categories, methods, suppliers }: Exp
   const navigator = useNavigator();
   const today = () => isoDate(new Date(platform.clock.now()));
   const [draft, setDraft] = useState(() => draftOf(expense, categories, today()));
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const { busy: saving, run } = useClosingAction();
   const isNew = expense === null;
   const paid = expense !== null && isPaid(expense);

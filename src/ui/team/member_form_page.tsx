@@ -12,7 +12,7 @@ import {
 import { grey } from '@mui/material/colors';
 import { useState } from 'react';
 import type { Json } from '../../core/api_types';
-import { RetryKeys } from '../../core/retry_key';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { SessionScope } from '../../data/session_scope';
 import { SwitchLine } from '../finance/switch_line';
 import { textOf } from '../products/catalog_admin/records';
@@ -118,7 +118,7 @@ export function MemberFormPage({ data, member }: MemberFormPageProps) {
   const api = session.api;
   const navigator = useNavigator();
   const [draft, setDraft] = useState(() => draftOf(member));
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const { busy: saving, run } = useClosingAction();
   const mode: FormMode =
     member === null ? 'new' : onlyStations(member, session) ? 'stations' : 'full';

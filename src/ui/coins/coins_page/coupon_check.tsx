@@ -9,7 +9,7 @@ import { useRef, useState } from 'react';
 import { ApiException, type Json } from '../../../core/api_types';
 import { fmtIsoDate } from '../../../core/format';
 import { mapOf } from '../../../core/json_fields';
-import { RetryKeys } from '../../../core/retry_key';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { SessionScope } from '../../../data/session_scope';
 import { textOf } from '../../products/catalog_admin/records';
 import { showError, showOk } from '../../widgets/notices';
@@ -92,7 +92,7 @@ function CouponBox({ coupon, given }: { coupon: Json; given: boolean }) {
 export function CouponCheck() {
   const { api } = SessionScope.read();
   const shown = useMounted();
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const [code, setCode] = useState('');
   const [coupon, setCoupon] = useState<Json | null>(null);
   const [error, setError] = useState<string | null>(null);

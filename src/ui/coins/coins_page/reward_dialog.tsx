@@ -15,7 +15,7 @@ import { useEffect, useState } from 'react';
 import type { Json } from '../../../core/api_types';
 import { isoDate, money } from '../../../core/format';
 import { mapsOf } from '../../../core/json_fields';
-import { RetryKeys } from '../../../core/retry_key';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { SessionScope } from '../../../data/session_scope';
 import { isCalendarDay } from '../../../platform/date_picker';
 import { usePlatform } from '../../../platform/platform_scope';
@@ -94,7 +94,7 @@ function RewardDialog({ reward, close }: RewardDialogProps) {
   const { api } = SessionScope.read();
   const platform = usePlatform();
   const shown = useMounted();
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const [form, setForm] = useState(() => startForm(reward));
   const [products, setProducts] = useState<Json[] | null>(null);
   const [saving, setSaving] = useState(false);

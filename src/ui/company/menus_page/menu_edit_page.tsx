@@ -15,7 +15,7 @@ import {
 import { useState } from 'react';
 import type { Json } from '../../../core/api_types';
 import { mapOf } from '../../../core/json_fields';
-import { RetryKeys } from '../../../core/retry_key';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { SessionScope } from '../../../data/session_scope';
 import { textOf } from '../../products/catalog_admin/records';
 import { BottomBar } from '../../widgets/bottom_bar';
@@ -112,7 +112,7 @@ export function MenuEditPage({ answer, menu, preset }: MenuEditPageProps) {
   const [draft, setDraft] = useState(() => startDraft(answer, menu, preset));
   const [busy, setBusy] = useState<'save' | 'delete' | null>(null);
   // A new menu goes under a key kept while the page is open, so a retry makes it once.
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const change = (patch: Partial<Draft>) => setDraft((now) => ({ ...now, ...patch }));
 
   const finish = (message: string) => {

@@ -6,7 +6,7 @@ import type { Json } from '../../../core/api_types';
 import { isJsonObject } from '../../../core/api_types';
 import { fmtIsoDate, isoDate, money } from '../../../core/format';
 import { wholeOf } from '../../../core/json_fields';
-import { RetryKeys } from '../../../core/retry_key';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
 import { listIn, recordPath, textOf } from '../../products/catalog_admin/records';
@@ -96,7 +96,7 @@ export function ExpensesPage() {
   const wide = useMediaQuery('(min-width:700px)');
   const manages = session.can('finance.manage');
   const seesSuppliers = session.seesStock && session.can('products.view');
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const [filters, setFilters] = useState<ExpenseFilters>(startFilters);
   const [searchText, setSearchText] = useState('');
   const searchPause = useRef<ReturnType<typeof setTimeout> | null>(null);

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Api } from '../../../core/api';
 import { isJsonObject, type Json } from '../../../core/api_types';
-import { RetryKeys } from '../../../core/retry_key';
+import type { RetryKeys } from '../../../core/retry_key';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { mapsOf } from '../../orders/order_record';
 import { useMounted } from '../../widgets/use_mounted';
 
@@ -53,7 +54,7 @@ export function useBoard(api: Api): Board {
     deliveryPaidLater: false,
   });
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const latest = useRef(0);
 
   const load = useCallback(async () => {

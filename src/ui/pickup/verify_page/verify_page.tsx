@@ -4,7 +4,7 @@ import { Box, Button, CircularProgress, Typography } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
 import { useState, type ReactNode } from 'react';
 import { ApiException } from '../../../core/api_types';
-import { RetryKeys } from '../../../core/retry_key';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
 import { mapOf } from '../../orders/order_record';
@@ -34,7 +34,7 @@ export function VerifyPickupPage({ initialCode }: VerifyPickupPageProps) {
   const { clipboard, haptics } = usePlatform();
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const [code, setCode] = useState(initialCode);
   const [error, setError] = useState<string | null>(null);
   const [sending, setSending] = useState(false);

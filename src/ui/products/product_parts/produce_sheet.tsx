@@ -14,7 +14,7 @@ import { grey } from '@mui/material/colors';
 import { useState } from 'react';
 import type { Json } from '../../../core/api';
 import { fmtIsoDate, milliToApi, parseQtyMilli, qty } from '../../../core/format';
-import { RetryKeys } from '../../../core/retry_key';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
 import { showSheet, type Close } from '../../widgets/hosts';
@@ -57,7 +57,7 @@ interface ProduceSheetProps {
 function ProduceSheet({ product, ingredients, close }: ProduceSheetProps) {
   const api = SessionScope.read().api;
   const platform = usePlatform();
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const [quantity, setQuantity] = useState('');
   const [lot, setLot] = useState('');
   const [expiry, setExpiry] = useState<string | null>(null);

@@ -3,10 +3,10 @@ import { orange } from '@mui/material/colors';
 import ChecklistIcon from '@mui/icons-material/Checklist';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import EditNoteIcon from '@mui/icons-material/EditNote';
-import { useRef, useState } from 'react';
+import { useRef } from 'react';
 import { isJsonObject, type Json } from '../../../core/api_types';
 import { fmtDateTime } from '../../../core/format';
-import { RetryKeys } from '../../../core/retry_key';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { SessionScope } from '../../../data/session_scope';
 import { Loader, type LoaderHandle } from '../../widgets/loader';
 import { useNavigator } from '../../widgets/navigator';
@@ -68,7 +68,7 @@ export function CountsView() {
   const navigator = useNavigator();
   const shown = useMounted();
   const loader = useRef<LoaderHandle<Json[]>>(null);
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const canAdjust = session.can('stock.adjust');
   const reload = () => loader.current?.reload();
 

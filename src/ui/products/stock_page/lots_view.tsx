@@ -13,7 +13,7 @@ import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import { Fragment, useEffect, useState } from 'react';
 import type { Json } from '../../../core/api';
-import { RetryKeys } from '../../../core/retry_key';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { SessionScope } from '../../../data/session_scope';
 import { askText } from '../../widgets/dialogs';
 import { useMounted } from '../../widgets/use_mounted';
@@ -60,7 +60,7 @@ export function LotsView({ productId = null, view: firstView, days: firstDays }:
   const api = session.api;
   const wide = useStockWide();
   const shown = useMounted();
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const [view, setView] = useState<LotViewKey>(firstView);
   const [days, setDays] = useState(() => windowDays(String(firstDays ?? '')) ?? 7);
   const [storageId, setStorageId] = useState<string | null>(null);

@@ -11,7 +11,7 @@ import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
 import { useEffect, useState } from 'react';
 import type { Json } from '../../../core/api';
 import { apiToMilli, isoDate, qty } from '../../../core/format';
-import { RetryKeys } from '../../../core/retry_key';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { SessionScope } from '../../../data/session_scope';
 import { addDays } from '../../../platform/date_picker';
 import { usePlatform } from '../../../platform/platform_scope';
@@ -63,7 +63,7 @@ export function StockSheet({ product, type, close }: StockSheetProps) {
   const api = session.api;
   const platform = usePlatform();
   const shown = useMounted();
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const [draft, setDraft] = useState<MovementDraft>(() => newDraft(type));
   const { busy, run } = useClosingAction();
   const [areas, setAreas] = useState<Json[]>([]);

@@ -4,7 +4,7 @@ import DoneAllIcon from '@mui/icons-material/DoneAll';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { isJsonObject, type Json } from '../../../../core/api_types';
 import { money } from '../../../../core/format';
-import { RetryKeys } from '../../../../core/retry_key';
+import { useRetryKeys } from '../../../widgets/use_retry_keys';
 import { SessionScope } from '../../../../data/session_scope';
 import { CenteredProgress } from '../../../widgets/centered_progress';
 import { confirm } from '../../../widgets/dialogs';
@@ -66,7 +66,7 @@ export function CountPage({ countId }: { countId: string }) {
   const navigator = useNavigator();
   const shown = useMounted();
   const wide = useStockWide();
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const [count, setCount] = useState<Json | null>(null);
   const [products, setProducts] = useState<ReadonlyMap<string, Json>>(new Map());
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);

@@ -14,7 +14,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useCallback, useEffect, useState } from 'react';
 import { isJsonObject, type Json } from '../../../../core/api_types';
 import { qty } from '../../../../core/format';
-import { RetryKeys } from '../../../../core/retry_key';
+import { useRetryKeys } from '../../../widgets/use_retry_keys';
 import { SessionScope } from '../../../../data/session_scope';
 import { CenteredProgress } from '../../../widgets/centered_progress';
 import { FullPage } from '../../../widgets/full_page';
@@ -69,7 +69,7 @@ export function TransferFormPage({ fromId = null }: { fromId?: string | null }) 
   const navigator = useNavigator();
   const shown = useMounted();
   const wide = useStockWide();
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [source, setSource] = useState<string | null>(null);

@@ -4,7 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { useCallback, useEffect, useState } from 'react';
 import { isJsonObject, type Json } from '../../../../core/api_types';
 import { isoDate, money } from '../../../../core/format';
-import { RetryKeys } from '../../../../core/retry_key';
+import { useRetryKeys } from '../../../widgets/use_retry_keys';
 import { SessionScope } from '../../../../data/session_scope';
 import { usePlatform } from '../../../../platform/platform_scope';
 import { CenteredProgress } from '../../../widgets/centered_progress';
@@ -77,7 +77,7 @@ export function PurchaseFormPage({ lines: given }: { lines: readonly Json[] }) {
   const platform = usePlatform();
   const navigator = useNavigator();
   const shown = useMounted();
-  const [keys] = useState(() => new RetryKeys(() => api.newKey()));
+  const keys = useRetryKeys(api);
   const [loaded, setLoaded] = useState<Loaded | null>(null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [header, setHeader] = useState<ReceiptHeader>(emptyHeader);
