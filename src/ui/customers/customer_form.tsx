@@ -2,6 +2,7 @@ import { DialogContent, DialogTitle, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
 import type { Api } from '../../core/api';
 import type { Json } from '../../core/api_types';
+import { RetryKeys } from '../../core/retry_key';
 import { textOf } from '../products/catalog_admin/records';
 import { DialogButtons, inputModes, type Keyboard } from '../widgets/dialogs';
 import { openDialog, type Close } from '../widgets/hosts';
@@ -77,8 +78,10 @@ function CustomerForm({ customer, save, close }: FormProps) {
  * The device checks nothing before sending: the server's refusal is shown as it words it.
  */
 export async function editCustomer(api: Api, customer: Json | null): Promise<boolean> {
+  // A new customer goes under a key kept while the form is open, so a retry registers them once.
+  const keys = new RetryKeys(() => api.newKey());
   const save = async (body: Json) => {
-    if (customer === null) await api.post('/customers', body);
+    if (customer === null) await keys.post(api, '/customers', body);
     else await api.patch(`/customers/${encodeURIComponent(textOf(customer.id))}`, body);
   };
   const saved = await openDialog<true>((close) => (

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { json } from '../../platform/memory';
+import { takenOncePerKey } from '../../test/lost_answer';
 import { renderInApp, snackText } from '../../test/render_in_app';
 import { catalogWorld } from '../products/catalog_admin/test_world';
 import { CustomersPage } from './customers_page';
@@ -112,6 +113,24 @@ describe('CustomersPage', () => {
     await user.click(within(form).getByRole('button', { name: 'Salvar' }));
     await sentTimes(world, 'GET /customers', 2);
     expect(world.bodyOf('POST /customers')).toMatchObject({ name: 'Caio', phone: '31 98888-0000' });
+  });
+
+  it('after a lost answer saves again under the same key, registering the customer once', async () => {
+    const { world, user } = await openCustomers();
+    const cloud = takenOncePerKey(json(201, { customer: {} }));
+    world.cloud['POST /customers'] = cloud.route;
+    await user.click(screen.getByRole('button', { name: 'Novo cliente' }));
+    const form = await formTitled('Novo cliente');
+    await user.type(within(form).getByLabelText('Nome *'), 'Caio');
+    const save = within(form).getByRole('button', { name: 'Salvar' });
+    await user.click(save);
+    expect(await snackText()).toBe('Sem conexão com o servidor. Verifique a internet.');
+    await waitFor(() => expect(save).toBeEnabled());
+
+    await user.click(save);
+    await waitFor(() => expect(form).not.toBeInTheDocument());
+    expect(cloud.keys).toHaveLength(2);
+    expect(cloud.taken()).toBe(1);
   });
 
   it('shows the purchases of a customer and edits them from the sheet', async () => {

@@ -1,10 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../core/api_types';
 import type { SessionWorld } from '../../data/session_fixture';
 import { json } from '../../platform/memory';
+import { takenOncePerKey } from '../../test/lost_answer';
 import { renderInApp, snackText } from '../../test/render_in_app';
 import { catalogWorld } from '../products/catalog_admin/test_world';
 import { TextController } from '../widgets/text_controller';
@@ -112,5 +113,23 @@ describe('the customer field', () => {
     expect(await snackText()).toBe('Telefone inválido.');
     expect(world.bodyOf('POST /customers')).toEqual({ name: 'Ana', phone: '3199' });
     expect(within(dialog).getByLabelText('Telefone (opcional)')).toHaveValue(' 3199 ');
+  });
+
+  it('after a lost answer registers again under the same key, making the customer once', async () => {
+    const { world, user, field } = await open(['orders.create'], []);
+    const cloud = takenOncePerKey(json(201, { customer: { id: 'cl9', name: 'Ana' } }));
+    world.cloud['POST /customers'] = cloud.route;
+    await user.type(field, 'Ana');
+    await user.click(await screen.findByRole('option', { name: 'Cadastrar "Ana"' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Cadastrar cliente' });
+    const register = within(dialog).getByRole('button', { name: 'Cadastrar' });
+    await user.click(register);
+    expect(await snackText()).toBe('Sem conexão com o servidor. Verifique a internet.');
+    await waitFor(() => expect(register).toBeEnabled());
+
+    await user.click(register);
+    expect(await screen.findByRole('button', { name: 'Trocar o cliente' })).toBeInTheDocument();
+    expect(cloud.keys).toHaveLength(2);
+    expect(cloud.taken()).toBe(1);
   });
 });

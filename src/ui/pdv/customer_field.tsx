@@ -29,6 +29,7 @@ import { showOk } from '../widgets/notices';
 import type { TextController } from '../widgets/text_controller';
 import { useClosingAction } from '../widgets/use_closing_action';
 import { useMounted } from '../widgets/use_mounted';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { TipButton } from '../widgets/tip_button';
 
 /** The pause after the last key before the server is asked. */
@@ -79,6 +80,8 @@ function CreateBody(props: { api: Api; initial: string; close: Close<Json> }) {
   const [name, setName] = useState(initial);
   const [phone, setPhone] = useState('');
   const { busy, run } = useClosingAction();
+  // Kept while the dialog is open, so a retry after a lost answer registers the customer once.
+  const keys = useRetryKeys(api);
 
   const save = async () => {
     const body: Json = { name: name.trim() };
@@ -86,7 +89,7 @@ function CreateBody(props: { api: Api; initial: string; close: Close<Json> }) {
     if (phone.trim() !== '') body.phone = phone.trim();
     await run(
       async () => {
-        const answer = await api.post('/customers', body);
+        const answer = await keys.post(api, '/customers', body);
         if (!isJsonObject(answer.customer)) throw new Error('no customer in the answer');
         return answer.customer;
       },

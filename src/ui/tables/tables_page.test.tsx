@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Json } from '../../core/api_types';
 import type { Routes } from '../../data/session_fixture';
 import { json } from '../../platform/memory';
+import { takenOncePerKey } from '../../test/lost_answer';
 import { renderInApp, snackText } from '../../test/render_in_app';
 import { TablesPage } from './tables_page';
 import { floorWorld, type FloorStore } from './test_world';
@@ -293,6 +294,22 @@ describe('TablesPage', () => {
     await user.click(within(await dialog()).getByRole('button', { name: 'Criar' }));
     expect(await snackText()).toBe('Já existe a mesa 11.');
     expect(world.sent().filter((sent) => sent === 'GET /tables')).toHaveLength(1);
+  });
+
+  it('after a lost answer creates again under the same key, making the tables once', async () => {
+    const cloud = takenOncePerKey(json(201, { tables: [] }));
+    const { user } = await openMap({ 'POST /tables': cloud.route });
+    await tile('1');
+    await user.click(screen.getByRole('button', { name: 'Criar mesas' }));
+    await user.click(within(await dialog()).getByRole('button', { name: 'Criar' }));
+    expect(await snackText()).toBe('Sem conexão com o servidor. Verifique a internet.');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.click(screen.getByRole('button', { name: 'Criar mesas' }));
+    await user.click(within(await dialog()).getByRole('button', { name: 'Criar' }));
+    expect(await snackText()).toBe('Mesas criadas.');
+    expect(cloud.keys).toHaveLength(2);
+    expect(cloud.taken()).toBe(1);
   });
 
   it('without tables, offers to create them; without calls it still shows the tables', async () => {

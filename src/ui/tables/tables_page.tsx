@@ -9,6 +9,7 @@ import { useNavigator } from '../widgets/navigator';
 import { showError, showOk } from '../widgets/notices';
 import { PageRefreshButton } from '../widgets/page_refresh';
 import { useMounted } from '../widgets/use_mounted';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { EmptyView } from '../widgets/views';
 import { callKindsOf, loadFloor, occupancyLine, type Floor } from './floor';
 import { HoldsBanner } from './holds_banner';
@@ -30,6 +31,8 @@ export function TablesPage() {
   const shown = useMounted();
   const loader = useRef<LoaderHandle<Floor>>(null);
   const manages = session.can('tables.manage');
+  // New tables go under a key that a load of the floor lets go, so a retry makes them once.
+  const keys = useRetryKeys(session.api);
 
   const context: FloorContext = {
     api: session.api,
@@ -45,7 +48,7 @@ export function TablesPage() {
     const body = await askNewTables(proposedStart(loader.current?.data?.tables ?? []));
     if (body === undefined || !shown.current) return;
     try {
-      await session.api.post('/tables', body);
+      await keys.post(session.api, '/tables', body);
     } catch (failure) {
       if (shown.current) showError(failure);
       return;
@@ -73,7 +76,7 @@ export function TablesPage() {
       <HoldsBanner />
       <Loader
         ref={loader}
-        load={() => loadFloor(session.api, session)}
+        load={() => keys.read(() => loadFloor(session.api, session))}
         every={pollMs}
         builder={({ tables, calls }) =>
           tables.length === 0 ? (
