@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { json } from '../../../platform/memory';
+import { takenOncePerKey } from '../../../test/lost_answer';
 import { snackText } from '../../../test/render_in_app';
 import { question } from '../../products/catalog_admin/test_world';
 import { openPrinters } from '../printers_page/test_world';
@@ -189,6 +190,38 @@ describe('PrinterSheet', () => {
     await user.click(within(asked).getByRole('button', { name: 'Excluir' }));
     expect(await snackText()).toBe('Impressora excluída.');
     expect(written.map((w) => w.route)).toEqual(['DELETE /printers/p1']);
+  });
+
+  it.each([
+    {
+      write: 'a new printer',
+      route: 'POST /printers',
+      open: () => screen.getByRole('button', { name: 'Impressora' }),
+      name: 'Bar',
+      send: 'Cadastrar',
+      done: 'Impressora cadastrada.',
+    },
+    {
+      write: 'a test print',
+      route: 'POST /printers/p1/test',
+      open: () => screen.getByText('Cozinha', { selector: 'span' }),
+      send: 'Imprimir teste',
+      done: 'Teste na fila: sai no aparelho que atende esta impressora.',
+    },
+  ])('after a lost answer sends $write again under the same key, made once', async (write) => {
+    const cloud = takenOncePerKey(json(201, { ok: true }));
+    const { user } = await openPrinters({ routes: { [write.route]: cloud.route } });
+    await user.click(write.open());
+    if (write.name) await user.type(inSheet().getByLabelText('Nome'), write.name);
+    const send = inSheet().getByRole('button', { name: write.send });
+    await user.click(send);
+    expect(await snackText()).toBe('Sem conexão com o servidor. Verifique a internet.');
+    await waitFor(() => expect(send).toBeEnabled());
+
+    await user.click(send);
+    expect(await snackText()).toBe(write.done);
+    expect(cloud.keys).toHaveLength(2);
+    expect(cloud.taken()).toBe(1);
   });
 
   it('starts a record without cut, receipts or on-switch as cutting, no receipts and on, keeping unknown areas', async () => {

@@ -12,6 +12,7 @@ import type { Close } from '../../widgets/hosts';
 import { dangerRed, showError, showOk } from '../../widgets/notices';
 import { useClosingAction } from '../../widgets/use_closing_action';
 import { useMounted } from '../../widgets/use_mounted';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { ConnectionFields } from './connection_fields';
 import { AreaChips, SectionLabel, SingleChoice, SwitchRow } from './form_parts';
 import { formOf, printerBody, type PrinterForm } from './printer_form';
@@ -48,6 +49,9 @@ export function PrinterSheet(props: PrinterSheetProps) {
   const { busy, run } = useClosingAction();
   const [devices, setDevices] = useState<readonly PairedDevice[] | null>(null);
   const testing = useRef(false);
+  // A new printer and a test print go under keys kept while the sheet is open, so a retry
+  // after a lost answer makes them once.
+  const keys = useRetryKeys(api);
   const change = (fields: Partial<PrinterForm>) => setForm((now) => ({ ...now, ...fields }));
 
   const save = async () => {
@@ -64,7 +68,7 @@ export function PrinterSheet(props: PrinterSheetProps) {
       async () => {
         const body = printerBody(form);
         const answer = await (printer === null
-          ? api.post('/printers', body)
+          ? keys.post(api, '/printers', body)
           : api.patch(recordPath('/printers', printer), body));
         if (port !== null) await choosePort(form.address, port);
         return answer;
@@ -95,7 +99,7 @@ export function PrinterSheet(props: PrinterSheetProps) {
     if (testing.current) return;
     testing.current = true;
     try {
-      await api.post(`${recordPath('/printers', record)}/test`, {});
+      await keys.post(api, `${recordPath('/printers', record)}/test`, {});
       if (shown.current) showOk('Teste na fila: sai no aparelho que atende esta impressora.');
     } catch (failure) {
       if (shown.current) showError(failure);
