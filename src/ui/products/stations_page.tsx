@@ -42,6 +42,7 @@ import { AddFab, FullPage, fabRoom } from '../widgets/full_page';
 import { listIn, recordPath, textOf } from './catalog_admin/records';
 import { useClosingAction } from '../widgets/use_closing_action';
 import { useMounted } from '../widgets/use_mounted';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { ColorPick, hexColor } from './color_pick';
 import { RecordTile, RoundMark } from '../widgets/record_row';
 
@@ -213,6 +214,7 @@ export function StationSheet({ area, api, close }: StationSheetProps) {
   );
   const [active, setActive] = useState(() => area?.active !== false);
   const { busy, run } = useClosingAction();
+  const keys = useRetryKeys(api);
   const isDefault = area?.is_default === true;
   const switchable = area !== null && !isDefault;
 
@@ -227,7 +229,7 @@ export function StationSheet({ area, api, close }: StationSheetProps) {
     await run(
       () =>
         area === null
-          ? api.post('/stations', body)
+          ? keys.post(api, '/stations', body)
           : api.patch(recordPath('/stations', area), body),
       () => {
         showOk(area === null ? 'Área criada.' : 'Área salva.');

@@ -8,6 +8,7 @@ import { ColorPick } from '../color_pick';
 import { defaultAreaName } from '../stations_page';
 import { recordPath, textOf } from './records';
 import { useClosingAction } from '../../widgets/use_closing_action';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 
 /** The colour of a new category. */
 export const newCategoryColor = '#ff6b35';
@@ -44,6 +45,7 @@ export function CategorySheet({ category, areas, api, close }: CategorySheetProp
   );
   const [station, setStation] = useState(() => initialStation(category, areas));
   const { busy, run } = useClosingAction();
+  const keys = useRetryKeys(api);
   const choices = areas.filter(
     (area) => area.is_default !== true && (area.active === true || area.id === station),
   );
@@ -59,7 +61,7 @@ export function CategorySheet({ category, areas, api, close }: CategorySheetProp
     await run(
       () =>
         category === null
-          ? api.post('/categories', body)
+          ? keys.post(api, '/categories', body)
           : api.patch(recordPath('/categories', category), body),
       () => close(true),
     );

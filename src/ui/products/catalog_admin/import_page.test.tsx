@@ -7,6 +7,7 @@ import type { HttpRequest } from '../../../platform/http';
 import { MemoryFile, json, type MemoryReply } from '../../../platform/memory';
 import { ImportPage } from './import_page';
 import { catalogWorld } from './test_world';
+import { takenOncePerKey } from '../../../test/lost_answer';
 import { renderInApp, snackText } from '../../../test/render_in_app';
 
 const checked = { ok: true, dry_run: true, valid_rows: 3, errors: [] };
@@ -131,6 +132,23 @@ describe('ImportPage', () => {
     expect(await snackText()).toBe('Falha ao importar.');
     expect(screen.getByText('3 linha(s) conferidas, tudo certo.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Importar agora' })).toBeEnabled();
+  });
+
+  it('after a lost answer imports again under the same key, creating the products once', async () => {
+    const { world, user } = await openImport();
+    const cloud = takenOncePerKey(json(200, imported));
+    world.cloud['POST /products/import'] = (request: HttpRequest) =>
+      new URL(request.url).search === '?dry=1' ? json(200, checked) : cloud.route(request);
+    await pick(world, user, new MemoryFile('produtos.csv', bytesOf(csv)));
+    const importNow = () => screen.getByRole('button', { name: 'Importar agora' });
+    await user.click(await screen.findByRole('button', { name: 'Importar agora' }));
+    expect(await snackText()).toBe('Sem conexão com o servidor. Verifique a internet.');
+    await waitFor(() => expect(importNow()).toBeEnabled());
+
+    await user.click(importNow());
+    expect(await screen.findByText('2 criado(s), 1 atualizado(s).')).toBeInTheDocument();
+    expect(cloud.keys).toHaveLength(2);
+    expect(cloud.taken()).toBe(1);
   });
 
   it('a cancelled pick changes nothing', async () => {

@@ -28,6 +28,7 @@ import { decodeCsv, importHeader, maxImportBytes, templateFile } from './import_
 import { FullPage } from '../../widgets/full_page';
 import { textOf } from './records';
 import { useMounted } from '../../widgets/use_mounted';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 
 const sampleLines = [
   importHeader,
@@ -126,13 +127,16 @@ export function ImportPage() {
     canImport: false,
   });
   const api = session.api;
+  // The import itself goes under a key kept while the page is open, so a retry after a lost
+  // answer creates its products once; a check changes nothing and needs none.
+  const keys = useRetryKeys(api);
 
   const run = async (csv: string, dryRun: boolean) => {
     setState((now) => ({ ...now, busy: true }));
     try {
-      const answer = await api.post(dryRun ? '/products/import?dry=1' : '/products/import', {
-        csv,
-      });
+      const answer = await (dryRun
+        ? api.post('/products/import?dry=1', { csv })
+        : keys.post(api, '/products/import', { csv }));
       if (!shown.current) return;
       setState((now) => ({
         ...now,

@@ -15,6 +15,7 @@ import { RecordLinks } from '../../widgets/record_links';
 import { listIn, recordPath, textOf } from './records';
 import { useClosingAction } from '../../widgets/use_closing_action';
 import { useMounted } from '../../widgets/use_mounted';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { TipButton } from '../../widgets/tip_button';
 
 /** The fields of a supplier, in the order of the form and of the body it sends. */
@@ -111,6 +112,7 @@ export function SupplierForm({ supplier }: { supplier: Json | null }) {
   const [fields, setFields] = useState(() => fieldsOf(supplier));
   const { busy: saving, run } = useClosingAction();
   const api = session.api;
+  const keys = useRetryKeys(api);
   const canEdit = session.can('products.manage');
 
   const save = async () => {
@@ -122,7 +124,7 @@ export function SupplierForm({ supplier }: { supplier: Json | null }) {
     await run(
       () =>
         supplier === null
-          ? api.post('/suppliers', body)
+          ? keys.post(api, '/suppliers', body)
           : api.patch(recordPath('/suppliers', supplier), body),
       () => navigator.pop(true),
     );

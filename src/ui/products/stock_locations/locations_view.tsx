@@ -10,6 +10,7 @@ import { Loader, type LoaderHandle } from '../../widgets/loader';
 import { useNavigator } from '../../widgets/navigator';
 import { showError, showOk } from '../../widgets/notices';
 import { useMounted } from '../../widgets/use_mounted';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { Constrained } from '../../widgets/views';
 import { Choice, type Entries } from '../product_form_page/inputs';
 import {
@@ -96,12 +97,15 @@ export function LocationsView() {
   const shown = useMounted();
   const loader = useRef<LoaderHandle<Json[]>>(null);
   const products = useRef<Json[] | null>(null);
+  // A new area goes under a key that a load of the areas lets go, so a retry makes it once.
+  const keys = useRetryKeys(api);
   const [unfolded, setUnfolded] = useState<ReadonlySet<string>>(new Set());
   const rights = { manage: session.can('products.manage'), adjust: session.can('stock.adjust') };
   const reload = () => (shown.current ? loader.current?.reload() : undefined);
 
   const load = async () => {
-    const areas = asMaps((await api.get('/stock/locations')).locations);
+    const answer = await keys.read(() => api.get('/stock/locations'));
+    const areas = asMaps(answer.locations);
     setUnfolded((now) => unfoldAtLoad(now, areas));
     return areas;
   };
@@ -123,7 +127,7 @@ export function LocationsView() {
       <NewAreaDialog close={close} />
     ));
     if (!typed || !shown.current) return;
-    await send(() => api.post('/storage-areas', typed), `Local ${typed.name} criado.`);
+    await send(() => keys.post(api, '/storage-areas', typed), `Local ${typed.name} criado.`);
   };
 
   const minimum = async (area: Json, given?: Json) => {
