@@ -10,6 +10,7 @@ import { textOf } from '../products/catalog_admin/records';
 import { showSheet, type Close } from '../widgets/hosts';
 import { showError, showOk } from '../widgets/notices';
 import { useClosingAction } from '../widgets/use_closing_action';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 
 interface NewTicketProps {
   /** The tag of the screen help was asked from. */
@@ -26,6 +27,7 @@ function NewTicketSheet({ screen, tried, initial, close }: NewTicketProps) {
   const [subject, setSubject] = useState('');
   const [message, setMessage] = useState(initial);
   const { busy, run } = useClosingAction();
+  const keys = useRetryKeys(api);
 
   const send = () => {
     const text = message.trim();
@@ -35,7 +37,7 @@ function NewTicketSheet({ screen, tried, initial, close }: NewTicketProps) {
     }
     void run(
       async () => {
-        const answer = await api.post('/support/tickets', {
+        const answer = await keys.post(api, '/support/tickets', {
           subject: subject.trim(),
           message: text,
           screen,

@@ -2,6 +2,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Json } from '../../core/api_types';
 import { json } from '../../platform/memory';
+import { takenOncePerKey } from '../../test/lost_answer';
 import { dialog } from '../../test/queries';
 import { snackText } from '../../test/render_in_app';
 import { helpWorld, keepLines, later, show } from './test_world';
@@ -74,6 +75,25 @@ describe("the member's ticket", () => {
     expect(await snackText()).toBe('Chamado não encontrado.');
     expect(reply()).toHaveValue('oi');
     expect(sendButton()).toBeEnabled();
+  });
+
+  it('after a lost answer sends the reply again under the same key, adding it once', async () => {
+    const cloud = takenOncePerKey(json(201, { ok: true }));
+    const world = await helpWorld({
+      'GET /support/tickets/t1': json(200, { ticket: ticket() }),
+      'POST /support/tickets/t1/messages': cloud.route,
+    });
+    const user = await show(world, <TicketPage id="t1" admin={false} />);
+    await user.type(reply(), 'oi');
+    await user.click(sendButton());
+    expect(await snackText()).toBe('Sem conexão com o servidor. Verifique a internet.');
+    expect(reply()).toHaveValue('oi');
+    await waitFor(() => expect(sendButton()).toBeEnabled());
+
+    await user.click(sendButton());
+    await waitFor(() => expect(reply()).toHaveValue(''));
+    expect(cloud.keys).toHaveLength(2);
+    expect(cloud.taken()).toBe(1);
   });
 
   it('closes only once asked, and a closed ticket offers no action', async () => {

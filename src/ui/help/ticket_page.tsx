@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Api } from '../../core/api';
 import { UnexpectedAnswer, type Json } from '../../core/api_types';
 import { mapOf, mapsOf } from '../../core/json_fields';
+import type { RetryKeys } from '../../core/retry_key';
 import { SessionScope } from '../../data/session_scope';
 import { textOf } from '../products/catalog_admin/records';
 import { CenteredProgress } from '../widgets/centered_progress';
@@ -14,6 +15,7 @@ import { showError } from '../widgets/notices';
 import { PullToRefresh } from '../widgets/pull_to_refresh';
 import { TipButton } from '../widgets/tip_button';
 import { useMounted } from '../widgets/use_mounted';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { ErrorView } from '../widgets/views';
 import { beige, MessageBubble, originLines, ticketTitle } from './ticket_view';
 
@@ -23,8 +25,11 @@ export interface TicketPageProps {
   admin: boolean;
 }
 
-/** The ticket behind `base`: the last answer of the latest load begun, or why it failed. */
-function useTicket(api: Api, base: string) {
+/**
+ * The ticket behind `base`: the last answer of the latest load begun, or why it failed. Each
+ * load lets go the keys of the replies whose outcome it shows.
+ */
+function useTicket(api: Api, base: string, keys: RetryKeys) {
   const shown = useMounted();
   const [ticket, setTicket] = useState<Json | null>(null);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
@@ -34,13 +39,13 @@ function useTicket(api: Api, base: string) {
     const number = ++loads.current;
     setFailure(null);
     try {
-      const loaded = mapOf((await api.get(base)).ticket);
+      const loaded = mapOf((await keys.read(() => api.get(base))).ticket);
       if (!loaded) throw new UnexpectedAnswer();
       if (shown.current && number === loads.current) setTicket(loaded);
     } catch (error) {
       if (shown.current && number === loads.current) setFailure({ error });
     }
-  }, [api, base, shown]);
+  }, [api, base, keys, shown]);
 
   useEffect(() => {
     void reload();
@@ -62,7 +67,9 @@ export function TicketPage({ id, admin }: TicketPageProps) {
   const session = SessionScope.of();
   const api = admin ? session.superApi : session.api;
   const base = `${admin ? '/admin/support/tickets/' : '/support/tickets/'}${encodeURIComponent(id)}`;
-  const { ticket, failure, reload } = useTicket(api, base);
+  // A reply goes under a key kept until a load shows the conversation, so a retry sends it once.
+  const keys = useRetryKeys(api);
+  const { ticket, failure, reload } = useTicket(api, base, keys);
   const shown = useMounted();
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
@@ -93,7 +100,7 @@ export function TicketPage({ id, admin }: TicketPageProps) {
     if (message === '') return;
     setSending(true);
     try {
-      await api.post(`${base}/messages`, admin ? { message, close } : { message });
+      await keys.post(api, `${base}/messages`, admin ? { message, close } : { message });
       if (shown.current) setReply('');
       await reload();
     } catch (error) {

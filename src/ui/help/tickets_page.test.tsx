@@ -1,7 +1,9 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { json } from '../../platform/memory';
+import { takenOncePerKey } from '../../test/lost_answer';
 import { sheet } from '../../test/queries';
+import { snackText } from '../../test/render_in_app';
 import { ticketChip } from './ticket_chip';
 import { ticketLine, TicketsPage } from './tickets_page';
 import { helpWorld, keepLines, show } from './test_world';
@@ -52,6 +54,29 @@ describe("the member's tickets", () => {
       await screen.findByRole('heading', { level: 1, name: '#3 · Teste' }, { timeout: 5000 }),
     ).toBeVisible();
     expect(world.bodyOf('POST /support/tickets')).toMatchObject({ screen: 'ajuda', tried: [] });
+  });
+
+  it('after a lost answer sends the new ticket again under the same key, opening it once', async () => {
+    const cloud = takenOncePerKey(json(201, { ticket: { id: 't9', number: 3 } }));
+    const world = await helpWorld({
+      'GET /support/tickets': json(200, { tickets: [] }),
+      'POST /support/tickets': cloud.route,
+      'GET /support/tickets/t9': json(200, {
+        ticket: { number: 3, subject: '', status: 'open', name: 'Ana', messages: [] },
+      }),
+    });
+    const user = await show(world, <TicketsPage />);
+    await user.click(screen.getByRole('button', { name: 'Novo chamado' }));
+    await user.type(within(sheet()).getByRole('textbox', { name: 'O que aconteceu?' }), 'Ajuda');
+    const send = within(sheet()).getByRole('button', { name: 'Enviar' });
+    await user.click(send);
+    expect(await snackText()).toBe('Sem conexão com o servidor. Verifique a internet.');
+    await waitFor(() => expect(send).toBeEnabled());
+
+    await user.click(send);
+    expect(await snackText()).toBe('Chamado nº 3 aberto. A equipe responde aqui e no seu e-mail.');
+    expect(cloud.keys).toHaveLength(2);
+    expect(cloud.taken()).toBe(1);
   });
 
   it('lists the tickets and reloads when one of them is closed', async () => {
