@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../core/api';
 import { json } from '../platform/memory';
+import { takenOncePerKey } from '../test/lost_answer';
 import { TabletConfig } from '../tablet/tablet_config';
 import {
   ana,
@@ -329,6 +330,21 @@ describe('signing in and out', () => {
       'GET /auth/me',
       'GET /company',
     ]);
+  });
+
+  it.each([
+    ['at once makes it once, under the same key', false, 1],
+    ['after a load of the stores makes it anew', true, 2],
+  ])('a store whose creation lost its answer, tried again %s', async (_case, loaded, made) => {
+    const cloud = storeRoutes();
+    const creation = takenOncePerKey(json(200, { ok: true }));
+    cloud['POST /auth/companies'] = creation.route;
+    const world = await signedIn({}, cloud);
+    await expect(world.session.createCompany('Padaria')).rejects.toBeInstanceOf(ApiException);
+    if (loaded) await world.session.refresh();
+    await world.session.createCompany('Padaria');
+    expect(creation.keys).toHaveLength(2);
+    expect(creation.taken()).toBe(made);
   });
 });
 

@@ -1,6 +1,7 @@
 import { isoLocalDateTime } from '../core/format';
 import { ApiException, UnexpectedAnswer, type Json } from '../core/api';
 import { isJsonObject } from '../core/api_types';
+import { RetryKeys } from '../core/retry_key';
 import type { TabletConfig } from '../tablet/tablet_config';
 import { SessionState, releaseBuild, type SessionOptions } from './session_state';
 
@@ -24,6 +25,8 @@ const noCompanyCodes = new Set([
  */
 export class Session extends SessionState {
   private linkRoute: number;
+  /** A new store is made under a key that the next load of the user's stores lets go. */
+  private readonly companyKeys = new RetryKeys(() => this.api.newKey());
 
   constructor(options: SessionOptions) {
     super(options);
@@ -67,7 +70,7 @@ export class Session extends SessionState {
 
   /** Reloads the user and the current store. */
   async refresh(): Promise<void> {
-    const me = await this.api.get('/auth/me');
+    const me = await this.companyKeys.read(() => this.api.get('/auth/me'));
     if (!isJsonObject(me.user)) throw new UnexpectedAnswer();
     this._user = me.user;
     this._companies = listOfMaps(me.companies);
@@ -103,7 +106,7 @@ export class Session extends SessionState {
   }
 
   async createCompany(name: string): Promise<void> {
-    await this.api.post('/auth/companies', { name: name.trim() });
+    await this.companyKeys.post(this.api, '/auth/companies', { name: name.trim() });
     await this.refresh();
   }
 

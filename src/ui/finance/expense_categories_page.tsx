@@ -12,6 +12,7 @@ import { Loader, type LoaderHandle } from '../widgets/loader';
 import { showError } from '../widgets/notices';
 import { TipButton } from '../widgets/tip_button';
 import { useMounted } from '../widgets/use_mounted';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { Constrained } from '../widgets/views';
 import { billCount, categoriesIn } from './expense_record';
 
@@ -24,6 +25,8 @@ export function ExpenseCategoriesPage() {
   const loader = useRef<LoaderHandle<Json[]>>(null);
   const [name, setName] = useState('');
   const [busy, setBusy] = useState(false);
+  // A new category goes under a key that a load of the list lets go, so a retry makes it once.
+  const keys = useRetryKeys(api);
 
   /** Runs a change; a refusal shows its message. The list then shows what the cloud holds. */
   const _run = async (change: () => Promise<unknown>) => {
@@ -42,7 +45,7 @@ export function ExpenseCategoriesPage() {
     const typed = name.trim();
     if (typed === '') return;
     await _run(async () => {
-      await api.post('/expense-categories', { name: typed });
+      await keys.post(api, '/expense-categories', { name: typed });
       if (shown.current) setName('');
     });
   };
@@ -95,7 +98,7 @@ export function ExpenseCategoriesPage() {
         </Box>
         <Loader
           ref={loader}
-          load={async () => categoriesIn(await api.get('/expense-categories'))}
+          load={async () => categoriesIn(await keys.read(() => api.get('/expense-categories')))}
           builder={(categories) => (
             <List disablePadding>
               {categories.map((category, index) => {
