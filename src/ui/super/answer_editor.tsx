@@ -10,6 +10,7 @@ import { useNavigator } from '../widgets/navigator';
 import { showError } from '../widgets/notices';
 import { TipButton } from '../widgets/tip_button';
 import { useClosingAction } from '../widgets/use_closing_action';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { Constrained } from '../widgets/views';
 import { ChoiceField, type Choice } from './choice_field';
 import { initialText, orderOf, textOf } from './super_records';
@@ -32,6 +33,7 @@ export function AnswerEditor({ app, answer, topics }: AnswerEditorProps) {
   const { superApi } = SessionScope.read();
   const navigator = useNavigator();
   const { busy, run } = useClosingAction();
+  const keys = useRetryKeys(superApi);
   const link = mapOf(answer?.link);
   const [title, setTitle] = useState(() => initialText(answer?.title));
   const [topic, setTopic] = useState(() => initialText(answer?.topic, topics[0]?.code ?? ''));
@@ -60,7 +62,9 @@ export function AnswerEditor({ app, answer, topics }: AnswerEditorProps) {
     };
     void run(
       () =>
-        path ? superApi.patch(path, fields) : superApi.post('/admin/help', { app, ...fields }),
+        path
+          ? superApi.patch(path, fields)
+          : keys.post(superApi, '/admin/help', { app, ...fields }),
       () => navigator.pop(true),
     );
   };

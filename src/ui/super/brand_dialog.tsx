@@ -15,6 +15,7 @@ import { confirm } from '../widgets/dialogs';
 import { openDialog, type Close } from '../widgets/hosts';
 import { dangerRed, showError } from '../widgets/notices';
 import { useClosingAction } from '../widgets/use_closing_action';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { brandColor, cssColor } from './brand_color';
 import { ChoiceField, type Choice } from './choice_field';
 import { initialText, textOf } from './super_records';
@@ -85,6 +86,7 @@ function BrandDialog({ brand, homes, close }: BrandDialogProps) {
   const [phone, setPhone] = useState(() => initialText(brand?.support_phone, ''));
   const [status, setStatus] = useState(() => initialText(brand?.status, 'active'));
   const { busy, run } = useClosingAction();
+  const keys = useRetryKeys(superApi);
   const isDefault = brand?.default === true;
 
   const save = () => {
@@ -105,7 +107,7 @@ function BrandDialog({ brand, homes, close }: BrandDialogProps) {
     void run(
       () =>
         brand === null
-          ? superApi.post('/admin/brands', body)
+          ? keys.post(superApi, '/admin/brands', body)
           : superApi.patch(brandPath(textOf(brand.slug)), body),
       () => close(true),
     );

@@ -10,6 +10,7 @@ import { useNavigator } from '../widgets/navigator';
 import { showError } from '../widgets/notices';
 import { TipButton } from '../widgets/tip_button';
 import { useClosingAction } from '../widgets/use_closing_action';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { Constrained } from '../widgets/views';
 import { ChoiceField, choicesOf } from './choice_field';
 import { initialText, orderOf, textOf } from './super_records';
@@ -34,6 +35,7 @@ export function RoadmapItemEditor({ item, meta, env: envFilter, brand: brandFilt
   const { superApi } = SessionScope.read();
   const navigator = useNavigator();
   const { busy, run } = useClosingAction();
+  const keys = useRetryKeys(superApi);
   const [title, setTitle] = useState(() => initialText(item?.title));
   const [env, setEnv] = useState(() => initialText(item?.env, envFilter || 'api'));
   const [brand, setBrand] = useState(() => initialText(item?.brand, brandFilter || 'todas'));
@@ -64,7 +66,7 @@ export function RoadmapItemEditor({ item, meta, env: envFilter, brand: brandFilt
     void run(
       () =>
         item === null
-          ? superApi.post('/admin/roadmap', body)
+          ? keys.post(superApi, '/admin/roadmap', body)
           : superApi.patch(itemPath(item), body),
       () => navigator.pop(true),
     );

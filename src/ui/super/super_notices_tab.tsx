@@ -21,6 +21,7 @@ import { Loader, type LoaderHandle } from '../widgets/loader';
 import { dangerRed, showError, showOk } from '../widgets/notices';
 import { TipButton } from '../widgets/tip_button';
 import { useMounted } from '../widgets/use_mounted';
+import { useRetryKeys } from '../widgets/use_retry_keys';
 import { Constrained } from '../widgets/views';
 import { withValue } from './choice_field';
 import { SuperScreen } from './super_actions';
@@ -89,6 +90,8 @@ export function SuperNoticesTab() {
   const [title, setTitle] = useState('');
   const [message, setMessage] = useState('');
   const [sending, setSending] = useState(false);
+  // A notice goes under a key kept while the tab is shown, so a retry sends it once.
+  const keys = useRetryKeys(superApi);
 
   const load = async (): Promise<Loaded> => {
     const [companies, releases] = await Promise.all([
@@ -109,7 +112,7 @@ export function SuperNoticesTab() {
       if (email.trim() !== '') body.email = email.trim();
       body.title = title.trim();
       body.body = message.trim();
-      const answer = await superApi.post('/admin/push', body);
+      const answer = await keys.post(superApi, '/admin/push', body);
       if (!mounted.current) return;
       const sent = wholeOf(answer.sent);
       if (wholeOf(answer.devices) === 0) {

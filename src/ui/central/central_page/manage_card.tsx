@@ -13,6 +13,7 @@ import type { ServerLink } from '../../../core/link';
 import { SessionScope } from '../../../data/session_scope';
 import { usePlatform } from '../../../platform/platform_scope';
 import { useMounted } from '../../widgets/use_mounted';
+import { useRetryKeys } from '../../widgets/use_retry_keys';
 import { askText, confirm } from '../../widgets/dialogs';
 import { Loader, type LoaderHandle } from '../../widgets/loader';
 import { dangerRed, showError, showOk } from '../../widgets/notices';
@@ -133,6 +134,8 @@ export function CentralManageCard({ link }: { link: ServerLink }) {
   const mounted = useMounted();
   const loader = useRef<LoaderHandle<Json[]>>(null);
   const api = session.api;
+  // A new Central goes under a key that a load of the card lets go, so a retry makes one.
+  const keys = useRetryKeys(api);
 
   const reload = async () => {
     await loader.current?.reload();
@@ -152,7 +155,7 @@ export function CentralManageCard({ link }: { link: ServerLink }) {
   };
 
   const actions: Actions = {
-    pairNew: () => run(() => pairWith(api.post('/centrals', { name: 'Central da loja' }))),
+    pairNew: () => run(() => pairWith(keys.post(api, '/centrals', { name: 'Central da loja' }))),
     newToken: (record) =>
       run(async () => {
         const sure = await confirm(
@@ -207,7 +210,7 @@ export function CentralManageCard({ link }: { link: ServerLink }) {
     <Loader
       ref={loader}
       load={async () => {
-        const answer = await api.get('/centrals');
+        const answer = await keys.read(() => api.get('/centrals'));
         return Array.isArray(answer.centrals) ? answer.centrals.filter(isJsonObject) : [];
       }}
       builder={(centrals) => {
