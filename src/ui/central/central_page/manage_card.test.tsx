@@ -5,6 +5,7 @@ import type { Json } from '../../../core/api';
 import type { Routes, SessionWorld } from '../../../data/session_fixture';
 import { json } from '../../../platform/memory';
 import { memberWorld } from '../../home/updates/view_world';
+import { takenOncePerKey } from '../../../test/lost_answer';
 import { renderInApp, snackText } from '../../../test/render_in_app';
 import { centralUpdateLine } from './central_summary';
 import { CentralManageCard } from './manage_card';
@@ -67,6 +68,19 @@ describe('CentralManageCard', () => {
     expect(screen.getByText('Sem contato')).toBeVisible();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(loads(world)).toBe(2);
+  });
+
+  it('after a lost answer pairs again under the same key, making one Central', async () => {
+    const code = 'bzc1.k101.Zx9-Ab_cd3FgH1jKlMn0pQrS';
+    const cloud = takenOncePerKey(json(201, { central: { id: 'k101' }, pairing: { code } }));
+    const { user } = await showCard([], { 'POST /centrals': cloud.route });
+    await user.click(await screen.findByRole('button', { name: 'Gerar código de pareamento' }));
+    expect(await snackText()).toBe('Sem conexão com o servidor. Verifique a internet.');
+
+    await user.click(button('Gerar código de pareamento'));
+    expect(within(await screen.findByRole('dialog')).getByText(code)).toBeVisible();
+    expect(cloud.keys).toHaveLength(2);
+    expect(cloud.taken()).toBe(1);
   });
 
   it('shows the first active record and clears its address to none', async () => {
