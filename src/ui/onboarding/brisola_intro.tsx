@@ -22,8 +22,7 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VerifiedUserRoundedIcon from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Fade } from '@mui/material';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { money } from '../../core/format';
 import { IntroPage, type IntroSlide } from './intro_kit/intro_page';
 import { css, countUp, withAlpha, type Argb, type LayerMotion } from './intro_kit/motion';
@@ -152,11 +151,25 @@ function SwappingPill({
   icon?: SvgIconComponent;
 }) {
   return (
-    <Fade key={label} in appear timeout={300}>
-      <span style={{ display: 'inline-flex' }}>
-        <MockPill label={label} color={color} icon={icon} solid />
-      </span>
-    </Fade>
+    <FadeIn key={label}>
+      <MockPill label={label} color={color} icon={icon} solid />
+    </FadeIn>
+  );
+}
+
+/** Fades in once as it appears, on the compositor: the page is neither laid out nor drawn for it. */
+function FadeIn({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: 300,
+      easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    });
+  }, []);
+  return (
+    <span ref={ref} style={{ display: 'inline-flex' }}>
+      {children}
+    </span>
   );
 }
 

@@ -43,7 +43,10 @@ class ElementWriter {
     const element = this.target();
     if (element === null || this.written.get('') === text) return;
     this.written.set('', text);
-    element.textContent = text;
+    // The same text node takes the new text: the line is laid out again, not rebuilt.
+    const node = element.firstChild;
+    if (node instanceof Text && node.nextSibling === null) node.data = text;
+    else element.textContent = text;
   }
 }
 
