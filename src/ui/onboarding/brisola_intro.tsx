@@ -564,7 +564,8 @@ function reportsArt(motion: SlideMotion): ReactNode {
         />
       </div>
       <div style={{ height: 10 }} />
-      <div style={{ height: 86, display: 'flex', alignItems: 'flex-end' }}>
+      {/* The bars grow by height: their layout stays inside this box. */}
+      <div style={{ height: 86, display: 'flex', alignItems: 'flex-end', contain: 'strict' }}>
         {bars.map((h, i) => (
           <Moving
             key={i}

@@ -389,10 +389,12 @@ const SlidePane = memo(function SlidePane({
   const current = useFrameValue(page, ({ frame }) => Math.round(frame.p) === index);
   useFrameStyle(page, ref, ({ frame, width }) => {
     const offset = index - frame.p;
+    const far = Math.abs(offset) >= 1;
     return {
-      transform: `translateX(${offset * width}px)`,
+      // Out of view it is not drawn at all, so it waits a page away, not moved with each frame.
+      transform: `translateX(${(far ? Math.sign(offset) : offset) * width}px)`,
       // Out of view, its layers cost the compositor nothing.
-      contentVisibility: Math.abs(offset) >= 1 ? 'hidden' : 'visible',
+      contentVisibility: far ? 'hidden' : 'visible',
     };
   });
   return (
