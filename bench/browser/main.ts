@@ -21,11 +21,12 @@
  *   --rates=1,4   CPU throttling rates of the absolute figures
  *   --pairs=N     pairs per ratio (5)
  *   --rows=N      rows flung through for the ratios (2000)
+ *   --only=intro  only the intro's frames: --runs runs at each of --rates
  */
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium';
 import { oneRun, type RunFigures } from './journey';
-import { introRun } from './intro';
+import { introRun, type IntroFrames } from './intro';
 import { floorFlingRun, firstTapRun, productFlingRun } from './ratios';
 import { figureTable, ratioTable, slowShare, type RatioRow } from './report';
 import { startBenchServers } from './servers';
@@ -44,14 +45,22 @@ const runs = Number(option('runs', '3'));
 const rates = option('rates', '1,4').split(',').map(Number);
 const pairs = Number(option('pairs', '5'));
 const flingRows = Number(option('rows', '2000'));
+const only = option('only', '');
 const counts = [runs, pairs, flingRows];
-if (counts.some((count) => !Number.isInteger(count) || count < 1) || rates.some((r) => !(r >= 1))) {
+if (
+  counts.some((count) => !Number.isInteger(count) || count < 1) ||
+  rates.some((r) => !(r >= 1)) ||
+  !['', 'intro'].includes(only)
+) {
   throw new Error(
-    'usage: --runs=<whole number> --rates=<rates of 1 or more, comma separated> --pairs=<whole number> --rows=<whole number>',
+    'usage: --runs=<whole number> --rates=<rates of 1 or more, comma separated> --pairs=<whole number> --rows=<whole number> --only=intro',
   );
 }
 
 const log = (what: string, figures: object) => console.log(`${what}: ${JSON.stringify(figures)}`);
+
+const introLine = (rate: number, intro: IntroFrames) =>
+  `intro at ${rate}×: ${intro.frames} frames, 95th percentile ${intro.p95Ms} ms, longest ${intro.longestMs} ms, ${intro.over50} over 50 ms`;
 
 /** A run, made again once if it fails (a busy machine can stall one); its failure is logged. */
 async function run<T extends object>(what: string, make: () => Promise<T>): Promise<T> {
@@ -69,6 +78,21 @@ async function run<T extends object>(what: string, make: () => Promise<T>): Prom
 const servers = await startBenchServers(productCount);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
+  if (only === 'intro') {
+    for (const rate of rates) {
+      for (let run = 1; run <= runs; run++) {
+        console.log(`${introLine(rate, await introRun(browser, servers, rate))} (run ${run})`);
+      }
+    }
+  } else {
+    await everything();
+  }
+} finally {
+  await browser.close();
+  await servers.close();
+}
+
+async function everything(): Promise<void> {
   const results = new Map<number, RunFigures[]>();
   for (const rate of rates) {
     const list: RunFigures[] = [];
@@ -152,11 +176,5 @@ try {
   }
   console.log('');
   // The intro's frames, against 20 ms at the 95th percentile and none over 50 ms.
-  const intro = await introRun(browser, servers, 4);
-  console.log(
-    `intro at 4×: ${intro.frames} frames, 95th percentile ${intro.p95Ms} ms, longest ${intro.longestMs} ms, ${intro.over50} over 50 ms`,
-  );
-} finally {
-  await browser.close();
-  await servers.close();
+  console.log(introLine(4, await introRun(browser, servers, 4)));
 }

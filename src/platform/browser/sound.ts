@@ -9,22 +9,52 @@ const gap = 0.04;
 const volume = 0.25;
 
 type AudioContextMaker = () => AudioContext;
+/** Runs a function later, at a moment the page can spare. */
+export type Later = (run: () => void) => void;
 
 function webAudio(): AudioContextMaker | null {
   return typeof AudioContext === 'function' ? () => new AudioContext() : null;
 }
 
+/** An idle moment long enough to make the audio context without delaying a frame. */
+const longIdleMs = 40;
+/** How long a page that draws frame after frame makes the audio wait. */
+const idleWaitMs = 10_000;
+
+/**
+ * Runs `run` in the first long idle moment: not while the page draws frame after frame (an
+ * animation), where every idle moment ends at the next frame; at the latest after `idleWaitMs`.
+ */
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback !== 'function') {
+    setTimeout(run, 0);
+    return;
+  }
+  const until = Date.now() + idleWaitMs;
+  const wait = () =>
+    requestIdleCallback((deadline) => {
+      if (deadline.timeRemaining() >= longIdleMs || Date.now() >= until) run();
+      else wait();
+    });
+  wait();
+}
+
 /**
  * The beep on Web Audio. Browsers keep a page silent until the user has touched it, so the
- * audio context is made, or woken, at the first tap or key press on the page; beeps before that
- * are not heard.
+ * audio context is made after the first tap or key press on the page, and woken within a tap if
+ * the browser left it asleep; beeps before that are not heard. Making the context takes long
+ * enough to drop frames, so it waits for the page to be idle: once the page has been touched,
+ * most browsers let a context made later play, and those that do not have it woken by the next
+ * tap.
  */
 export class WebAudioSound implements AlertSound {
   private context: AudioContext | null = null;
+  private making = false;
 
   constructor(
     private readonly target: EventTarget = window,
     private readonly makeContext: AudioContextMaker | null = webAudio(),
+    private readonly later: Later = whenIdle,
   ) {
     if (this.makeContext === null) return;
     for (const type of ['pointerdown', 'keydown']) {
@@ -61,25 +91,36 @@ export class WebAudioSound implements AlertSound {
   }
 
   private readonly unlock = (): void => {
-    let context: AudioContext | null;
-    try {
-      context = this.context ??= this.makeContext?.() ?? null;
-    } catch {
-      return;
+    if (this.context !== null) this.wake(this.context);
+    else if (!this.making) {
+      this.making = true;
+      this.later(() => this.make());
     }
-    if (context === null) return;
+  };
+
+  private make(): void {
+    try {
+      this.context = this.makeContext?.() ?? null;
+    } catch {
+      // Left for a later tap to try again.
+    }
+    this.making = false;
+    if (this.context !== null) this.wake(this.context);
+  }
+
+  private wake(context: AudioContext): void {
     if (context.state === 'running') {
       this.stopListening();
       return;
     }
-    // Within the tap the browser lets the page wake its audio; once awake it stays so.
+    // Within a tap the browser lets the page wake its audio; once awake it stays so.
     void context.resume().then(
       () => {
         if (context.state === 'running') this.stopListening();
       },
       () => {},
     );
-  };
+  }
 
   private stopListening(): void {
     for (const type of ['pointerdown', 'keydown']) {

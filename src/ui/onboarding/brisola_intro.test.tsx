@@ -2,7 +2,7 @@ import InfoIcon from '@mui/icons-material/Info';
 import { ThemeProvider } from '@mui/material';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { Profiler, type ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { money } from '../../core/format';
 import { memoryPlatform, type MemoryPlatform } from '../../platform/memory';
@@ -11,6 +11,7 @@ import { buildTheme } from '../../theme';
 import { Navigator, useNavigator, type NavigatorApi } from '../widgets/navigator';
 import { bellTurn, BrisolaIntro, slides } from './brisola_intro';
 import { IntroPage, type IntroSlide } from './intro_kit/intro_page';
+import { still } from './intro_kit/frame_source';
 import { Motion } from './intro_kit/motion';
 import { replayFrom } from './replay';
 
@@ -35,7 +36,7 @@ const nextButton = () => screen.getByRole('button', { name: 'Próximo' });
 
 describe('the drawings', () => {
   const art = (index: number, loop: number) => {
-    render(<>{slides[index].art(new Motion(0, loop, 400, 1))}</>);
+    render(<>{slides[index].art(still(new Motion(0, loop, 400, 1)))}</>);
   };
 
   it.each([
@@ -139,6 +140,23 @@ describe('IntroPage', () => {
     expect(screen.getByRole('heading')).toHaveStyle({ opacity: '1' });
     await user.click(nextButton());
     expect(heading()).toBe('Dois');
+  });
+
+  it('draws the frames of its loop without rendering the slides again', () => {
+    let renders = 0;
+    const platform = show(
+      <Profiler id="intro" onRender={() => (renders += 1)}>
+        <BrisolaIntro replay={false} onDone={() => {}} />
+      </Profiler>,
+    );
+    run(platform, 1200);
+    // The first slide's "+48 entrada", which floats up and down with the loop.
+    const layer = document.querySelectorAll<HTMLElement>('[data-layer]')[1];
+    const before = layer.style.transform;
+    const rendered = renders;
+    run(platform, 2000);
+    expect(layer.style.transform).not.toBe(before);
+    expect(renders).toBe(rendered);
   });
 
   it('stops its frames when motion becomes reduced', () => {

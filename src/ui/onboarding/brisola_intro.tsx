@@ -22,19 +22,22 @@ import TrendingUpIcon from '@mui/icons-material/TrendingUp';
 import VerifiedUserRoundedIcon from '@mui/icons-material/VerifiedUserRounded';
 import WarningAmberRoundedIcon from '@mui/icons-material/WarningAmberRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Fade } from '@mui/material';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { money } from '../../core/format';
 import { IntroPage, type IntroSlide } from './intro_kit/intro_page';
+import { css, countUp, withAlpha, type Argb, type LayerMotion } from './intro_kit/motion';
 import {
-  css,
-  countUp,
-  withAlpha,
-  type Argb,
-  type LayerMotion,
-  type Motion,
-} from './intro_kit/motion';
-import { IconBubble, Layer, MockCard, MockPill, StillIcon, type Place } from './intro_kit/pieces';
+  FrameValue,
+  IconBubble,
+  Layer,
+  MockCard,
+  MockPill,
+  Moving,
+  MovingText,
+  StillIcon,
+  type Place,
+  type SlideMotion,
+} from './intro_kit/pieces';
 
 export interface BrisolaIntroProps {
   /** Ends the intro: "Pular", or the finishing button on the last slide. */
@@ -57,14 +60,15 @@ const fadeIn: LayerMotion = { from: [0, 30] };
 
 /** A drawing's elements over its backdrop circle, later ones on top. */
 function drawing(
-  motion: Motion,
+  motion: SlideMotion,
   color: Argb,
   layers: readonly [ReactNode, Place, LayerMotion][],
 ): ReactNode {
-  const grow = 0.6 + 0.4 * motion.enter(0);
   return (
     <div style={{ position: 'relative', width: 300, height: 300 }}>
-      <div
+      <Moving
+        motion={motion}
+        frameStyle={(now) => ({ transform: `scale(${0.6 + 0.4 * now.enter(0)})` })}
         style={{
           position: 'absolute',
           left: 40,
@@ -73,7 +77,6 @@ function drawing(
           height: 220,
           borderRadius: '50%',
           background: css(withAlpha(color, 0.1)),
-          transform: `scale(${grow})`,
         }}
       />
       {layers.map(([element, place, movement], i) => (
@@ -112,26 +115,25 @@ function Row({
   style,
   children,
 }: {
-  motion: Motion;
+  motion: SlideMotion;
   delay: number;
   slide?: number;
   style?: CSSProperties;
   children: ReactNode;
 }) {
-  const e = motion.enter(delay);
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 8,
-        opacity: e,
-        transform: slide ? `translateX(${slide * (1 - e)}px)` : undefined,
-        ...style,
+    <Moving
+      motion={motion}
+      frameStyle={(now) => {
+        const e = now.enter(delay);
+        return slide
+          ? { opacity: e, transform: `translateX(${slide * (1 - e)}px)` }
+          : { opacity: e };
       }}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, ...style }}
     >
       {children}
-    </div>
+    </Moving>
   );
 }
 
@@ -149,11 +151,25 @@ function SwappingPill({
   icon?: SvgIconComponent;
 }) {
   return (
-    <Fade key={label} in appear timeout={300}>
-      <span style={{ display: 'inline-flex' }}>
-        <MockPill label={label} color={color} icon={icon} solid />
-      </span>
-    </Fade>
+    <FadeIn key={label}>
+      <MockPill label={label} color={color} icon={icon} solid />
+    </FadeIn>
+  );
+}
+
+/** Fades in once as it appears, on the compositor: the page is neither laid out nor drawn for it. */
+function FadeIn({ children }: { children: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    ref.current?.animate?.([{ opacity: 0 }, { opacity: 1 }], {
+      duration: 300,
+      easing: 'cubic-bezier(0.4, 0, 0.2, 1)',
+    });
+  }, []);
+  return (
+    <span ref={ref} style={{ display: 'inline-flex' }}>
+      {children}
+    </span>
   );
 }
 
@@ -163,9 +179,10 @@ const stockRows = [
   { name: 'Pudim de leite', icon: IcecreamIcon, quantity: 3, low: true },
 ];
 
-function stockArt(motion: Motion): ReactNode {
-  const counted = motion.enter(0.3);
-  const pulse = 0.55 + 0.45 * (0.5 + 0.5 * Math.sin(6 * Math.PI * motion.loop));
+/** The low stock's blink, three times a loop. */
+const pulse = (loop: number) => 0.55 + 0.45 * (0.5 + 0.5 * Math.sin(6 * Math.PI * loop));
+
+function stockArt(motion: SlideMotion): ReactNode {
   const card = (
     <MockCard width={232} inset="12px 12px 6px">
       <div style={{ fontSize: 10, fontWeight: 900, letterSpacing: 1, color: 'rgba(0,0,0,0.45)' }}>
@@ -184,16 +201,16 @@ function stockArt(motion: Motion): ReactNode {
           <span style={{ flex: 1, fontSize: 11, fontWeight: 700, textAlign: 'left' }}>
             {row.name}
           </span>
-          <span
+          <MovingText
+            motion={motion}
+            text={(now) => `${countUp(row.quantity, now.enter(0.3))} un`}
+            frameStyle={(now) => ({ opacity: row.low ? pulse(now.loop) : 1 })}
             style={{
               fontSize: 11,
               fontWeight: 900,
               color: row.low ? css(red) : 'rgba(0,0,0,0.87)',
-              opacity: row.low ? pulse : 1,
             }}
-          >
-            {countUp(row.quantity, counted)} un
-          </span>
+          />
         </Row>
       ))}
     </MockCard>
@@ -230,8 +247,7 @@ const payments = [
   { label: 'Dinheiro', icon: PaymentsIcon, color: green },
 ];
 
-function saleArt(motion: Motion): ReactNode {
-  const payment = payments[stateOf(motion.loop)];
+function saleArt(motion: SlideMotion): ReactNode {
   const card = (
     <MockCard width={206} inset={0}>
       <div
@@ -260,13 +276,17 @@ function saleArt(motion: Motion): ReactNode {
         <div style={{ borderTop: '1px solid rgba(0,0,0,0.12)', margin: '6px 0' }} />
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span style={{ flex: 1, fontSize: 12, fontWeight: 900, textAlign: 'left' }}>Total</span>
-          <span style={{ fontSize: 15, fontWeight: 900, color: css(green) }}>
-            {money(countUp(saleTotal, motion.enter(0.35)))}
-          </span>
+          <MovingText
+            motion={motion}
+            text={(now) => money(countUp(saleTotal, now.enter(0.35)))}
+            style={{ fontSize: 15, fontWeight: 900, color: css(green) }}
+          />
         </div>
         <div style={{ height: 8 }} />
         <div style={{ textAlign: 'left' }}>
-          <SwappingPill {...payment} />
+          <FrameValue motion={motion} of={(now) => stateOf(now.loop)}>
+            {(state) => <SwappingPill {...payments[state]} />}
+          </FrameValue>
         </div>
       </div>
     </MockCard>
@@ -303,13 +323,14 @@ export function bellTurn(loop: number): number {
   return stateOf(loop) === 2 ? 0.25 * Math.sin(24 * Math.PI * loop) : 0;
 }
 
-function kitchenArt(motion: Motion): ReactNode {
-  const status = kitchenStates[stateOf(motion.loop)];
+function kitchenArt(motion: SlideMotion): ReactNode {
   const tables = (
     <div style={{ width: 156, display: 'flex', flexWrap: 'wrap', gap: 8 }}>
       {[1, 2, 3, 4, 5, 6].map((table) => (
-        <div
+        <Moving
           key={table}
+          motion={motion}
+          frameStyle={(now) => ({ opacity: now.enter(0.05 * table) })}
           style={{
             width: 46,
             height: 46,
@@ -323,11 +344,10 @@ function kitchenArt(motion: Motion): ReactNode {
             justifyContent: 'center',
             fontSize: 16,
             fontWeight: 900,
-            opacity: motion.enter(0.05 * table),
           }}
         >
           {table}
-        </div>
+        </Moving>
       ))}
     </div>
   );
@@ -345,17 +365,21 @@ function kitchenArt(motion: Motion): ReactNode {
       </div>
       <div style={{ height: 8, textAlign: 'left' }} />
       <div style={{ textAlign: 'left' }}>
-        <SwappingPill label={status.label} color={status.color} />
+        <FrameValue motion={motion} of={(now) => stateOf(now.loop)}>
+          {(state) => <SwappingPill {...kitchenStates[state]} />}
+        </FrameValue>
       </div>
     </MockCard>
   );
   const bell = (
-    <div
+    <Moving
       data-bell=""
-      style={{ transformOrigin: 'top center', transform: `rotate(${bellTurn(motion.loop)}rad)` }}
+      motion={motion}
+      frameStyle={(now) => ({ transform: `rotate(${bellTurn(now.loop)}rad)` })}
+      style={{ transformOrigin: 'top center' }}
     >
       <IconBubble icon={NotificationsActiveRoundedIcon} color={amber} size={54} />
-    </div>
+    </Moving>
   );
   return drawing(motion, blue, [
     [tables, { left: 22, top: 26 }, { depth: 0.15 }],
@@ -371,8 +395,7 @@ const dishes = [
 ];
 const orderTotal = dishes.reduce((sum, dish) => sum + dish.cents, 0);
 
-function menuArt(motion: Motion): ReactNode {
-  const sent = motion.loop >= 0.5;
+function menuArt(motion: SlideMotion): ReactNode {
   const phone = (
     <div
       style={{
@@ -426,21 +449,25 @@ function menuArt(motion: Motion): ReactNode {
           ))}
         </div>
         <div style={{ flex: 1 }} />
-        <div
-          style={{
-            margin: 8,
-            padding: '8px 4px',
-            borderRadius: 10,
-            color: '#fff',
-            fontSize: 9.5,
-            fontWeight: 800,
-            textAlign: 'center',
-            background: css(sent ? green : orange),
-            transition: 'background-color 300ms',
-          }}
-        >
-          {sent ? 'Pedido enviado ✓' : `Enviar pedido · ${money(orderTotal)}`}
-        </div>
+        <FrameValue motion={motion} of={(now) => now.loop >= 0.5}>
+          {(sent) => (
+            <div
+              style={{
+                margin: 8,
+                padding: '8px 4px',
+                borderRadius: 10,
+                color: '#fff',
+                fontSize: 9.5,
+                fontWeight: 800,
+                textAlign: 'center',
+                background: css(sent ? green : orange),
+                transition: 'background-color 300ms',
+              }}
+            >
+              {sent ? 'Pedido enviado ✓' : `Enviar pedido · ${money(orderTotal)}`}
+            </div>
+          )}
+        </FrameValue>
       </div>
     </div>
   );
@@ -466,7 +493,7 @@ const staff = [
   { name: 'Cidena', role: 'Cozinha', color: amber },
 ];
 
-function teamArt(motion: Motion): ReactNode {
+function teamArt(motion: SlideMotion): ReactNode {
   const card = (
     <MockCard width={200} inset={12}>
       {staff.map((member, i) => (
@@ -525,24 +552,28 @@ function teamArt(motion: Motion): ReactNode {
 const monthCents = 2068911;
 const bars = [0.45, 0.7, 0.55, 0.9, 0.65, 1.0, 0.8];
 
-function reportsArt(motion: Motion): ReactNode {
+function reportsArt(motion: SlideMotion): ReactNode {
   const card = (
     <MockCard width={230} inset={14}>
       <div style={{ textAlign: 'left' }}>
         <div style={{ fontSize: 10, fontWeight: 600, color: faded }}>Vendas no mês</div>
-        <div style={{ fontSize: 20, fontWeight: 900 }}>
-          {money(Math.round(monthCents * motion.enter(0.2)))}
-        </div>
+        <MovingText
+          motion={motion}
+          text={(now) => money(Math.round(monthCents * now.enter(0.2)))}
+          style={{ display: 'block', fontSize: 20, fontWeight: 900 }}
+        />
       </div>
       <div style={{ height: 10 }} />
-      <div style={{ height: 86, display: 'flex', alignItems: 'flex-end' }}>
+      {/* The bars grow by height: their layout stays inside this box. */}
+      <div style={{ height: 86, display: 'flex', alignItems: 'flex-end', contain: 'strict' }}>
         {bars.map((h, i) => (
-          <div
+          <Moving
             key={i}
+            motion={motion}
+            frameStyle={(now) => ({ height: `${86 * h * now.enter(0.15 + 0.06 * i)}px` })}
             style={{
               flex: 1,
               margin: '0 3px',
-              height: 86 * h * motion.enter(0.15 + 0.06 * i),
               borderRadius: 5,
               background: css(h === 1 ? orange : withAlpha(orange, 0.35)),
             }}

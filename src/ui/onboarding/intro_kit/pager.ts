@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type PointerEvent } from 'react';
+import { useCallback, useRef, type PointerEvent } from 'react';
 import type { Haptics } from '../../../platform/haptics';
 import { easeOutCubic } from './curves';
 
@@ -17,15 +17,22 @@ const snapMs = 300;
 /**
  * A horizontal pager of `count` pages as wide as the view: it follows a drag (touch or mouse)
  * and snaps to the nearest page when it ends; `glideTo` moves it over time, frame by frame as
- * the owner calls `frame`, or at once when motion is reduced. Each change of the rounded page
- * gives a selection tick.
+ * the owner calls `frame`, or at once when motion is reduced. Each move is told to `onMove`,
+ * without rendering; each change of the rounded page gives a selection tick.
  */
-export function usePager(count: number, width: number, haptics: Haptics, reduced: boolean) {
+export function usePager(
+  count: number,
+  width: number,
+  haptics: Haptics,
+  reduced: boolean,
+  onMove: () => void,
+) {
   const page = useRef(0);
   const lastIndex = useRef(0);
   const glide = useRef<Glide | null>(null);
   const drag = useRef<{ x: number; page: number; pointer: number } | null>(null);
-  const [, redraw] = useState(0);
+  const tell = useRef(onMove);
+  tell.current = onMove;
 
   const set = useCallback(
     (value: number) => {
@@ -35,7 +42,7 @@ export function usePager(count: number, width: number, haptics: Haptics, reduced
         lastIndex.current = rounded;
         haptics.selectionTick();
       }
-      redraw((n) => n + 1);
+      tell.current();
     },
     [haptics],
   );

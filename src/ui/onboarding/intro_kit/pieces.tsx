@@ -1,6 +1,11 @@
 import type { SvgIconComponent } from '@mui/icons-material';
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useFrameStyle, useFrameText, useFrameValue, type FrameStyle } from './frame_hooks';
+import type { FrameSource } from './frame_source';
 import { css, layerFrame, withAlpha, type Argb, type LayerMotion, type Motion } from './motion';
+
+/** A slide's `Motion` as it changes, frame by frame. */
+export type SlideMotion = FrameSource<Motion>;
 
 /** An icon of a drawing; it keeps its first drawing while its fields stay the same. */
 export const StillIcon = memo(function StillIcon({
@@ -43,7 +48,7 @@ export function MockCard({
 }
 
 /** A small rounded label: solid (white on the colour) or tinted (the colour on a tint). */
-// Pieces are redrawn each frame with the same fields: they keep their first drawing.
+// A drawing renders again when a state of its loop changes: its pills keep their first drawing.
 export const MockPill = memo(function MockPill({
   label,
   color,
@@ -122,24 +127,83 @@ export interface Place {
   bottom?: number;
 }
 
+/** A box of a drawing whose `frameStyle` follows the slide's motion, drawn without rendering. */
+export function Moving({
+  motion,
+  frameStyle,
+  style,
+  children,
+  ...data
+}: {
+  motion: SlideMotion;
+  frameStyle: (motion: Motion) => FrameStyle;
+  /** What stays the same from frame to frame. */
+  style?: CSSProperties;
+  children?: ReactNode;
+} & Record<`data-${string}`, string>) {
+  const ref = useRef<HTMLDivElement>(null);
+  useFrameStyle(motion, ref, frameStyle);
+  return (
+    <div ref={ref} style={style} {...data}>
+      {children}
+    </div>
+  );
+}
+
+/** A text of a drawing that follows the slide's motion (a figure counting up), and its style. */
+export function MovingText({
+  motion,
+  text,
+  frameStyle = noStyle,
+  style,
+}: {
+  motion: SlideMotion;
+  text: (motion: Motion) => string;
+  frameStyle?: (motion: Motion) => FrameStyle;
+  style?: CSSProperties;
+}) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useFrameText(motion, ref, text);
+  useFrameStyle(motion, ref, frameStyle);
+  return <span ref={ref} style={style} />;
+}
+
+const noStyle = (): FrameStyle => ({});
+
+/**
+ * What a drawing shows for a value of the motion that changes now and then (a state of the
+ * loop): `children` renders again only when `of` changes.
+ */
+export function FrameValue<V extends string | number | boolean>({
+  motion,
+  of,
+  children,
+}: {
+  motion: SlideMotion;
+  of: (motion: Motion) => V;
+  children: (value: V) => ReactNode;
+}) {
+  return children(useFrameValue(motion, of));
+}
+
 /** An element of a drawing, placed in its box and moved by the slide's motion. */
 export function Layer({
   motion,
   place,
   children,
   ...movement
-}: LayerMotion & { motion: Motion; place: Place; children: ReactNode }) {
-  const frame = layerFrame(motion, movement);
-  const style: CSSProperties = {
-    position: 'absolute',
-    ...place,
-    opacity: frame.opacity,
-    transform: frame.transform,
-    willChange: 'transform, opacity',
-  };
+}: LayerMotion & { motion: SlideMotion; place: Place; children: ReactNode }) {
   return (
-    <div data-layer="" style={style}>
+    <Moving
+      data-layer=""
+      motion={motion}
+      style={{ position: 'absolute', ...place, willChange: 'transform, opacity' }}
+      frameStyle={(now) => {
+        const frame = layerFrame(now, movement);
+        return { opacity: frame.opacity, transform: frame.transform };
+      }}
+    >
       {children}
-    </div>
+    </Moving>
   );
 }
