@@ -21,6 +21,7 @@
  *   --rates=1,4   CPU throttling rates of the absolute figures
  *   --pairs=N     pairs per ratio (5)
  *   --rows=N      rows flung through for the ratios (2000)
+ *   --only=PARTS  the parts to run, comma separated, of absolute, ratios, intro (all three)
  */
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium';
@@ -44,12 +45,19 @@ const runs = Number(option('runs', '3'));
 const rates = option('rates', '1,4').split(',').map(Number);
 const pairs = Number(option('pairs', '5'));
 const flingRows = Number(option('rows', '2000'));
+const partNames = ['absolute', 'ratios', 'intro'] as const;
+const only = option('only', partNames.join(',')).split(',');
 const counts = [runs, pairs, flingRows];
-if (counts.some((count) => !Number.isInteger(count) || count < 1) || rates.some((r) => !(r >= 1))) {
+if (
+  counts.some((count) => !Number.isInteger(count) || count < 1) ||
+  rates.some((r) => !(r >= 1)) ||
+  only.some((part) => !(partNames as readonly string[]).includes(part))
+) {
   throw new Error(
-    'usage: --runs=<whole number> --rates=<rates of 1 or more, comma separated> --pairs=<whole number> --rows=<whole number>',
+    'usage: --runs=<whole number> --rates=<rates of 1 or more, comma separated> --pairs=<whole number> --rows=<whole number> --only=<absolute, ratios, intro, comma separated>',
   );
 }
+const wanted = (part: (typeof partNames)[number]) => only.includes(part);
 
 const log = (what: string, figures: object) => console.log(`${what}: ${JSON.stringify(figures)}`);
 
@@ -70,7 +78,7 @@ const servers = await startBenchServers(productCount);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const results = new Map<number, RunFigures[]>();
-  for (const rate of rates) {
+  for (const rate of wanted('absolute') ? rates : []) {
     const list: RunFigures[] = [];
     for (let run = 1; run <= runs; run++) {
       const figures = await oneRun(browser, servers, rate);
@@ -80,8 +88,9 @@ try {
     results.set(rate, list);
   }
 
+  const ratioPairs = wanted('ratios') ? pairs : 0;
   const taps: [number, number][] = [];
-  for (let pair = 1; pair <= pairs; pair++) {
+  for (let pair = 1; pair <= ratioPairs; pair++) {
     const early = await run(`${ratioRate}× first tap ${pair}, early`, () =>
       firstTapRun(browser, servers, ratioRate, earlyTapMs),
     );
@@ -95,7 +104,7 @@ try {
   const hidden: [number, number][] = [];
   const floorShare: [number, number][] = [];
   const floorLongest: [number, number][] = [];
-  for (let pair = 1; pair <= pairs; pair++) {
+  for (let pair = 1; pair <= ratioPairs; pair++) {
     const all = await run(`${ratioRate}× fling ${pair}, every page`, () =>
       productFlingRun(browser, servers, ratioRate, flingRows, false),
     );
@@ -137,10 +146,8 @@ try {
     },
   ];
 
-  console.log('');
-  console.log(figureTable(results, runs));
-  console.log('');
-  console.log(ratioTable(ratios, ratioRate));
+  if (wanted('absolute')) console.log(`\n${figureTable(results, runs)}`);
+  if (wanted('ratios')) console.log(`\n${ratioTable(ratios, ratioRate)}`);
   const atOne = results.get(1);
   if (atOne) {
     const slow = atOne.map((run) => run.slowFrames).join(', ');
@@ -150,12 +157,13 @@ try {
       `At 1×, frames over 50 ms in each whole-list fling: ${slow}; settled tap → rows: ${tap} ms`,
     );
   }
-  console.log('');
-  // The intro's frames, against 20 ms at the 95th percentile and none over 50 ms.
-  const intro = await introRun(browser, servers, 4);
-  console.log(
-    `intro at 4×: ${intro.frames} frames, 95th percentile ${intro.p95Ms} ms, longest ${intro.longestMs} ms, ${intro.over50} over 50 ms`,
-  );
+  if (wanted('intro')) {
+    // The intro's frames, against 20 ms at the 95th percentile and none over 50 ms.
+    const intro = await introRun(browser, servers, 4);
+    console.log(
+      `\nintro at 4×: ${intro.frames} frames, 95th percentile ${intro.p95Ms} ms, longest ${intro.longestMs} ms, ${intro.over50} over 50 ms`,
+    );
+  }
 } finally {
   await browser.close();
   await servers.close();
