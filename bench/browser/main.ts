@@ -19,14 +19,15 @@
  *
  *   --runs=N      runs per throttling rate for the absolute figures (3)
  *   --rates=1,4   CPU throttling rates of the absolute figures
+ *                 (with --only=intro: of the intro, --runs runs at each)
  *   --pairs=N     pairs per ratio (5)
  *   --rows=N      rows flung through for the ratios (2000)
- *   --only=intro  only the intro's frames: --runs runs at each of --rates
+ *   --only=PARTS  the parts to run, comma separated, of absolute, ratios, intro (all three)
  */
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium';
 import { oneRun, type RunFigures } from './journey';
-import { introRun, type IntroFrames } from './intro';
+import { introRun } from './intro';
 import { floorFlingRun, firstTapRun, productFlingRun } from './ratios';
 import { figureTable, ratioTable, slowShare, type RatioRow } from './report';
 import { startBenchServers } from './servers';
@@ -45,22 +46,21 @@ const runs = Number(option('runs', '3'));
 const rates = option('rates', '1,4').split(',').map(Number);
 const pairs = Number(option('pairs', '5'));
 const flingRows = Number(option('rows', '2000'));
-const only = option('only', '');
+const partNames = ['absolute', 'ratios', 'intro'] as const;
+const only = option('only', partNames.join(',')).split(',');
 const counts = [runs, pairs, flingRows];
 if (
   counts.some((count) => !Number.isInteger(count) || count < 1) ||
   rates.some((r) => !(r >= 1)) ||
-  !['', 'intro'].includes(only)
+  only.some((part) => !(partNames as readonly string[]).includes(part))
 ) {
   throw new Error(
-    'usage: --runs=<whole number> --rates=<rates of 1 or more, comma separated> --pairs=<whole number> --rows=<whole number> --only=intro',
+    'usage: --runs=<whole number> --rates=<rates of 1 or more, comma separated> --pairs=<whole number> --rows=<whole number> --only=<absolute, ratios, intro, comma separated>',
   );
 }
+const wanted = (part: (typeof partNames)[number]) => only.includes(part);
 
 const log = (what: string, figures: object) => console.log(`${what}: ${JSON.stringify(figures)}`);
-
-const introLine = (rate: number, intro: IntroFrames) =>
-  `intro at ${rate}×: ${intro.frames} frames, 95th percentile ${intro.p95Ms} ms, longest ${intro.longestMs} ms, ${intro.over50} over 50 ms`;
 
 /** A run, made again once if it fails (a busy machine can stall one); its failure is logged. */
 async function run<T extends object>(what: string, make: () => Promise<T>): Promise<T> {
@@ -78,23 +78,8 @@ async function run<T extends object>(what: string, make: () => Promise<T>): Prom
 const servers = await startBenchServers(productCount);
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
-  if (only === 'intro') {
-    for (const rate of rates) {
-      for (let run = 1; run <= runs; run++) {
-        console.log(`${introLine(rate, await introRun(browser, servers, rate))} (run ${run})`);
-      }
-    }
-  } else {
-    await everything();
-  }
-} finally {
-  await browser.close();
-  await servers.close();
-}
-
-async function everything(): Promise<void> {
   const results = new Map<number, RunFigures[]>();
-  for (const rate of rates) {
+  for (const rate of wanted('absolute') ? rates : []) {
     const list: RunFigures[] = [];
     for (let run = 1; run <= runs; run++) {
       const figures = await oneRun(browser, servers, rate);
@@ -104,8 +89,9 @@ async function everything(): Promise<void> {
     results.set(rate, list);
   }
 
+  const ratioPairs = wanted('ratios') ? pairs : 0;
   const taps: [number, number][] = [];
-  for (let pair = 1; pair <= pairs; pair++) {
+  for (let pair = 1; pair <= ratioPairs; pair++) {
     const early = await run(`${ratioRate}× first tap ${pair}, early`, () =>
       firstTapRun(browser, servers, ratioRate, earlyTapMs),
     );
@@ -119,7 +105,7 @@ async function everything(): Promise<void> {
   const hidden: [number, number][] = [];
   const floorShare: [number, number][] = [];
   const floorLongest: [number, number][] = [];
-  for (let pair = 1; pair <= pairs; pair++) {
+  for (let pair = 1; pair <= ratioPairs; pair++) {
     const all = await run(`${ratioRate}× fling ${pair}, every page`, () =>
       productFlingRun(browser, servers, ratioRate, flingRows, false),
     );
@@ -161,10 +147,8 @@ async function everything(): Promise<void> {
     },
   ];
 
-  console.log('');
-  console.log(figureTable(results, runs));
-  console.log('');
-  console.log(ratioTable(ratios, ratioRate));
+  if (wanted('absolute')) console.log(`\n${figureTable(results, runs)}`);
+  if (wanted('ratios')) console.log(`\n${ratioTable(ratios, ratioRate)}`);
   const atOne = results.get(1);
   if (atOne) {
     const slow = atOne.map((run) => run.slowFrames).join(', ');
@@ -174,7 +158,21 @@ async function everything(): Promise<void> {
       `At 1×, frames over 50 ms in each whole-list fling: ${slow}; settled tap → rows: ${tap} ms`,
     );
   }
-  console.log('');
-  // The intro's frames, against 20 ms at the 95th percentile and none over 50 ms.
-  console.log(introLine(4, await introRun(browser, servers, 4)));
+  if (wanted('intro')) {
+    // The intro's frames, against 20 ms at the 95th percentile and none over 50 ms: once at 4×,
+    // or, when it is the only part, --runs runs at each of --rates.
+    const alone = only.length === 1;
+    console.log('');
+    for (const rate of alone ? rates : [ratioRate]) {
+      for (let run = 1; run <= (alone ? runs : 1); run++) {
+        const intro = await introRun(browser, servers, rate);
+        console.log(
+          `intro at ${rate}×: ${intro.frames} frames, 95th percentile ${intro.p95Ms} ms, longest ${intro.longestMs} ms, ${intro.over50} over 50 ms`,
+        );
+      }
+    }
+  }
+} finally {
+  await browser.close();
+  await servers.close();
 }

@@ -48,8 +48,26 @@ export interface FirstStepsCardProps {
 const ease = 'cubic-bezier(0.215, 0.61, 0.355, 1)';
 const comeUp = keyframes`from { opacity: 0; transform: translateY(24px); }`;
 const slideIn = keyframes`from { opacity: 0; transform: translateX(18px); }`;
-const glow = keyframes`from { border-color: var(--pulse-from); } to { border-color: var(--pulse-to); }`;
+const glow = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const popIn = keyframes`from { transform: scale(0); }`;
+
+/**
+ * The next step's border pulsing between the colour at 0.25 and at 0.6 over white. It is drawn
+ * as a second border fading in and out above the first, since a fade is animated by the
+ * compositor alone while a change of border colour would restyle and repaint the page on every
+ * frame: at 7/15 over the 0.25 border, its fade gives the same colours.
+ */
+function pulse(color: string) {
+  return {
+    content: '""',
+    position: 'absolute',
+    inset: '-1.5px',
+    border: `1.5px solid ${alpha(color, 7 / 15)}`,
+    borderRadius: '14px',
+    pointerEvents: 'none',
+    animation: `${glow} 1600ms linear infinite alternate`,
+  } as const;
+}
 
 /** The ARGB value of an opaque "#RRGGBB" colour. */
 function opaqueArgb(hex: string): number {
@@ -270,14 +288,8 @@ function StepRow({
     borderStyle: 'solid',
     borderWidth: next ? 1.5 : 1,
     borderColor: next ? alpha(color, reduced ? 0.6 : 0.25) : '#ededed',
-    '--pulse-from': alpha(color, 0.25),
-    '--pulse-to': alpha(color, 0.6),
-    animation: reduced
-      ? 'none'
-      : [
-          `${slideIn} ${380 + 90 * index}ms ${ease}`,
-          ...(next ? [`${glow} 1600ms linear infinite alternate`] : []),
-        ].join(', '),
+    animation: reduced ? 'none' : `${slideIn} ${380 + 90 * index}ms ${ease}`,
+    ...(next && !reduced && { '&::after': pulse(color) }),
   };
   if (step.done) {
     return (

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../../core/api';
 import type { Lookups } from './list_model';
 import { ProductRow, detailLine, productTags, type RowOptions } from './row';
+import { noPhotoTile } from './row_styles';
 
 const noLookups: Lookups = { categories: [], stations: [], storageAreas: [] };
 
@@ -189,9 +190,9 @@ describe('photo', () => {
     const photo = photoOf(container);
     expect(photo?.getAttribute('src')).toBe('https://x/p1.jpg');
     fireEvent.error(photo as Element);
-    expect(photoOf(container)?.tagName).toBe('SPAN');
+    expect(photoOf(container)?.getAttribute('src')).toBe(noPhotoTile);
 
     rerender(rowWith(''));
-    expect(photoOf(container)?.tagName).toBe('SPAN');
+    expect(photoOf(container)?.getAttribute('src')).toBe(noPhotoTile);
   });
 });

@@ -6,7 +6,7 @@ import type { Json } from '../../../core/api';
 import { apiToMilli, money, qty } from '../../../core/format';
 import { signedMilli } from '../stock_common';
 import type { Lookups } from './list_model';
-import { rowClass, tagColors, type TagIcon } from './row_styles';
+import { noPhotoTile, rowClass, tagColors, type TagIcon } from './row_styles';
 import { kindTags, productArea } from './texts';
 
 export const tagOrange = '#E65100';
@@ -33,13 +33,27 @@ export function ProductTag({ text, icon, color, solid = false }: ProductTagProps
   );
 }
 
-/** The product's photo, or the grey tile with a box when it has none or it fails to load. */
+const photoSize = 48;
+
+/**
+ * The product's photo, or the grey tile with a box when it has none or it fails to load; both of
+ * a fixed size, decoded away from the frame that shows them.
+ */
 function RowPhoto({ url }: { url: string }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
-  if (url === '' || url === failedUrl) {
-    return <span className={`${rowClass.photo} ${rowClass.noPhoto}`} />;
-  }
-  return <img className={rowClass.photo} src={url} alt="" onError={() => setFailedUrl(url)} />;
+  const none = url === '' || url === failedUrl;
+  return (
+    <img
+      className={rowClass.photo}
+      src={none ? noPhotoTile : url}
+      alt=""
+      aria-hidden
+      width={photoSize}
+      height={photoSize}
+      decoding="async"
+      onError={none ? undefined : () => setFailedUrl(url)}
+    />
+  );
 }
 
 function text(value: unknown): string {

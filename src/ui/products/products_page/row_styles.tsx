@@ -13,8 +13,6 @@ export const rowClass = {
   button: 'product-row-button',
   open: 'product-row-open',
   photo: 'product-row-photo',
-  /** The grey tile with a box, for a product without a photo. */
-  noPhoto: 'product-row-no-photo',
   texts: 'product-row-texts',
   name: 'product-row-name',
   detail: 'product-row-detail',
@@ -46,6 +44,14 @@ const paths = {
     'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2',
   warning: 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z',
 } as const;
+
+/**
+ * The grey tile with a box, for a product without a photo: a picture of the photo's size, drawn
+ * as an image is, which costs a new row less than a background picture laid over a colour.
+ */
+export const noPhotoTile = `data:image/svg+xml,${encodeURIComponent(
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" fill="${grey[100]}"/><path transform="translate(13.2 13.2) scale(0.9)" fill="${grey[400]}" d="${paths.box}"/></svg>`,
+)}`;
 
 /** The pictures a tag may show before its text. */
 export type TagIcon = Exclude<keyof typeof paths, 'box'>;
@@ -103,9 +109,6 @@ export const productRowStyles = (
         borderRadius: 10,
         objectFit: 'cover',
         backgroundColor: grey[100],
-      },
-      [c(rowClass.noPhoto)]: {
-        background: `${picture(paths.box, grey[400])} center / 45% no-repeat ${grey[100]}`,
       },
       [`${c(rowClass.dimmed)} ${c(rowClass.photo)}`]: { opacity: 0.5 },
       [c(rowClass.texts)]: { display: 'block', minWidth: 0, flex: 1 },
