@@ -171,9 +171,10 @@ type ListOptions = Omit<
  * stay until the new ones are ready. Other changes (the first layout, a resize) render at once,
  * so that the list never paints empty.
  *
- * A list that has not been shown yet (mounted inside a hidden page) mounts only the rows of its
- * first screen, without the overscan: its first show then lays out no more rows than it must,
- * and the rows beyond follow as soon as it has been laid out.
+ * A list that has not been shown yet (mounted inside a hidden page) mounts at most the rows of
+ * its first screen, without the overscan, and none when its items come after it mounted, as it
+ * renders again only once shown: its first show then lays out no more rows than it must, and
+ * the rows beyond follow as soon as it has been laid out.
  */
 function useListVirtualizer(
   options: ListOptions,
