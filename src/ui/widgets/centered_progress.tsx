@@ -1,6 +1,10 @@
 import { Box, CircularProgress } from '@mui/material';
 
-/** A circular progress indicator in the middle of the free space. */
+/**
+ * A circular progress indicator in the middle of the free space. It only turns: the arc's
+ * growing and shrinking would be painted anew on the main thread at every frame, which on a
+ * slow phone holds back the very work it waits for.
+ */
 export function CenteredProgress() {
   return (
     <Box
@@ -13,7 +17,7 @@ export function CenteredProgress() {
         height: '100%',
       }}
     >
-      <CircularProgress />
+      <CircularProgress disableShrink />
     </Box>
   );
 }
