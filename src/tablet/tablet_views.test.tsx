@@ -13,6 +13,16 @@ import { TabletShell, productDialogSize } from './tablet_shell';
 import { TabletTheme } from './tablet_theme';
 
 const theme = TabletTheme.fallback;
+
+/** The tablet's shell in the app, with its periods slow enough that no test waits on one. */
+function renderShell(world: ReturnType<typeof sessionWorld>) {
+  renderInApp(
+    world,
+    <TabletShell
+      periods={{ menuRefresh: 240_000, ping: 12_000, ordersPoll: 15_000, sentHold: 8_000 }}
+    />,
+  );
+}
 const option = (id: string, price: number, available = true) => ({
   id,
   name: id.toUpperCase(),
@@ -175,12 +185,7 @@ describe('the shell', () => {
       },
     );
     await world.session.init();
-    renderInApp(
-      world,
-      <TabletShell
-        periods={{ menuRefresh: 240_000, ping: 12_000, ordersPoll: 15_000, sentHold: 8_000 }}
-      />,
-    );
+    renderShell(world);
     expect(await screen.findByText('Café Brisola')).toBeVisible();
     expect(screen.getByText('Mesa 4')).toBeVisible();
     await user.click(screen.getByTestId('finish'));
@@ -195,12 +200,7 @@ describe('the shell', () => {
       tablet_config: JSON.stringify({ token: 'T', name: 'Mesa 4', setup_done: false }),
     });
     await world.session.init();
-    renderInApp(
-      world,
-      <TabletShell
-        periods={{ menuRefresh: 240_000, ping: 12_000, ordersPoll: 15_000, sentHold: 8_000 }}
-      />,
-    );
+    renderShell(world);
     await user.click(await screen.findByRole('button', { name: 'Escolher tela inicial' }));
     expect(world.platform.kiosk.calls).toContainEqual({ method: 'openHomeSettings' });
     world.platform.kiosk.answers.set('isDefaultHome', true);
@@ -221,12 +221,7 @@ describe('the shell', () => {
       { 'GET /public/tablet': json(200, { company: { name: 'Café Brisola' } }) },
     );
     await world.session.init();
-    renderInApp(
-      world,
-      <TabletShell
-        periods={{ menuRefresh: 240_000, ping: 12_000, ordersPoll: 15_000, sentHold: 8_000 }}
-      />,
-    );
+    renderShell(world);
     await user.click(await screen.findByRole('button', { name: 'Abrir cardápio' }));
     expect(await screen.findByText('Café Brisola')).toBeVisible();
     expect(world.session.tablet?.setupDone).toBe(true);
