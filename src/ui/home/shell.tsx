@@ -6,7 +6,6 @@ import {
   useCallback,
   useEffect,
   useEffectEvent,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -161,8 +160,8 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
  *
  * The start page renders alone first; once it has been painted the other pages mount one at a
  * time, each in an idle period of its own, and a page tapped before its turn mounts at once.
- * A tap marks its destination at once (with the tapped page's mount, when it had none yet); a
- * page mounted already comes to the front in the same update, a new one in a transition.
+ * A tap marks its destination and brings its page to the front in one update, with the page's
+ * mount when it had none yet; a tapped notice's page follows its mark in a transition.
  */
 export function Shell() {
   const session = SessionScope.of();
@@ -196,13 +195,9 @@ export function Shell() {
   if (!opened.has(shownLabel)) setOpened(new Set(opened).add(shownLabel));
 
   const mountedWhenIdle = useMountWhenIdle(dests, opened);
-  const mounted = useRef<(label: string) => boolean>(() => false);
-  useLayoutEffect(() => {
-    mounted.current = (label) => opened.has(label) || mountedWhenIdle.has(label);
-  });
 
-  // The destination is marked at once; its page comes to the front in a transition, which the
-  // page's first mount, when it has none yet, may then take.
+  // A notice's destination is marked at once; its page comes to the front in a transition,
+  // with its first mount when it has none yet.
   const select = useCallback((next: number) => {
     setSelection((old) => ({ ...old, index: next }));
     startTransition(() => setSelection((old) => ({ ...old, shown: old.index })));
@@ -238,20 +233,11 @@ export function Shell() {
     return () => tapped.removeListener(listener);
   }, [session]);
 
-  // A tapped page that has not mounted yet mounts in the tap's own update, ahead of the idle
-  // ones, and comes to the front in a transition. A mounted one comes to the front in the tap's
-  // own update, which an idle page's mount under way then never holds back.
+  // A tapped page comes to the front in the tap's own update, mounting in it when it had not
+  // mounted yet: an idle page's mount under way, in a transition, never holds it back.
   const tap = useCallback(
-    (next: number) => {
-      const label = dests[next].label;
-      if (mounted.current(label)) {
-        setSelection((old) => ({ ...old, index: next, shown: next }));
-        return;
-      }
-      setOpened((old) => new Set(old).add(label));
-      select(next);
-    },
-    [dests, select],
+    (next: number) => setSelection((old) => ({ ...old, index: next, shown: next })),
+    [],
   );
   const nav = { dests, index, onSelect: tap };
   return (
