@@ -4,7 +4,6 @@ import {
   startTransition,
   Suspense,
   useCallback,
-  useDeferredValue,
   useEffect,
   useEffectEvent,
   useMemo,
@@ -64,7 +63,10 @@ const navLabel = 'Áreas da loja';
 interface Selection {
   /** The store for which the start destination was chosen; '' before the first choice. */
   chosenFor: string | null;
+  /** The destination marked in the navigation. */
   index: number;
+  /** The destination whose page is in front: `index`, or the one before while it comes. */
+  shown: number;
 }
 
 /** Whether the browser has painted the first frame since mounting (set in the task after it). */
@@ -158,8 +160,8 @@ const DestPage = memo(function DestPage({ label, page: Page, shown }: DestPagePr
  *
  * The start page renders alone first; once it has been painted the other pages mount one at a
  * time, each in an idle period of its own, and a page tapped before its turn mounts at once.
- * A tap marks its destination at once (with the tapped page's mount, when it had none yet) and
- * the page switch follows as a deferred update.
+ * A tap marks its destination and brings its page to the front in one update, with the page's
+ * mount when it had none yet; a tapped notice's page follows its mark in a transition.
  */
 export function Shell() {
   const session = SessionScope.of();
@@ -167,35 +169,46 @@ export function Shell() {
   const wide = useMediaQuery('(min-width:840px)', { noSsr: true });
   const storeId = storeIdOf(session);
   const dests = destinations(session);
-  const [selection, setSelection] = useState<Selection>({ chosenFor: '', index: 0 });
+  const [selection, setSelection] = useState<Selection>({ chosenFor: '', index: 0, shown: 0 });
   // The pages shown or tapped so far, which stay mounted.
   const [opened, setOpened] = useState<ReadonlySet<string>>(() => new Set());
 
-  let index = selection.index;
+  let { index, shown: shownIndex } = selection;
   if (selection.chosenFor !== storeId) {
     index = startIndex(
       session,
       dests.map((dest) => dest.label),
     );
+    shownIndex = index;
   }
   if (index >= dests.length) index = 0;
-  if (selection.chosenFor !== storeId || index !== selection.index) {
-    setSelection({ chosenFor: storeId, index });
+  if (shownIndex >= dests.length) shownIndex = index;
+  if (
+    selection.chosenFor !== storeId ||
+    index !== selection.index ||
+    shownIndex !== selection.shown
+  ) {
+    setSelection({ chosenFor: storeId, index, shown: shownIndex });
   }
-  const deferred = useDeferredValue(index);
-  const shownIndex = deferred < dests.length ? deferred : index;
   const shownLabel = dests[shownIndex].label;
   // A destination shown before its turn mounts at once, ahead of the rest.
   if (!opened.has(shownLabel)) setOpened(new Set(opened).add(shownLabel));
 
   const mountedWhenIdle = useMountWhenIdle(dests, opened);
 
-  const select = useCallback(
-    (next: number) => setSelection((old) => ({ ...old, index: next })),
-    [],
-  );
+  // A notice's destination is marked at once; its page comes to the front in a transition,
+  // with its first mount when it has none yet.
+  const select = useCallback((next: number) => {
+    setSelection((old) => ({ ...old, index: next }));
+    startTransition(() => setSelection((old) => ({ ...old, shown: old.index })));
+  }, []);
 
   useStationBinding(session, storeId);
+
+  // The first loads that can begin before their pages are built, as soon as the store is known.
+  useEffect(() => {
+    for (const dest of dests) dest.loadAhead?.(session);
+  }, [dests, session, storeId]);
 
   const onPush = useEffectEvent(() => {
     const data = session.push.tapped.value;
@@ -220,15 +233,11 @@ export function Shell() {
     return () => tapped.removeListener(listener);
   }, [session]);
 
-  // A tapped page that has not mounted yet mounts in the tap's own update, ahead of the idle
-  // ones; its switch to the front follows as a deferred update.
+  // A tapped page comes to the front in the tap's own update, mounting in it when it had not
+  // mounted yet: an idle page's mount under way, in a transition, never holds it back.
   const tap = useCallback(
-    (next: number) => {
-      const label = dests[next].label;
-      setOpened((old) => (old.has(label) ? old : new Set(old).add(label)));
-      select(next);
-    },
-    [dests, select],
+    (next: number) => setSelection((old) => ({ ...old, index: next, shown: next })),
+    [],
   );
   const nav = { dests, index, onSelect: tap };
   return (

@@ -14,6 +14,7 @@ import TableRestaurantIcon from '@mui/icons-material/TableRestaurant';
 import TableRestaurantOutlinedIcon from '@mui/icons-material/TableRestaurantOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { Session } from '../../data/session';
+import { loadFirstAhead } from '../products/products_page/first_load';
 import { lazyView, type LazyView } from '../widgets/lazy_view';
 
 // Every destination and pushed page is a chunk of its own, loaded when the shell first shows it.
@@ -53,6 +54,8 @@ export interface Dest {
   icon: SvgIconComponent;
   selectedIcon: SvgIconComponent;
   page: LazyView<object>;
+  /** Begins the page's first load for the session's store before the page is built. */
+  loadAhead?: (session: Session) => void;
 }
 
 const home: Dest = {
@@ -84,12 +87,14 @@ const menu: Dest = {
   icon: MenuBookOutlinedIcon,
   selectedIcon: MenuBookIcon,
   page: ProductsPage,
+  loadAhead: loadFirstAhead,
 };
 const products: Dest = {
   label: 'Produtos',
   icon: Inventory2OutlinedIcon,
   selectedIcon: Inventory2Icon,
   page: ProductsPage,
+  loadAhead: loadFirstAhead,
 };
 const more: Dest = { label: 'Mais', icon: MenuIcon, selectedIcon: MenuOpenIcon, page: MorePage };
 

@@ -1,63 +1,21 @@
 import type { Api, Json } from '../../../core/api';
-import { isJsonObject } from '../../../core/api_types';
 import { Notifier } from '../../../core/notifier';
 import { showError } from '../../widgets/notices';
+import {
+  loadLookups,
+  mapsIn,
+  noFilters,
+  noLookups,
+  productsQuery,
+  type FirstLoad,
+  type Filters,
+  type Lookups,
+} from './first_load';
 
-/** Rows asked per page. */
-export const pageSize = 50;
-
-export interface Filters {
-  /** Trimmed; empty for none. */
-  search: string;
-  categoryId: string | null;
-  kind: string | null;
-  storageId: string | null;
-  lowStock: boolean;
-  inactive: boolean;
-  archived: boolean;
-}
-
-export const noFilters: Filters = {
-  search: '',
-  categoryId: null,
-  kind: null,
-  storageId: null,
-  lowStock: false,
-  inactive: false,
-  archived: false,
-};
+export { noFilters, pageSize, type Filters, type Lookups } from './first_load';
 
 function sameFilters(a: Filters, b: Filters): boolean {
   return (Object.keys(a) as (keyof Filters)[]).every((key) => a[key] === b[key]);
-}
-
-/** The query of GET "/products" for one page of `filters`. */
-function productsQuery(filters: Filters, offset: number): Record<string, unknown> {
-  return {
-    q: filters.search,
-    category_id: filters.categoryId,
-    kind: filters.kind,
-    storage_id: filters.storageId,
-    low_stock: filters.lowStock ? 1 : null,
-    inactive: filters.inactive ? 1 : null,
-    deleted: filters.archived ? 1 : null,
-    limit: pageSize,
-    offset,
-  };
-}
-
-/** The lists the rows and the chips look names up in. */
-export interface Lookups {
-  categories: readonly Json[];
-  stations: readonly Json[];
-  storageAreas: readonly Json[];
-}
-
-const noLookups: Lookups = { categories: [], stations: [], storageAreas: [] };
-
-function mapsIn(answer: Json, key: string): Json[] | null {
-  const value = answer[key];
-  return Array.isArray(value) ? value.filter(isJsonObject) : null;
 }
 
 /**
@@ -96,8 +54,31 @@ export class ProductList extends Notifier {
   private lookupLoads = 0;
   private shown = false;
 
-  constructor(private readonly api: Api) {
+  /** The first load begun ahead of the screen, until the screen opens. */
+  private first: FirstLoad | null;
+
+  /** With `first`, what of it has come already is the list from its first render on. */
+  constructor(
+    private readonly api: Api,
+    first: FirstLoad | null = null,
+  ) {
     super();
+    this.first = first;
+    const rows = first?.rows.value;
+    if (rows) {
+      this.takeFirstPage(rows, noFilters);
+      this.loading = false;
+    }
+    this.lookups = first?.lookups.value ?? noLookups;
+  }
+
+  /** The screen's first loads: those begun ahead of it, or its own. */
+  open(seesStock: boolean): void {
+    const first = this.first;
+    this.first = null;
+    if (!first?.lookups.value)
+      void this.takeLookups(first?.lookups.answer ?? loadLookups(this.api, seesStock));
+    if (!first?.rows.value) void this.loadFirstPage(first?.rows.answer);
   }
 
   /** The screen shows the list; answers are taken from now on. */
@@ -111,7 +92,12 @@ export class ProductList extends Notifier {
   }
 
   /** The first page of the current filters; rows already shown stay until the answer comes. */
-  async reload(): Promise<void> {
+  reload(): Promise<void> {
+    return this.loadFirstPage();
+  }
+
+  /** The first page of the current filters, or the answer `ahead` asked for them. */
+  private async loadFirstPage(ahead?: Promise<Json>): Promise<void> {
     const mine = ++this.reloads;
     const filters = this.filters;
     // The next page under way would continue rows that this reload replaces.
@@ -123,11 +109,10 @@ export class ProductList extends Notifier {
     this.error = null;
     this.notify();
     try {
-      const answer = await this.api.get('/products', { query: productsQuery(filters, 0) });
+      const answer = await (ahead ??
+        this.api.get('/products', { query: productsQuery(filters, 0) }));
       if (!this.shown || mine !== this.reloads) return;
-      this.rows = mapsIn(answer, 'products') ?? [];
-      this.rowsFilters = filters;
-      this.total = Number.isInteger(answer.total) ? Number(answer.total) : this.rows.length;
+      this.takeFirstPage(answer, filters);
     } catch (error) {
       if (!this.shown || mine !== this.reloads) return;
       this.error = error;
@@ -165,6 +150,12 @@ export class ProductList extends Notifier {
     this.notify();
   }
 
+  private takeFirstPage(answer: Json, filters: Filters): void {
+    this.rows = mapsIn(answer, 'products') ?? [];
+    this.rowsFilters = filters;
+    this.total = Number.isInteger(answer.total) ? Number(answer.total) : this.rows.length;
+  }
+
   private append(answer: Json): void {
     const held = new Set(this.rows.map((row) => row.id));
     const added: Json[] = [];
@@ -189,22 +180,15 @@ export class ProductList extends Notifier {
   }
 
   /** The categories, production areas and (when the store sees stock) storage areas. */
-  async loadLookups(seesStock: boolean): Promise<void> {
+  loadLookups(seesStock: boolean): Promise<void> {
+    return this.takeLookups(loadLookups(this.api, seesStock));
+  }
+
+  private async takeLookups(load: Promise<Lookups>): Promise<void> {
     const mine = ++this.lookupLoads;
-    const list = async (path: string, key: string): Promise<Json[]> => {
-      try {
-        return mapsIn(await this.api.get(path), key) ?? [];
-      } catch {
-        return [];
-      }
-    };
-    const [categories, stations, storageAreas] = await Promise.all([
-      list('/categories', 'categories'),
-      list('/stations', 'stations'),
-      seesStock ? list('/storage-areas', 'storage_areas') : Promise.resolve([]),
-    ]);
+    const lookups = await load;
     if (!this.shown || mine !== this.lookupLoads) return;
-    this.lookups = { categories, stations, storageAreas };
+    this.lookups = lookups;
     this.notify();
   }
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { SessionWorld } from '../../../data/session_fixture';
 import { json } from '../../../platform/memory';
 import { snackText } from '../../../test/render_in_app';
 import {
@@ -13,6 +14,7 @@ import {
   type CatalogueServer,
   type StoreOptions,
 } from './test_world';
+import { aheadFreshMs, loadFirstAhead } from './first_load';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -429,5 +431,53 @@ describe('late answers and failed loads', () => {
     await user.click(screen.getByRole('button', { name: 'Categoria' }));
     expect(await screen.findByRole('button', { name: 'Doces' })).toBeVisible();
     expect(screen.queryByRole('button', { name: 'Bebidas' })).toBeNull();
+  });
+});
+
+describe('the first load begun ahead of the page', () => {
+  const gets = (world: SessionWorld, path: string) =>
+    world.platform.http.requests.filter(
+      (r) => r.method === 'GET' && new URL(r.url).pathname === `/api${path}`,
+    ).length;
+
+  it.each([
+    ['has come when the page opens: the rows are in its first render', 0, 'in', 1],
+    ['is on its way: the page waits for it', 0, 'coming', 1],
+    ['is older than its freshness: the page asks again', aheadFreshMs + 1, 'in', 2],
+  ] as const)('a load that %s', async (_, ageMs, state, requests) => {
+    const answer = held();
+    const world = await productsWorld({
+      list: (query) =>
+        state === 'coming' && gets(world, '/products') === 1
+          ? answer.promise
+          : pagesOf(numbered(3))(query),
+      categories: [{ id: 'c1', name: 'Bebidas' }],
+    });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    loadFirstAhead(world.session);
+    await act(() => Promise.resolve());
+    vi.setSystemTime(Date.now() + ageMs);
+    renderProducts(world);
+    if (state === 'in' && requests === 1) expect(screen.getByText('3 produtos')).toBeVisible();
+    if (state === 'coming') answer.reply(pagesOf(numbered(3))(new URLSearchParams()));
+    expect(await screen.findByText('3 produtos')).toBeVisible();
+    expect(screen.queryByRole('progressbar', { name: 'Buscando' })).toBeNull();
+    expect(gets(world, '/products')).toBe(requests);
+    expect(gets(world, '/categories')).toBe(requests);
+  });
+
+  it('is never shown for another store, nor taken twice', async () => {
+    const other = await productsWorld({ products: numbered(5) });
+    loadFirstAhead(other.session);
+    const world = await productsWorld({ products: numbered(3) });
+    loadFirstAhead(world.session);
+    const first = renderProducts(world);
+    expect(await screen.findByText('3 produtos')).toBeVisible();
+    expect(listQueries(world)).toHaveLength(1);
+    first.unmount();
+
+    renderProducts(world);
+    expect(await screen.findByText('3 produtos')).toBeVisible();
+    expect(listQueries(world)).toHaveLength(2);
   });
 });

@@ -10,6 +10,7 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { floating, useSnackRoom } from '../../widgets/snack_room';
 import { Constrained } from '../../widgets/views';
 import { FilterChips } from './chips';
+import { takeFirstAhead } from './first_load';
 import { ListBody } from './list_body';
 import { ProductList, type Filters } from './list_model';
 import { RegistersMenu, type RegisterScreen } from './menu';
@@ -44,7 +45,7 @@ const registerScreens: Record<RegisterScreen, ComponentType> = {
 export function ProductsPage() {
   const session = SessionScope.of();
   const navigator = useNavigator();
-  const [model] = useState(() => new ProductList(session.api));
+  const [model] = useState(() => new ProductList(session.api, takeFirstAhead(session)));
   const scroller = useRef<HTMLDivElement | null>(null);
   const alive = useRef(false);
   const [restoring, setRestoring] = useState<ReadonlySet<unknown>>(() => new Set());
@@ -53,8 +54,7 @@ export function ProductsPage() {
   useEffect(() => {
     alive.current = true;
     model.attach();
-    void model.loadLookups(session.seesStock);
-    void model.reload();
+    model.open(session.seesStock);
     return () => {
       alive.current = false;
       model.detach();
