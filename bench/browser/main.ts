@@ -22,7 +22,8 @@
  *                 (with --only=intro: of the intro, --runs runs at each)
  *   --pairs=N     pairs per ratio (5)
  *   --rows=N      rows flung through for the ratios (2000)
- *   --only=PARTS  the parts to run, comma separated, of absolute, ratios, intro (all three)
+ *   --only=PARTS  the parts to run, comma separated, of absolute, ratios, intro (all three);
+ *                 flings runs only the ratios of the flings (hidden pages, rows near the floor)
  */
 import { chromium } from '@playwright/test';
 import { chromiumPath } from '../../e2e/chromium';
@@ -46,8 +47,8 @@ const runs = Number(option('runs', '3'));
 const rates = option('rates', '1,4').split(',').map(Number);
 const pairs = Number(option('pairs', '5'));
 const flingRows = Number(option('rows', '2000'));
-const partNames = ['absolute', 'ratios', 'intro'] as const;
-const only = option('only', partNames.join(',')).split(',');
+const partNames = ['absolute', 'ratios', 'flings', 'intro'] as const;
+const only = option('only', 'absolute,ratios,intro').split(',');
 const counts = [runs, pairs, flingRows];
 if (
   counts.some((count) => !Number.isInteger(count) || count < 1) ||
@@ -55,7 +56,7 @@ if (
   only.some((part) => !(partNames as readonly string[]).includes(part))
 ) {
   throw new Error(
-    'usage: --runs=<whole number> --rates=<rates of 1 or more, comma separated> --pairs=<whole number> --rows=<whole number> --only=<absolute, ratios, intro, comma separated>',
+    'usage: --runs=<whole number> --rates=<rates of 1 or more, comma separated> --pairs=<whole number> --rows=<whole number> --only=<absolute, ratios, flings, intro, comma separated>',
   );
 }
 const wanted = (part: (typeof partNames)[number]) => only.includes(part);
@@ -90,6 +91,7 @@ try {
   }
 
   const ratioPairs = wanted('ratios') ? pairs : 0;
+  const flingPairs = wanted('ratios') || wanted('flings') ? pairs : 0;
   const taps: [number, number][] = [];
   for (let pair = 1; pair <= ratioPairs; pair++) {
     const early = await run(`${ratioRate}× first tap ${pair}, early`, () =>
@@ -105,7 +107,7 @@ try {
   const hidden: [number, number][] = [];
   const floorShare: [number, number][] = [];
   const floorLongest: [number, number][] = [];
-  for (let pair = 1; pair <= ratioPairs; pair++) {
+  for (let pair = 1; pair <= flingPairs; pair++) {
     const all = await run(`${ratioRate}× fling ${pair}, every page`, () =>
       productFlingRun(browser, servers, ratioRate, flingRows, false),
     );
@@ -120,13 +122,14 @@ try {
     floorLongest.push([all.longestFrameMs, floor.longestFrameMs]);
   }
 
+  const firstTap: RatioRow = {
+    name: `First tap: "Produtos" ${earlyTapMs} ms after the first paint / ${settledTapMs / 1000} s after, tap → rows`,
+    pairs: taps,
+    unit: 'ms',
+    limit: 1.3,
+  };
   const ratios: RatioRow[] = [
-    {
-      name: `First tap: "Produtos" ${earlyTapMs} ms after the first paint / ${settledTapMs / 1000} s after, tap → rows`,
-      pairs: taps,
-      unit: 'ms',
-      limit: 1.3,
-    },
+    ...(ratioPairs > 0 ? [firstTap] : []),
     {
       name: `Hidden pages: frames over 50 ms in a fling of ${flingRows} rows, every page / "Produtos" alone`,
       pairs: hidden,
@@ -148,7 +151,7 @@ try {
   ];
 
   if (wanted('absolute')) console.log(`\n${figureTable(results, runs)}`);
-  if (wanted('ratios')) console.log(`\n${ratioTable(ratios, ratioRate)}`);
+  if (flingPairs > 0) console.log(`\n${ratioTable(ratios, ratioRate)}`);
   const atOne = results.get(1);
   if (atOne) {
     const slow = atOne.map((run) => run.slowFrames).join(', ');

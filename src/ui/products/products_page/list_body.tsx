@@ -18,6 +18,12 @@ const fabRoom = 88;
 /** Rows are about this tall before they are measured. */
 const rowEstimate = 84;
 
+/**
+ * A product row, with its photo, labels and buttons, costs a few plain rows to mount: a fling
+ * mounts one per render, a frame each, which keeps up with a quick fling on a slow phone.
+ */
+const newRowsPerRender = 1;
+
 /** The next page is asked once the end of the list is this close, in pixels. */
 const moreAheadPx = 600;
 
@@ -99,6 +105,7 @@ export const ListBody = memo(function ListBody(props: ListBodyProps) {
       renderItem={renderRow}
       footer={rows.length < total ? <MoreRow list={list} /> : undefined}
       estimate={rowEstimate}
+      newRowsPerRender={newRowsPerRender}
       divided
       endSpace={canManage ? fabRoom : 0}
       scrollRef={props.scrollRef}

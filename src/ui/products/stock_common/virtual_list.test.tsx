@@ -86,6 +86,27 @@ describe('VirtualList', () => {
     expect(names).not.toContain('Item 0');
   });
 
+  it.each([1, 3])(
+    'mounts the visible rows at once and %i more per render beyond them',
+    (newRowsPerRender) => {
+      render(
+        <VirtualList
+          label="Itens"
+          items={items}
+          itemKey={keyOf}
+          renderItem={(item) => <span>{item.name}</span>}
+          estimate={rowPx}
+          overscan={overscan}
+          newRowsPerRender={newRowsPerRender}
+        />,
+      );
+      const visible = Math.ceil(window.innerHeight / rowPx);
+      expect(shownNames()).toEqual(
+        items.slice(0, visible + newRowsPerRender).map((item) => item.name),
+      );
+    },
+  );
+
   it('mounts only its first screen until it has been shown, and the rows beyond once laid out', async () => {
     // The browser reports sizes after each layout; here the test says when the list has one.
     const reports: (() => void)[] = [];

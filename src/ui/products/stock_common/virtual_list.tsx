@@ -37,6 +37,12 @@ interface VirtualListProps<T> {
   estimate: number;
   /** Rows mounted beyond each edge of the visible part. */
   overscan?: number;
+  /**
+   * New rows mounted by one render, beyond the visible part at rest; the others follow in the
+   * next frames. A list of rows that each cost several plain ones to mount takes fewer, so that
+   * no frame of a fling waits for more than a few plain rows' worth.
+   */
+  newRowsPerRender?: number;
   /** A 1 px line between rows. */
   divided?: boolean;
   onScroll?: (element: HTMLDivElement) => void;
@@ -205,9 +211,6 @@ function useListVirtualizer(
   return [virtualizer, rerender];
 }
 
-/** New rows mounted by one render, beyond the visible part; the others follow in later renders. */
-const newRowsPerRender = 3;
-
 interface Span {
   key: Key;
   start: number;
@@ -251,6 +254,7 @@ function useRowsToMount(
   virtualizer: ListVirtualizer,
   renderAgain: () => void,
   pageShown: boolean,
+  newRowsPerRender: number,
 ): readonly VirtualItem[] {
   const rows = virtualizer.getVirtualItems();
   const mounted = useRef<ReadonlySet<Key>>(new Set());
@@ -292,6 +296,7 @@ export function VirtualList<T>({
   footer,
   estimate,
   overscan = 8,
+  newRowsPerRender = 3,
   divided = false,
   onScroll,
   endSpace = 0,
@@ -339,7 +344,7 @@ export function VirtualList<T>({
     shownRef,
   );
 
-  const rows = useRowsToMount(virtualizer, renderAgain, pageShown);
+  const rows = useRowsToMount(virtualizer, renderAgain, pageShown, newRowsPerRender);
 
   const handleScroll = useMemo(
     () =>
