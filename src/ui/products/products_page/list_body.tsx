@@ -19,8 +19,9 @@ const fabRoom = 88;
 const rowEstimate = 84;
 
 /**
- * A product row, with its photo, labels and buttons, costs a few plain rows to mount: a fling
- * mounts one per render, a frame each, which keeps up with a quick fling on a slow phone.
+ * A product row, with its photo, labels and buttons, costs a few plain rows to mount: while the
+ * list scrolls it mounts one per render, a frame each, so that no frame of a fling waits for
+ * more than one. A fast fling on a slow phone outruns them; the list fills once it rests.
  */
 const newRowsPerRender = 1;
 
