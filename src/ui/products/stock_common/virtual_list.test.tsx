@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { PageShownContext } from '../../widgets/page_shown';
 import { VirtualList, rowsAround, rowsToMount } from './virtual_list';
@@ -16,6 +16,21 @@ const overscan = 8;
 
 const keyOf = vi.fn((item: Item) => item.id);
 
+/** The list under test over `items`, with the same label, keys, rows and sizes unless told. */
+function ItemList(props: Partial<ComponentProps<typeof VirtualList<Item>>>) {
+  return (
+    <VirtualList
+      label="Itens"
+      items={items}
+      itemKey={keyOf}
+      renderItem={(item) => <span>{item.name}</span>}
+      estimate={rowPx}
+      overscan={overscan}
+      {...props}
+    />
+  );
+}
+
 let setCount: (count: number) => void;
 let setTick: (tick: number) => void;
 
@@ -23,14 +38,7 @@ let setTick: (tick: number) => void;
 function HiddenParent({ hidden }: { hidden: boolean }) {
   return (
     <div hidden={hidden}>
-      <VirtualList
-        label="Itens"
-        items={items}
-        itemKey={keyOf}
-        renderItem={(item) => <span>{item.name}</span>}
-        estimate={rowPx}
-        overscan={overscan}
-      />
+      <ItemList />
     </div>
   );
 }
@@ -44,15 +52,7 @@ function Parent() {
   const shown = count === items.length ? items : items.slice(0, count);
   return (
     <div data-tick={tick}>
-      <VirtualList
-        label="Itens"
-        items={shown}
-        itemKey={keyOf}
-        renderItem={(item) => <span>{item.name}</span>}
-        footer={count < items.length ? <span>Mais</span> : undefined}
-        estimate={rowPx}
-        overscan={overscan}
-      />
+      <ItemList items={shown} footer={count < items.length ? <span>Mais</span> : undefined} />
     </div>
   );
 }
@@ -89,17 +89,7 @@ describe('VirtualList', () => {
   it.each([1, 3])(
     'mounts the visible rows at once and %i more per render beyond them',
     (newRowsPerRender) => {
-      render(
-        <VirtualList
-          label="Itens"
-          items={items}
-          itemKey={keyOf}
-          renderItem={(item) => <span>{item.name}</span>}
-          estimate={rowPx}
-          overscan={overscan}
-          newRowsPerRender={newRowsPerRender}
-        />,
-      );
+      render(<ItemList newRowsPerRender={newRowsPerRender} />);
       const visible = Math.ceil(window.innerHeight / rowPx);
       expect(shownNames()).toEqual(
         items.slice(0, visible + newRowsPerRender).map((item) => item.name),
@@ -186,14 +176,7 @@ describe('VirtualList', () => {
         <>
           <PageShownContext value={listShown}>
             <div hidden={!listShown}>
-              <VirtualList
-                label="Itens"
-                items={items}
-                itemKey={keyOf}
-                renderItem={renderItem}
-                estimate={rowPx}
-                overscan={overscan}
-              />
+              <ItemList renderItem={renderItem} />
             </div>
           </PageShownContext>
           <div role="feed" hidden={listShown} style={{ overflowY: 'auto' }} />
