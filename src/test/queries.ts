@@ -24,3 +24,9 @@ export function sheet(): HTMLElement {
 export function dialog(): Promise<HTMLElement> {
   return screen.findByRole('dialog');
 }
+
+/**
+ * How long a query waits for a view whose code loads on its first opening: in a full run the
+ * first import of a page's modules can take several seconds. It stays within a test's own limit.
+ */
+export const lazyLoad = { timeout: 10_000 };

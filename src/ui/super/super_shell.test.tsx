@@ -2,11 +2,11 @@ import { screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { centralOrigin, goLocal } from '../../data/session_fixture';
 import { json } from '../../platform/memory';
+import { lazyLoad } from '../../test/queries';
 import { snackText } from '../../test/render_in_app';
 import { screenWidth } from '../../test/screen_width';
 import { chooseInMenu, consoleWorld, showConsole } from './test_world';
 
-const lazyLoad = { timeout: 5000 };
 const tabs = ['Empresas', 'Marcas', 'Quiela', 'Roadmap', 'Avisos', 'Sistema'];
 const firstLoads = [
   'GET /admin/stats',

@@ -4,13 +4,13 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { gateKey } from '../../../gate';
 import { json } from '../../../platform/memory';
+import { lazyLoad } from '../../../test/queries';
 import { renderInApp } from '../../../test/render_in_app';
 import { MorePage } from './more_page';
 import { avatarLetter } from './parts';
 import { entry, hubWorld, showHub, type HubStore } from './test_world';
 
 // The pages come from chunks of their own, slow to load while the whole suite runs.
-const lazyLoad = { timeout: 5000 };
 const title = (text: string) => screen.findByRole('heading', { level: 1, name: text }, lazyLoad);
 
 describe('the header, the console card, "Sair" and the version line', () => {
