@@ -4,7 +4,14 @@ import type { FrameSource } from './frame_source';
 /** Style properties an element takes each frame, by their camel-case names. */
 export type FrameStyle = Partial<
   Record<
-    'opacity' | 'transform' | 'width' | 'height' | 'background' | 'boxShadow' | 'contentVisibility',
+    | 'opacity'
+    | 'transform'
+    | 'width'
+    | 'height'
+    | 'backgroundColor'
+    | 'backgroundImage'
+    | 'boxShadow'
+    | 'contentVisibility',
     string | number
   >
 >;

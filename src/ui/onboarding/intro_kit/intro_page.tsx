@@ -1,6 +1,6 @@
 import ArrowForwardRoundedIcon from '@mui/icons-material/ArrowForwardRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { Button } from '@mui/material';
+import { Button, styled } from '@mui/material';
 import {
   memo,
   useEffect,
@@ -21,6 +21,9 @@ import {
   blend,
   buttonSize,
   css,
+  dotGap,
+  dotHeight,
+  dotRowWidth,
   dots,
   finishButton,
   pageFrame,
@@ -159,10 +162,10 @@ export function IntroPage({ title, doneLabel, icon: Icon, slides, onDone }: Intr
   }, [frames, reduced]);
 
   useFrameStyle(page, root, ({ frame }) => ({
-    background: `linear-gradient(${css(blend(white, frame.color, 0.16))}, #fff)`,
+    backgroundImage: `linear-gradient(${css(blend(white, frame.color, 0.16))}, #fff)`,
   }));
   useFrameStyle(page, header, ({ frame }) => ({ opacity: frame.entry }));
-  useFrameStyle(page, badge, ({ frame }) => ({ background: css(frame.color) }));
+  useFrameStyle(page, badge, ({ frame }) => ({ backgroundColor: css(frame.color) }));
   useFrameStyle(page, dotRow, ({ frame }) => ({ opacity: 1 - frame.last }));
 
   const next = () => {
@@ -182,7 +185,7 @@ export function IntroPage({ title, doneLabel, icon: Icon, slides, onDone }: Intr
   };
 
   return (
-    <div
+    <PageRoot
       ref={root}
       onKeyDown={onKeyDown}
       style={{
@@ -235,18 +238,37 @@ export function IntroPage({ title, doneLabel, icon: Icon, slides, onDone }: Intr
         ))}
       </div>
       <div ref={bar} style={{ position: 'relative', height: buttonSize, margin: '0 24px 20px' }}>
+        {/* The dots' widths add up to the same at every position: the row keeps its size, so
+            their changes are laid out inside it. */}
         <div
           ref={dotRow}
           aria-hidden
-          style={{ position: 'absolute', left: 0, top: 25, display: 'flex', gap: 6 }}
+          style={{
+            position: 'absolute',
+            left: 0,
+            top: 25,
+            width: dotRowWidth(n),
+            height: dotHeight,
+            display: 'flex',
+            gap: dotGap,
+            contain: 'strict',
+          }}
         >
           {n > 1 && slides.map((_, i) => <Dot key={i} page={page} index={i} />)}
         </div>
         <FinishButton page={page} doneLabel={doneLabel} onClick={next} />
       </div>
-    </div>
+    </PageRoot>
   );
 }
+
+/**
+ * The page's root. The app's base styles make every element inherit `box-sizing`, and a child
+ * that inherits a property is styled anew whenever its parent is, even when nothing it inherits
+ * changed: here that would be every child of every element drawn per frame. Each element of the
+ * page takes the same value the inheritance would give it, but as its own.
+ */
+const PageRoot = styled('div')({ '& *': { boxSizing: 'border-box' } });
 
 /** A background circle. */
 function Blob({ page, index }: { page: PageSource; index: number }) {
@@ -256,7 +278,7 @@ function Blob({ page, index }: { page: PageSource; index: number }) {
     return {
       width: `${blob.size}px`,
       height: `${blob.size}px`,
-      background: css(withAlpha(frame.color, blob.alpha)),
+      backgroundColor: css(withAlpha(frame.color, blob.alpha)),
       transform: `translate(${blob.left}px, ${blob.top}px)`,
     };
   });
@@ -279,9 +301,9 @@ function Dot({ page, index }: { page: PageSource; index: number }) {
   const ref = useRef<HTMLSpanElement>(null);
   useFrameStyle(page, ref, ({ dots: all }) => ({
     width: `${all[index].width}px`,
-    background: css(all[index].color),
+    backgroundColor: css(all[index].color),
   }));
-  return <span ref={ref} data-dot="" style={{ height: 8, borderRadius: 4 }} />;
+  return <span ref={ref} data-dot="" style={{ height: dotHeight, borderRadius: 4 }} />;
 }
 
 const HeaderIcon = memo(function HeaderIcon({ icon: Icon }: { icon: SvgIconComponent }) {
@@ -324,7 +346,7 @@ function FinishButton({
   const name = useFrameValue(page, (drawing) => drawing.button.name);
   useFrameStyle(page, ref, ({ frame, button }) => ({
     width: `${button.width}px`,
-    background: css(frame.color),
+    backgroundColor: css(frame.color),
     boxShadow: `0 8px ${button.shadowBlur}px ${css(withAlpha(frame.color, 0.35))}`,
   }));
   useFrameStyle(page, arrow, ({ button }) => ({ opacity: button.arrowOpacity }));
@@ -401,7 +423,8 @@ const SlidePane = memo(function SlidePane({
     <div
       ref={ref}
       aria-hidden={current ? undefined : true}
-      style={{ position: 'absolute', inset: 0 }}
+      // Its size is the page view's: a figure counting up in its drawing is laid out inside it.
+      style={{ position: 'absolute', inset: 0, contain: 'size layout' }}
     >
       <SlideView slide={slide} motion={motion} />
     </div>

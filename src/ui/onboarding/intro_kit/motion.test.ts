@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { Motion, blend, countUp, dots, finishButton, layerFrame, pageFrame, skip } from './motion';
+import {
+  Motion,
+  blend,
+  countUp,
+  dotGap,
+  dotRowWidth,
+  dots,
+  finishButton,
+  layerFrame,
+  pageFrame,
+  skip,
+} from './motion';
 
 const colors = [0xffff6b35, 0xff15803d, 0xff1c7ed6];
 const centred = (offset = 0) => new Motion(offset, 0, 400, 1);
@@ -32,6 +43,12 @@ describe('the kit’s frame values', () => {
     const got = value();
     if (typeof expected === 'number') expect(got).toBeCloseTo(expected, 9);
     else expect(got).toEqual(expected);
+  });
+
+  it.each([0, 0.3, 1, 2.75, 5])('fills the dots’ row exactly at position %s', (p) => {
+    const widths = dots(p, 6, colors[0]).map((d) => d.width);
+    const drawn = widths.reduce((sum, width) => sum + width, 0) + 5 * dotGap;
+    expect(drawn).toBeCloseTo(dotRowWidth(6), 9);
   });
 
   it('moves a layer by parallax, entry slide and float, and fades it in', () => {

@@ -115,12 +115,22 @@ export function blobs(p: number, t: number): BlobFrame[] {
   ];
 }
 
+const dotWidth = 8;
+const dotStretch = 20;
+export const dotHeight = 8;
+export const dotGap = 6;
+
 /** The page dots: width and colour of each slide's bar. */
 export function dots(p: number, n: number, color: Argb): { width: number; color: Argb }[] {
   return Array.from({ length: n }, (_, i) => {
     const d = clamp(1 - Math.abs(p - i), 0, 1);
-    return { width: 8 + 20 * d, color: blend(0x1f000000, color, d) };
+    return { width: dotWidth + dotStretch * d, color: blend(0x1f000000, color, d) };
   });
+}
+
+/** The row of `n` dots: at every position their stretches add up to one dot's. */
+export function dotRowWidth(n: number): number {
+  return n * dotWidth + dotStretch + (n - 1) * dotGap;
 }
 
 /** The skip button: its opacity, and whether it takes taps. */
