@@ -11,9 +11,12 @@ type Loaded<P> =
  * A screen whose code is a chunk of its own, for the gate. Unlike a suspending lazy component,
  * it shows the screen in the very render after its chunk has arrived: no suspense boundary
  * holds the reveal back. The chunk is asked the first time the screen is rendered (as a lazy
- * component would), and asked again by the retry of the error shown when it cannot be loaded.
+ * component would) or by `preload`, and asked again by the retry of the error shown when it
+ * cannot be loaded. A screen whose chunk was asked ahead shows in its first render.
  */
-export function firstScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+export function firstScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload(): void } {
   let loaded: Loaded<P> = { state: 'waiting' };
   let asked = false;
   const listeners = new Set<() => void>();
@@ -41,7 +44,7 @@ export function firstScreen<P extends object>(load: () => Promise<ComponentType<
     return () => listeners.delete(listener);
   };
 
-  return function FirstScreen(props: P) {
+  function FirstScreen(props: P) {
     const current = useSyncExternalStore(subscribe, () => loaded);
     if (current.state === 'ready') {
       const Screen = current.component;
@@ -51,5 +54,7 @@ export function firstScreen<P extends object>(load: () => Promise<ComponentType<
     // Asking is idempotent and changes nothing that a render reads until the chunk is in.
     ask();
     return <CenteredProgress />;
-  };
+  }
+  FirstScreen.preload = ask;
+  return FirstScreen;
 }

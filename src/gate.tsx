@@ -1,10 +1,11 @@
 import { Box, Fade } from '@mui/material';
-import { useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import type { Session } from './data/session';
 import { SessionScope } from './data/session_scope';
 import { firstScreen } from './first_screen';
 import type { TabletPeriods } from './tablet/tablet_shell';
 import { CenteredProgress } from './ui/widgets/centered_progress';
+import { whenIdle } from './ui/widgets/when_idle';
 
 // Each first screen is a chunk of its own, loaded once the gate picks it.
 const TabletShell = firstScreen(() => import('./tablet/tablet_shell').then((m) => m.TabletShell));
@@ -15,8 +16,31 @@ const LoginPage = firstScreen(() => import('./ui/auth/login_page').then((m) => m
 const CompaniesPage = firstScreen(() =>
   import('./ui/company/companies_page').then((m) => m.CompaniesPage),
 );
-const Shell = firstScreen(() => import('./ui/home/shell').then((m) => m.Shell));
+const loadShell = () => import('./ui/home/shell');
+const Shell = firstScreen(() => loadShell().then((m) => m.Shell));
 const SuperShell = firstScreen(() => import('./ui/super/super_shell').then((m) => m.SuperShell));
+
+/** The shell's code and its pages', asked for ahead of the shell. */
+function preloadShell(): void {
+  Shell.preload();
+  loadShell().then(
+    (shell) => shell.preloadDestinationPages(),
+    // A chunk that cannot come now is asked again when the shell is shown.
+    () => {},
+  );
+}
+
+/**
+ * While the member signs in or picks a store (the screens of `key` that come before the shell),
+ * `preload` runs once in an idle moment: the shell then opens with its start page drawn, and
+ * the pages tapped first are ready.
+ */
+export function usePreloadShell(key: string, preload: () => void): void {
+  const beforeShell = key === 'login' || key === 'companies';
+  useEffect(() => {
+    if (beforeShell) return whenIdle(preload);
+  }, [beforeShell, preload]);
+}
 
 const tabletPeriods: TabletPeriods = {
   menuRefresh: 240_000,
@@ -91,7 +115,10 @@ function CrossFade({ active, render }: CrossFadeProps) {
             in={shown}
             appear={key !== first}
             timeout={fadeMs}
-            onExited={() => setKeys((list) => list.filter((other) => other !== key))}
+            // The screen gone goes in a transition: a tap on the new one is handled first.
+            onExited={() =>
+              startTransition(() => setKeys((list) => list.filter((other) => other !== key)))
+            }
           >
             <Box
               data-screen={key}
@@ -115,5 +142,7 @@ function CrossFade({ active, render }: CrossFadeProps) {
 /** The first screen: loading, the table tablet, intro, sign-in, store chooser, shell or console. */
 export function Gate() {
   const session = SessionScope.of();
-  return <CrossFade active={gateKey(session)} render={(key) => screenFor(key, session)} />;
+  const key = gateKey(session);
+  usePreloadShell(key, preloadShell);
+  return <CrossFade active={key} render={(screen) => screenFor(screen, session)} />;
 }

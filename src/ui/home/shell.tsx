@@ -21,11 +21,14 @@ import { DestinationBar, Rail } from '../widgets/destination_nav';
 import { useNavigator } from '../widgets/navigator';
 import { PageRefreshScope } from '../widgets/page_refresh';
 import { PageShownContext } from '../widgets/page_shown';
+import { whenIdle } from '../widgets/when_idle';
 import { useKeptScrollPositions } from './kept_scroll';
 import { destinations, startIndex, type Dest } from './shell_pages';
 import { routePush } from './shell_push';
 import { announceUpdate } from './updates/announce_update';
 import { UpdateBanner } from './updates/update_banner';
+
+export { preloadDestinationPages } from './shell_pages';
 
 /**
  * Shells alive on each print station. While the root cross-fades from one store's shell to the
@@ -83,16 +86,6 @@ function usePainted(): boolean {
     };
   }, []);
   return painted;
-}
-
-/** Runs `action` in the browser's next idle period, or in a later task where there is none. */
-function whenIdle(action: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(action);
-    return () => cancelIdleCallback(id);
-  }
-  const timer = setTimeout(action, 0);
-  return () => clearTimeout(timer);
 }
 
 /**

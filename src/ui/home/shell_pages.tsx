@@ -98,6 +98,11 @@ const products: Dest = {
 };
 const more: Dest = { label: 'Mais', icon: MenuIcon, selectedIcon: MenuOpenIcon, page: MorePage };
 
+/** Asks for the code of every destination's page, whichever of them the member will see. */
+export function preloadDestinationPages(): void {
+  for (const dest of [home, sell, tables, kitchen, menu, products, more]) dest.page.preload();
+}
+
 /** Each set of destinations as one list, so that the same set is the same list. */
 const lists = new Map<string, readonly Dest[]>();
 

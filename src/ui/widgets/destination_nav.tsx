@@ -52,8 +52,11 @@ const DestButton = memo(function DestButton({ dest, index, selected, onSelect }:
   const Icon = selected ? dest.selectedIcon : dest.icon;
   const mark = selected ? '' : undefined;
   return (
+    // No ripple, and none asked for on a press either: a press then renders nothing before
+    // its tap is handled.
     <DestRoot
       disableRipple
+      disableTouchRipple
       aria-current={selected ? 'page' : undefined}
       onClick={() => onSelect(index)}
     >

@@ -1,5 +1,6 @@
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
@@ -100,15 +101,18 @@ export function Loader<T>({ load, builder, every, active = true, ref }: LoaderPr
     return shown.current && number === latest.current ? outcome : null;
   }, []);
 
-  /** Shows how a load ended; a failure shows only while no data is held. */
+  /**
+   * Shows how a load ended; a failure shows only while no data is held. The view renders the
+   * answer in a transition, so that a tap landing meanwhile is handled first.
+   */
   const settle = useCallback((outcome: Outcome<T>, quiet: boolean) => {
-    if ('value' in outcome) {
-      heldRef.current = { value: outcome.value };
-      setHeld(heldRef.current);
-    } else if (!quiet || !heldRef.current) {
-      setError({ error: outcome.failure });
-    }
-    setLoading(false);
+    if ('value' in outcome) heldRef.current = { value: outcome.value };
+    const held = heldRef.current;
+    startTransition(() => {
+      if ('value' in outcome) setHeld(held);
+      else if (!quiet || !held) setError({ error: outcome.failure });
+      setLoading(false);
+    });
   }, []);
 
   const reload = useCallback(async () => {

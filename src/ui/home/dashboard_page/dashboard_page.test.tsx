@@ -226,7 +226,7 @@ describe('the header and the hour chart', () => {
     await user.click(await screen.findByText('Padaria'));
     await waitFor(() => expect(screen.getAllByText('Padaria')[0]).toBeVisible());
     await waitFor(() => expect(count(world, 'GET /dashboard')).toBe(2));
-    expect(count(world, 'GET /company/onboarding')).toBe(2);
+    await waitFor(() => expect(count(world, 'GET /company/onboarding')).toBe(2));
   });
 
   it('draws a column per hour from the first to the last, each with its tooltip', async () => {

@@ -39,42 +39,51 @@ interface RegistersMenuProps {
   onChoose: (screen: RegisterScreen) => void;
 }
 
-/** The app-bar menu of the catalogue's register screens. */
+/**
+ * The app-bar menu of the catalogue's register screens. The menu itself is built on its first
+ * opening, not with the page.
+ */
 export function RegistersMenu({ canManage, seesStock, onChoose }: RegistersMenuProps) {
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const [opened, setOpened] = useState(false);
   return (
     <>
       <Tooltip title="Cadastros">
         <IconButton
           edge="end"
           aria-label="Cadastros"
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setAnchor(event.currentTarget);
+            setOpened(true);
+          }}
         >
           <MoreVertIcon />
         </IconButton>
       </Tooltip>
-      <Menu
-        anchorEl={anchor}
-        open={anchor !== null}
-        onClose={() => setAnchor(null)}
-        anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
-        transformOrigin={{ vertical: 'top', horizontal: 'right' }}
-      >
-        {registerEntries(canManage, seesStock).map(({ value, label, icon: IconView }) => (
-          <MenuItem
-            key={value}
-            onClick={() => {
-              setAnchor(null);
-              onChoose(value);
-            }}
-          >
-            <ListItemIcon>
-              <IconView fontSize="small" />
-            </ListItemIcon>
-            <ListItemText primary={label} />
-          </MenuItem>
-        ))}
-      </Menu>
+      {opened && (
+        <Menu
+          anchorEl={anchor}
+          open={anchor !== null}
+          onClose={() => setAnchor(null)}
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          transformOrigin={{ vertical: 'top', horizontal: 'right' }}
+        >
+          {registerEntries(canManage, seesStock).map(({ value, label, icon: IconView }) => (
+            <MenuItem
+              key={value}
+              onClick={() => {
+                setAnchor(null);
+                onChoose(value);
+              }}
+            >
+              <ListItemIcon>
+                <IconView fontSize="small" />
+              </ListItemIcon>
+              <ListItemText primary={label} />
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
 }
