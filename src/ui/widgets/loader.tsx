@@ -107,10 +107,10 @@ export function Loader<T>({ load, builder, every, active = true, ref }: LoaderPr
    */
   const settle = useCallback((outcome: Outcome<T>, quiet: boolean) => {
     if ('value' in outcome) heldRef.current = { value: outcome.value };
-    const held = heldRef.current;
+    const kept = heldRef.current;
     startTransition(() => {
-      if ('value' in outcome) setHeld(held);
-      else if (!quiet || !held) setError({ error: outcome.failure });
+      if ('value' in outcome) setHeld(kept);
+      else if (!quiet || !kept) setError({ error: outcome.failure });
       setLoading(false);
     });
   }, []);
