@@ -1,21 +1,8 @@
-import {
-  Box,
-  Chip,
-  useMediaQuery,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-  type SvgIconProps,
-} from '@mui/material';
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { grey } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CategoryOutlinedIcon from '@mui/icons-material/CategoryOutlined';
 import CheckIcon from '@mui/icons-material/Check';
-import LabelOutlinedIcon from '@mui/icons-material/LabelOutlined';
-import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
-import type { ComponentType } from 'react';
+import type { ReactNode } from 'react';
 import type { Json } from '../../../core/api';
 import { brandOrange } from '../../../theme';
 import { showSheet } from '../../widgets/hosts';
@@ -24,36 +11,107 @@ import { tagOrange } from './row';
 import { kindChipLabels, kindChoices, nameIn } from './texts';
 import { useListValue } from './use_list';
 
-type Icon = ComponentType<SvgIconProps>;
-
-const chosenSx = {
-  bgcolor: alpha(brandOrange, 0.15),
-  borderColor: alpha(brandOrange, 0.5),
-  '&&:hover': { bgcolor: alpha(brandOrange, 0.22) },
+/** The pictures a chip may show, as the paths of a 24 × 24 drawing. */
+const chipIcons = {
+  label:
+    'M17.63 5.84C17.27 5.33 16.67 5 16 5L5 5.01C3.9 5.01 3 5.9 3 7v10c0 1.1.9 1.99 2 1.99L16 19c.67 0 1.27-.33 1.63-.84L22 12zM16 17H5V7h11l3.55 5z',
+  category:
+    'm12 2-5.5 9h11zm0 3.84L13.93 9h-3.87zM17.5 13c-2.49 0-4.5 2.01-4.5 4.5s2.01 4.5 4.5 4.5 4.5-2.01 4.5-4.5-2.01-4.5-4.5-4.5m0 7c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5M3 21.5h8v-8H3zm2-6h4v4H5z',
+  place:
+    'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2',
+  check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
+  dropDown: 'm7 10 5 5 5-5z',
 } as const;
 
+type ChipIcon = keyof typeof chipIcons;
+
+const chipClass = {
+  row: 'filter-chips',
+  chip: 'filter-chip',
+  icon: 'filter-chip-icon',
+  label: 'filter-chip-label',
+  pick: 'filter-chip-pick',
+  arrow: 'filter-chip-arrow',
+} as const;
+
+const glyph = `width: 1em; height: 1em; display: inline-block; flex-shrink: 0; fill: currentColor;
+  user-select: none;`;
+
+const chipCss = `
+.${chipClass.row} { display: flex; gap: 8px; padding: 8px 16px; flex-shrink: 0; flex-wrap: nowrap;
+  overflow-x: auto; }
+.${chipClass.row} > * { flex-shrink: 0; }
+@media (min-width: 900px) { .${chipClass.row} { flex-wrap: wrap; overflow-x: visible; } }
+.${chipClass.chip} { position: relative; margin: 0; padding: 0; appearance: none; font: inherit;
+  font-size: 0.8125rem; line-height: 1.5; letter-spacing: inherit; word-spacing: inherit;
+  text-transform: none; text-indent: 0; text-shadow: none; color: inherit; max-width: 100%;
+  height: 32px; box-sizing: border-box; display: inline-flex; align-items: center;
+  justify-content: center; vertical-align: middle; white-space: nowrap; text-decoration: none;
+  border: 1px solid ${grey[300]}; border-radius: 16px; background-color: #FFFFFF; outline: 0;
+  cursor: pointer; user-select: none; -webkit-tap-highlight-color: transparent;
+  transition: background-color 200ms cubic-bezier(0.4, 0, 0.2, 1),
+    box-shadow 200ms cubic-bezier(0.4, 0, 0.2, 1); }
+.${chipClass.chip}:hover { background-color: rgba(0, 0, 0, 0.12); }
+.${chipClass.chip}[aria-pressed="true"] { background-color: ${alpha(brandOrange, 0.15)};
+  border-color: ${alpha(brandOrange, 0.5)}; }
+.${chipClass.chip}:focus-visible { background-color: rgba(0, 0, 0, 0.2); }
+.${chipClass.chip}[aria-pressed="true"]:hover { background-color: ${alpha(brandOrange, 0.22)}; }
+.${chipClass.chip}:active { box-shadow: 0px 2px 1px -1px rgba(0, 0, 0, 0.2),
+  0px 1px 1px 0px rgba(0, 0, 0, 0.14), 0px 1px 3px 0px rgba(0, 0, 0, 0.12); }
+.${chipClass.icon} { ${glyph} font-size: 18px; margin-left: 5px; margin-right: -6px;
+  color: ${grey[700]}; }
+.${chipClass.label} { overflow: hidden; text-overflow: ellipsis; white-space: nowrap;
+  padding-left: 12px; padding-right: 12px; }
+.${chipClass.pick} { display: inline-flex; align-items: center; }
+.${chipClass.arrow} { ${glyph} font-size: 20px; margin-right: -6px; }
+`;
+
+// The chips' styles, added to the document once as the module loads, ahead of the first chip: a
+// chip is a native button with these classes, so a new one costs no more than its few elements.
+const chipSheet = document.createElement('style');
+chipSheet.textContent = chipCss;
+document.head.append(chipSheet);
+
+function Glyph({ icon, className }: { icon: ChipIcon; className: string }) {
+  return (
+    <svg className={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d={chipIcons[icon]} />
+    </svg>
+  );
+}
+
+interface ChipProps {
+  icon?: ChipIcon;
+  pressed: boolean;
+  onClick: () => void;
+  children: ReactNode;
+}
+
+function Chip({ icon, pressed, onClick, children }: ChipProps) {
+  return (
+    <button type="button" className={chipClass.chip} aria-pressed={pressed} onClick={onClick}>
+      {icon && <Glyph icon={icon} className={chipClass.icon} />}
+      <span className={chipClass.label}>{children}</span>
+    </button>
+  );
+}
+
 interface PickChipProps {
-  icon: Icon;
+  icon: ChipIcon;
   label: string;
   chosen: boolean;
   onClick: () => void;
 }
 
 /** A chip for a choice: its icon, its label and a drop-down arrow; marked while a value is chosen. */
-export function PickChip({ icon: IconView, label, chosen, onClick }: PickChipProps) {
+export function PickChip({ icon, label, chosen, onClick }: PickChipProps) {
   return (
-    <Chip
-      icon={<IconView sx={{ fontSize: 18 }} />}
-      label={
-        <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center' }}>
-          {label}
-          <ArrowDropDownIcon sx={{ fontSize: 20, mr: -0.75 }} />
-        </Box>
-      }
-      aria-pressed={chosen}
-      onClick={onClick}
-      sx={chosen ? chosenSx : undefined}
-    />
+    <Chip icon={icon} pressed={chosen} onClick={onClick}>
+      <span className={chipClass.pick}>
+        {label}
+        <Glyph icon="dropDown" className={chipClass.arrow} />
+      </span>
+    </Chip>
   );
 }
 
@@ -61,13 +119,9 @@ export function PickChip({ icon: IconView, label, chosen, onClick }: PickChipPro
 export function SwitchChip(props: { label: string; on: boolean; onToggle: () => void }) {
   const { label, on, onToggle } = props;
   return (
-    <Chip
-      label={label}
-      icon={on ? <CheckIcon sx={{ fontSize: 18 }} /> : undefined}
-      aria-pressed={on}
-      onClick={onToggle}
-      sx={on ? chosenSx : undefined}
-    />
+    <Chip icon={on ? 'check' : undefined} pressed={on} onClick={onToggle}>
+      {label}
+    </Chip>
   );
 }
 
@@ -134,7 +188,6 @@ interface FilterChipsProps {
 export function FilterChips({ list, seesStock, onFilter }: FilterChipsProps) {
   const filters = useListValue(list, (l) => l.filters);
   const lookups = useListValue(list, (l) => l.lookups);
-  const wrap = useMediaQuery('(min-width:900px)', { noSsr: true });
 
   const choose = async (choice: Choice, apply: (value: string | null) => Partial<Filters>) => {
     const value = await pickChoice(choice);
@@ -142,20 +195,9 @@ export function FilterChips({ list, seesStock, onFilter }: FilterChipsProps) {
   };
 
   return (
-    <Box
-      sx={{
-        display: 'flex',
-        gap: 1,
-        px: 2,
-        py: 1,
-        flexShrink: 0,
-        flexWrap: wrap ? 'wrap' : 'nowrap',
-        overflowX: wrap ? 'visible' : 'auto',
-        '& > *': { flexShrink: 0 },
-      }}
-    >
+    <div className={chipClass.row}>
       <PickChip
-        icon={LabelOutlinedIcon}
+        icon="label"
         label={
           filters.categoryId === null ? 'Categoria' : nameIn(lookups.categories, filters.categoryId)
         }
@@ -174,7 +216,7 @@ export function FilterChips({ list, seesStock, onFilter }: FilterChipsProps) {
       />
       {seesStock && (
         <PickChip
-          icon={CategoryOutlinedIcon}
+          icon="category"
           label={filters.kind === null ? 'Tipo' : (kindChipLabels[filters.kind] ?? filters.kind)}
           chosen={filters.kind !== null}
           onClick={() =>
@@ -187,7 +229,7 @@ export function FilterChips({ list, seesStock, onFilter }: FilterChipsProps) {
       )}
       {seesStock && lookups.storageAreas.length > 0 && (
         <PickChip
-          icon={PlaceOutlinedIcon}
+          icon="place"
           label={
             filters.storageId === null ? 'Local' : nameIn(lookups.storageAreas, filters.storageId)
           }
@@ -222,6 +264,6 @@ export function FilterChips({ list, seesStock, onFilter }: FilterChipsProps) {
         on={filters.archived}
         onToggle={() => onFilter({ archived: !filters.archived })}
       />
-    </Box>
+    </div>
   );
 }
