@@ -97,6 +97,36 @@ describe('VirtualList', () => {
     },
   );
 
+  it('draws its first screen before it reads the scroll or the size of its element', async () => {
+    // Where the browser reports sizes, reading them as the list mounts would lay out the page.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe() {}
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const offsetReads = vi.spyOn(Element.prototype, 'scrollTop', 'get');
+    const sizeReads = vi.spyOn(Element.prototype, 'clientHeight', 'get');
+    try {
+      render(<ItemList />);
+      const visible = Math.ceil(window.innerHeight / rowPx);
+      expect(shownNames().slice(0, visible)).toEqual(
+        items.slice(0, visible).map((item) => item.name),
+      );
+      expect(offsetReads).not.toHaveBeenCalled();
+      expect(sizeReads).not.toHaveBeenCalled();
+      // Once drawn, it takes its element and its size.
+      await waitFor(() => expect(sizeReads).toHaveBeenCalled());
+      expect(offsetReads).toHaveBeenCalled();
+    } finally {
+      offsetReads.mockRestore();
+      sizeReads.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('mounts only its first screen until it has been shown, and the rows beyond once laid out', async () => {
     // The browser reports sizes after each layout; here the test says when the list has one.
     const reports: (() => void)[] = [];

@@ -114,7 +114,8 @@ const observeOffset: ListVirtualizer['options']['observeElementOffset'] = (insta
 
 /**
  * Whether a list has been laid out yet. Until then, a list inside a hidden part of the page goes
- * without its overscan; it renders again with it once it is laid out.
+ * without its overscan, and so does the render that shows it; it renders again with it once it
+ * is laid out, after that first show has been drawn.
  */
 class FirstLayout {
   private seen = false;
@@ -129,7 +130,7 @@ class FirstLayout {
   }
 
   overscan(list: ListVirtualizer | null, overscan: number | undefined): number | undefined {
-    if (this.seen || !inHiddenPart(list)) return overscan;
+    if (this.seen || !(this.heldBack || inHiddenPart(list))) return overscan;
     this.heldBack = true;
     return 0;
   }
@@ -181,6 +182,11 @@ type ListOptions = Omit<
  * its first screen, without the overscan, and none when its items come after it mounted, as it
  * renders again only once shown: its first show then lays out no more rows than it must, and
  * the rows beyond follow as soon as it has been laid out.
+ *
+ * A list that mounts on a shown page holds its first screen's rows from its first render, as if
+ * one screen high, and takes its element only once the browser has drawn them: taking it reads
+ * and writes the element's scroll, which in the commit that mounts the list would lay out the
+ * whole page before its rows are in, and once more with them.
  */
 function useListVirtualizer(
   options: ListOptions,
@@ -188,10 +194,16 @@ function useListVirtualizer(
 ): [ListVirtualizer, () => void] {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const [firstLayout] = useState(() => new FirstLayout(rerender, shown));
+  const [drawn] = useState(() => ({ current: !shown.current }));
   const full = (
     list: ListVirtualizer | null,
   ): VirtualizerOptions<HTMLDivElement, HTMLDivElement> => ({
     ...options,
+    getScrollElement: () => (drawn.current ? options.getScrollElement() : null),
+    // The screen's size, unlike the list's or the window's, is known without a layout.
+    initialRect: drawn.current
+      ? undefined
+      : { width: screen.width, height: screen.height || window.innerHeight },
     overscan: firstLayout.overscan(list, options.overscan),
     rangeExtractor: rangeExtractorOf(list),
     observeElementRect: firstLayout.observeRect,
@@ -208,6 +220,20 @@ function useListVirtualizer(
   virtualizer.setOptions(full(virtualizer));
   useLayoutEffect(() => virtualizer._didMount(), [virtualizer]);
   useLayoutEffect(() => virtualizer._willUpdate());
+  useLayoutEffect(() => {
+    if (drawn.current) return;
+    const take = () => {
+      drawn.current = true;
+      virtualizer._willUpdate();
+    };
+    // After the frame that paints the first rows, not ahead of it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(take)));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, virtualizer]);
   return [virtualizer, rerender];
 }
 
