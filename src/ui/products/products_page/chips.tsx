@@ -6,24 +6,13 @@ import type { ReactNode } from 'react';
 import type { Json } from '../../../core/api';
 import { brandOrange } from '../../../theme';
 import { showSheet } from '../../widgets/hosts';
+import { glyphPaths } from './glyph_paths';
 import type { Filters, ProductList } from './list_model';
 import { tagOrange } from './row';
 import { kindChipLabels, kindChoices, nameIn } from './texts';
 import { useListValue } from './use_list';
 
-/** The pictures a chip may show, as the paths of a 24 × 24 drawing. */
-const chipIcons = {
-  label:
-    'M17.63 5.84C17.27 5.33 16.67 5 16 5L5 5.01C3.9 5.01 3 5.9 3 7v10c0 1.1.9 1.99 2 1.99L16 19c.67 0 1.27-.33 1.63-.84L22 12zM16 17H5V7h11l3.55 5z',
-  category:
-    'm12 2-5.5 9h11zm0 3.84L13.93 9h-3.87zM17.5 13c-2.49 0-4.5 2.01-4.5 4.5s2.01 4.5 4.5 4.5 4.5-2.01 4.5-4.5-2.01-4.5-4.5-4.5m0 7c-1.38 0-2.5-1.12-2.5-2.5s1.12-2.5 2.5-2.5 2.5 1.12 2.5 2.5-1.12 2.5-2.5 2.5M3 21.5h8v-8H3zm2-6h4v4H5z',
-  place:
-    'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2',
-  check: 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z',
-  dropDown: 'm7 10 5 5 5-5z',
-} as const;
-
-type ChipIcon = keyof typeof chipIcons;
+type ChipIcon = 'label' | 'category' | 'place' | 'check' | 'dropDown';
 
 const chipClass = {
   row: 'filter-chips',
@@ -75,7 +64,7 @@ document.head.append(chipSheet);
 function Glyph({ icon, className }: { icon: ChipIcon; className: string }) {
   return (
     <svg className={className} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d={chipIcons[icon]} />
+      <path d={glyphPaths[icon]} />
     </svg>
   );
 }

@@ -1,6 +1,7 @@
 import { GlobalStyles } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
+import { glyphPaths } from './glyph_paths';
 
 /**
  * The class of each part of a product row. The list mounts rows while it scrolls, so a row is
@@ -36,25 +37,16 @@ const oneLine = {
 
 const c = (name: string) => `.${name}`;
 
-// The row's pictures, drawn by its styles rather than as elements of every row.
-const paths = {
-  box: 'M20 2H4c-1 0-2 .9-2 2v3.01c0 .72.43 1.34 1 1.69V20c0 1.1 1.1 2 2 2h14c.9 0 2-.9 2-2V8.7c.57-.35 1-.97 1-1.69V4c0-1.1-1-2-2-2m-5 12H9v-2h6zm5-7H4V4h16z',
-  area: 'M6.4 7c-.34.55-.4.97-.4 1.38C6 9.15 7 11 7 12c0 .95-.4 1.5-.4 1.5H5.1s.4-.55.4-1.5c0-1-1-2.85-1-3.62 0-.41.06-.83.4-1.38zm5 0c-.34.55-.4.97-.4 1.38 0 .77 1 2.62 1 3.62 0 .95-.4 1.5-.4 1.5h1.5s.4-.55.4-1.5c0-1-1-2.85-1-3.62 0-.41.06-.83.4-1.38zM8.15 7c-.34.55-.4.97-.4 1.38 0 .77 1 2.63 1 3.62 0 .95-.4 1.5-.4 1.5h1.5s.4-.55.4-1.5c0-1-1-2.85-1-3.62 0-.41.06-.83.4-1.38zm13.32-.5s.13-1.06.13-1.5c0-1.65-1.35-3-3-3-1.54 0-2.81 1.16-2.98 2.65L14.53 15H4.01c-.6 0-1.09.53-1 1.13C3.53 19.46 6.39 22 9.75 22c3.48 0 6.34-2.73 6.71-6.23L17.61 4.9c.05-.51.47-.9.99-.9.55 0 1 .45 1 1 0 .3-.1 1.25-.1 1.25z',
-  place:
-    'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2',
-  warning: 'M1 21h22L12 2zm12-3h-2v-2h2zm0-4h-2v-4h2z',
-} as const;
-
 /**
  * The grey tile with a box, for a product without a photo: a picture of the photo's size, drawn
  * as an image is, which costs a new row less than a background picture laid over a colour.
  */
 export const noPhotoTile = `data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" fill="${grey[100]}"/><path transform="translate(13.2 13.2) scale(0.9)" fill="${grey[400]}" d="${paths.box}"/></svg>`,
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" fill="${grey[100]}"/><path transform="translate(13.2 13.2) scale(0.9)" fill="${grey[400]}" d="${glyphPaths.box}"/></svg>`,
 )}`;
 
 /** The pictures a tag may show before its text. */
-export type TagIcon = Exclude<keyof typeof paths, 'box'>;
+export type TagIcon = 'area' | 'place' | 'warning';
 
 const picture = (path: string, fill = '#000') =>
   `url("data:image/svg+xml,${encodeURIComponent(
@@ -69,7 +61,7 @@ const tagIcons = Object.fromEntries(
       width: 12,
       height: 12,
       backgroundColor: 'currentColor',
-      mask: `${picture(paths[icon])} center / contain no-repeat`,
+      mask: `${picture(glyphPaths[icon])} center / contain no-repeat`,
     },
   ]),
 );

@@ -194,7 +194,7 @@ function useListVirtualizer(
 ): [ListVirtualizer, () => void] {
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const [firstLayout] = useState(() => new FirstLayout(rerender, shown));
-  const [drawn] = useState(() => ({ current: !shown.current }));
+  const drawn = useRef(!shown.current);
   const full = (
     list: ListVirtualizer | null,
   ): VirtualizerOptions<HTMLDivElement, HTMLDivElement> => ({
