@@ -70,7 +70,9 @@ const tagIcons = Object.fromEntries(
 export const productRowStyles = (
   <GlobalStyles
     styles={(theme) => ({
-      [c(rowClass.root)]: { display: 'flex', alignItems: 'stretch' },
+      // Its own box sizing, not the inherited one, so that a row moved in the list (its parent
+      // styled again) does not have every element inside it styled again too.
+      [c(rowClass.root)]: { display: 'flex', alignItems: 'stretch', boxSizing: 'border-box' },
       [c(rowClass.button)]: {
         font: 'inherit',
         color: 'inherit',

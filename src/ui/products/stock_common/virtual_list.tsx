@@ -63,7 +63,16 @@ const scrollerStyle: CSSProperties = {
   // Scrolled by the compositor on every screen, rather than drawn again on each frame.
   willChange: 'scroll-position',
 };
-const rowStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%' };
+// A box sizing of its own, rather than the one the page's base styles inherit down: a row whose
+// parent is styled again (the list grows) is then styled again alone, not with
+// every element inside it.
+const rowStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  boxSizing: 'border-box',
+};
 const dividedRowStyle: CSSProperties = { ...rowStyle, borderTop: '1px solid rgba(0, 0, 0, 0.12)' };
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
