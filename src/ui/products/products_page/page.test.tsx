@@ -172,6 +172,12 @@ describe('look', () => {
     ],
     ['a tag', () => screen.getByText('inativo'), { fontSize: '11.5px', borderRadius: '6px' }],
     ['a stock figure', () => screen.getByText('0 un'), { fontWeight: '700', fontSize: '15px' }],
+    ['the search field', searchField, { paddingTop: '8.5px', height: '1.4375em' }],
+    [
+      'the add button',
+      () => screen.getByRole('button', { name: 'Produto' }),
+      { position: 'absolute', borderRadius: '24px' },
+    ],
   ])('styles %s', async (_part, element, style) => {
     await showList({ products: numbered(1, { active: false }) });
     expect(element()).toHaveStyle(style);

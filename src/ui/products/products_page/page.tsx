@@ -1,8 +1,9 @@
-import { Fab, LinearProgress } from '@mui/material';
+import { LinearProgress } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Json } from '../../../core/api';
 import { SessionScope } from '../../../data/session_scope';
+import { brandOrange } from '../../../theme';
 import { useNavigator } from '../../widgets/navigator';
 import { showError, showOk } from '../../widgets/notices';
 import { PageRefreshButton } from '../../widgets/page_refresh';
@@ -39,6 +40,12 @@ const pageClass = {
   addIcon: 'products-page-add-icon',
 } as const;
 
+// The theme's shadows of a floating button, at rest and pressed.
+const shadow = {
+  6: '0px 3px 5px -1px rgba(0, 0, 0, 0.2), 0px 6px 10px 0px rgba(0, 0, 0, 0.14), 0px 1px 18px 0px rgba(0, 0, 0, 0.12)',
+  12: '0px 7px 8px -4px rgba(0, 0, 0, 0.2), 0px 12px 17px 2px rgba(0, 0, 0, 0.14), 0px 5px 22px 4px rgba(0, 0, 0, 0.12)',
+} as const;
+
 const typography = 'margin: 0; font-family: "Roboto", "Helvetica", "Arial", sans-serif;';
 
 // The page's frame as the theme draws an app bar, a toolbar and its texts, written once as the
@@ -62,7 +69,17 @@ addStyleSheet(`
 .${pageClass.loadLine} { height: 2px; margin: 4px 16px 0; }
 .${pageClass.count} { ${typography} font-weight: 400; font-size: 13px; line-height: 1.5;
   letter-spacing: 0.00938em; padding: 0 16px 4px; color: #4A5058; }
-.${pageClass.add}.${pageClass.add} { position: absolute; right: 16px; bottom: 16px; }
+.${pageClass.add} { position: absolute; right: 16px; bottom: 16px; z-index: 1050;
+  display: inline-flex; align-items: center; justify-content: center; box-sizing: border-box;
+  height: 48px; min-width: 48px; padding: 0 16px; margin: 0; border: 0; border-radius: 24px;
+  outline: 0; cursor: pointer; user-select: none; vertical-align: middle; appearance: none;
+  -webkit-tap-highlight-color: transparent; ${typography} font-weight: 500; font-size: 0.875rem;
+  line-height: 1.75; letter-spacing: 0.02857em; text-transform: none; color: #FFFFFF;
+  background-color: ${brandOrange}; box-shadow: ${shadow[6]};
+  transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1),
+    box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1); }
+.${pageClass.add}:active { box-shadow: ${shadow[12]}; }
+@media (hover: hover) { .${pageClass.add}:hover { background-color: rgb(178, 74, 37); } }
 .${pageClass.addIcon}.${pageClass.addIcon} { margin-right: 8px; }
 `);
 
@@ -203,16 +220,15 @@ export function ProductsPage() {
         </div>
       </div>
       {canManage && (
-        <Fab
+        <button
           ref={fabSnackRoom}
-          variant="extended"
-          color="primary"
+          type="button"
           className={pageClass.add}
           onClick={() => void openForm()}
         >
           <AddIcon className={pageClass.addIcon} />
           {foodOnly ? 'Item' : 'Produto'}
-        </Fab>
+        </button>
       )}
     </div>
   );
