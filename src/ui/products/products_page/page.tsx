@@ -48,8 +48,9 @@ const shadow = {
 
 const typography = 'margin: 0; font-family: "Roboto", "Helvetica", "Arial", sans-serif;';
 
-// The page's frame as the theme draws an app bar, a toolbar and its texts, written once as the
-// module loads: the page's first show then mounts its frame without working out its styles.
+// The page's frame as the theme draws an app bar, a toolbar, their texts and a floating button,
+// written once as the module loads: the page's first show then mounts its frame without working
+// out its styles.
 addStyleSheet(`
 .${pageClass.root} { position: relative; height: 100%; display: flex; flex-direction: column; }
 .${pageClass.bar} { display: flex; flex-direction: column; width: 100%; box-sizing: border-box;
