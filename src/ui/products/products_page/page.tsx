@@ -3,7 +3,7 @@ import AddIcon from '@mui/icons-material/Add';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Json } from '../../../core/api';
 import { SessionScope } from '../../../data/session_scope';
-import { brandOrange } from '../../../theme';
+import { appTheme } from '../../../theme';
 import { useNavigator } from '../../widgets/navigator';
 import { showError, showOk } from '../../widgets/notices';
 import { PageRefreshButton } from '../../widgets/page_refresh';
@@ -22,7 +22,7 @@ import {
   SuppliersPage,
 } from './screens';
 import { SearchField } from './search_field';
-import { addStyleSheet } from './style_sheet';
+import { addStyleSheet, fontCss } from './style_sheet';
 import { countLine } from './texts';
 import { useListValue } from './use_list';
 
@@ -40,13 +40,7 @@ const pageClass = {
   addIcon: 'products-page-add-icon',
 } as const;
 
-// The theme's shadows of a floating button, at rest and pressed.
-const shadow = {
-  6: '0px 3px 5px -1px rgba(0, 0, 0, 0.2), 0px 6px 10px 0px rgba(0, 0, 0, 0.14), 0px 1px 18px 0px rgba(0, 0, 0, 0.12)',
-  12: '0px 7px 8px -4px rgba(0, 0, 0, 0.2), 0px 12px 17px 2px rgba(0, 0, 0, 0.14), 0px 5px 22px 4px rgba(0, 0, 0, 0.12)',
-} as const;
-
-const typography = 'margin: 0; font-family: "Roboto", "Helvetica", "Arial", sans-serif;';
+const { palette, shadows, zIndex, transitions } = appTheme;
 
 // The page's frame as the theme draws an app bar, a toolbar, their texts and a floating button,
 // written once as the module loads: the page's first show then mounts its frame without working
@@ -54,33 +48,31 @@ const typography = 'margin: 0; font-family: "Roboto", "Helvetica", "Arial", sans
 addStyleSheet(`
 .${pageClass.root} { position: relative; height: 100%; display: flex; flex-direction: column; }
 .${pageClass.bar} { display: flex; flex-direction: column; width: 100%; box-sizing: border-box;
-  flex-shrink: 0; position: sticky; z-index: 1100; top: 0; left: auto; right: 0;
-  background-color: #F4F5F7; color: #1F2328; }
+  flex-shrink: 0; position: sticky; z-index: ${zIndex.appBar}; top: 0; left: auto; right: 0;
+  background-color: ${palette.background.default}; color: ${palette.text.primary}; }
 .${pageClass.toolbar} { position: relative; display: flex; align-items: center; padding: 0 16px;
   min-height: 56px; }
 @media (orientation: landscape) { .${pageClass.toolbar} { min-height: 48px; } }
 @media (min-width: 600px) { .${pageClass.toolbar} { padding: 0 24px; min-height: 64px; } }
-.${pageClass.title} { ${typography} font-weight: 500; font-size: 1.25rem; line-height: 1.6;
-  letter-spacing: 0.0075em; overflow: hidden; text-overflow: ellipsis; white-space: nowrap;
-  flex-grow: 1; }
+.${pageClass.title} { margin: 0; ${fontCss('h6')} overflow: hidden; text-overflow: ellipsis;
+  white-space: nowrap; flex-grow: 1; }
 .${pageClass.body} { flex: 1; min-height: 0; display: flex; }
 .${pageClass.column} { width: 100%; max-width: 1100px; margin: 0 auto; height: 100%; display: flex;
   flex-direction: column; }
 .${pageClass.search} { padding: 8px 16px 0; }
 .${pageClass.loadLine} { height: 2px; margin: 4px 16px 0; }
-.${pageClass.count} { ${typography} font-weight: 400; font-size: 13px; line-height: 1.5;
-  letter-spacing: 0.00938em; padding: 0 16px 4px; color: #4A5058; }
-.${pageClass.add} { position: absolute; right: 16px; bottom: 16px; z-index: 1050;
+.${pageClass.count} { margin: 0; ${fontCss('body1')} font-size: 13px; padding: 0 16px 4px;
+  color: ${palette.text.secondary}; }
+.${pageClass.add} { position: absolute; right: 16px; bottom: 16px; z-index: ${zIndex.fab};
   display: inline-flex; align-items: center; justify-content: center; box-sizing: border-box;
   height: 48px; min-width: 48px; padding: 0 16px; margin: 0; border: 0; border-radius: 24px;
   outline: 0; cursor: pointer; user-select: none; vertical-align: middle; appearance: none;
-  -webkit-tap-highlight-color: transparent; ${typography} font-weight: 500; font-size: 0.875rem;
-  line-height: 1.75; letter-spacing: 0.02857em; text-transform: none; color: #FFFFFF;
-  background-color: ${brandOrange}; box-shadow: ${shadow[6]};
-  transition: background-color 250ms cubic-bezier(0.4, 0, 0.2, 1),
-    box-shadow 250ms cubic-bezier(0.4, 0, 0.2, 1); }
-.${pageClass.add}:active { box-shadow: ${shadow[12]}; }
-@media (hover: hover) { .${pageClass.add}:hover { background-color: rgb(178, 74, 37); } }
+  -webkit-tap-highlight-color: transparent; ${fontCss('button')} text-transform: none;
+  color: ${palette.primary.contrastText}; background-color: ${palette.primary.main};
+  box-shadow: ${shadows[6]};
+  transition: ${transitions.create(['background-color', 'box-shadow'], { duration: transitions.duration.short })}; }
+.${pageClass.add}:active { box-shadow: ${shadows[12]}; }
+@media (hover: hover) { .${pageClass.add}:hover { background-color: ${palette.primary.dark}; } }
 .${pageClass.addIcon}.${pageClass.addIcon} { margin-right: 8px; }
 `);
 

@@ -1,5 +1,6 @@
 import { grey } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
+import { appTheme } from '../../../theme';
 import { glyphPaths } from './glyph_paths';
 import { addStyleSheet } from './style_sheet';
 
@@ -30,13 +31,7 @@ export const rowClass = {
 
 const oneLine = 'display: block; overflow: hidden; text-overflow: ellipsis; white-space: nowrap;';
 
-// The theme's colours, which the rows' styles use before any theme is at hand.
-const textPrimary = '#1F2328';
-const textSecondary = '#4A5058';
-const textDisabled = 'rgba(0, 0, 0, 0.38)';
-const pressed = 'rgba(0, 0, 0, 0.08)';
-const focused = 'rgba(0, 0, 0, 0.12)';
-const moveOrange = '#E65100';
+const { text, action, secondary } = appTheme.palette;
 
 /**
  * The grey tile with a box, for a product without a photo: a picture of the photo's size, drawn
@@ -72,17 +67,17 @@ const rowCss = `
 .${button} { font: inherit; color: inherit; text-align: inherit; background: none; border: 0;
   margin: 0; border-radius: 0; cursor: pointer; outline: 0;
   -webkit-tap-highlight-color: transparent; }
-.${button}:active { background-color: ${pressed}; }
-.${button}:focus-visible { background-color: ${focused}; }
+.${button}:active { background-color: ${action.selected}; }
+.${button}:focus-visible { background-color: ${action.focus}; }
 .${open} { flex: 1; min-width: 0; display: flex; align-items: center; gap: 12px;
   padding: 10px 8px 10px 16px; }
 .${photo} { flex-shrink: 0; display: block; width: 48px; height: 48px; border-radius: 10px;
   object-fit: cover; background-color: ${grey[100]}; }
 .${dimmed} .${photo} { opacity: 0.5; }
 .${texts} { display: block; min-width: 0; flex: 1; }
-.${name} { ${oneLine} font-size: 15.5px; font-weight: 600; color: ${textPrimary}; }
+.${name} { ${oneLine} font-size: 15.5px; font-weight: 600; color: ${text.primary}; }
 .${dimmed} .${name} { color: rgba(0, 0, 0, 0.45); }
-.${detail} { ${oneLine} font-size: 13px; color: ${textSecondary}; }
+.${detail} { ${oneLine} font-size: 13px; color: ${text.secondary}; }
 .${tags} { display: flex; flex-wrap: wrap; gap: 4px; margin-top: 4px; }
 .${tag} { display: inline-flex; align-items: center; gap: 3px; padding: 1px 6px; border-radius: 6px;
   font-size: 11.5px; font-weight: 600; line-height: 1.5; white-space: nowrap; }
@@ -91,8 +86,8 @@ ${tagIconCss}
 .${figure} { flex-direction: column; justify-content: center; align-items: flex-end;
   cursor: pointer; }
 .${rowClass.figureValue} { font-weight: 700; font-size: 15px; }
-.${rowClass.move} { font-size: 11px; color: ${moveOrange}; }
-.${rowClass.none} { color: ${textDisabled}; cursor: pointer; }
+.${rowClass.move} { font-size: 11px; color: ${secondary.main}; }
+.${rowClass.none} { color: ${text.disabled}; cursor: pointer; }
 `;
 
 // The list mounts rows while it scrolls, and the first of them as the page first shows: the

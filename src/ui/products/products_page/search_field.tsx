@@ -1,13 +1,15 @@
 import SearchIcon from '@mui/icons-material/Search';
 import { grey } from '@mui/material/colors';
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { brandOrange } from '../../../theme';
-import { addStyleSheet } from './style_sheet';
+import { appTheme } from '../../../theme';
+import { addStyleSheet, fontCss } from './style_sheet';
 
 /** How long the field waits after the last keystroke before it searches. */
 export const searchPauseMs = 300;
 
 const hint = 'Buscar por nome, SKU ou código de barras';
+
+const { palette } = appTheme;
 
 const fieldClass = {
   root: 'product-search',
@@ -20,12 +22,12 @@ const fieldClass = {
 // The theme's small outlined field, written once as the module loads: the page's first show
 // then mounts the field without working out its styles.
 addStyleSheet(`
-.${fieldClass.root} { font-family: "Roboto", "Helvetica", "Arial", sans-serif; font-weight: 400;
-  font-size: 1rem; line-height: 1.4375em; letter-spacing: 0.00938em; color: #1F2328;
+.${fieldClass.root} { ${fontCss('body1')} line-height: 1.4375em; color: ${palette.text.primary};
   box-sizing: border-box; cursor: text; display: inline-flex; align-items: center; width: 100%;
-  position: relative; padding-left: 14px; background-color: #FFFFFF; border-radius: 12px; }
+  position: relative; padding-left: 14px; background-color: ${palette.background.paper};
+  border-radius: ${appTheme.shape.borderRadius}px; }
 .${fieldClass.adornment} { display: flex; max-height: 2em; align-items: center; white-space: nowrap;
-  color: rgba(0, 0, 0, 0.54); margin-right: 8px; }
+  color: ${palette.action.active}; margin-right: 8px; }
 .${fieldClass.input} { font: inherit; letter-spacing: inherit; color: currentColor; border: 0;
   box-sizing: content-box; background: none; height: 1.4375em; margin: 0;
   -webkit-tap-highlight-color: transparent; display: block; min-width: 0; width: 100%;
@@ -38,8 +40,8 @@ addStyleSheet(`
   overflow: hidden; min-width: 0; }
 .${fieldClass.notch} { float: unset; width: auto; overflow: hidden; padding: 0; line-height: 11px;
   max-width: 0; }
-@media (hover: hover) { .${fieldClass.root}:hover .${fieldClass.outline} { border-color: #1F2328; } }
-.${fieldClass.root}:focus-within .${fieldClass.outline} { border-color: ${brandOrange};
+@media (hover: hover) { .${fieldClass.root}:hover .${fieldClass.outline} { border-color: ${palette.text.primary}; } }
+.${fieldClass.root}:focus-within .${fieldClass.outline} { border-color: ${palette.primary.main};
   border-width: 1.6px; }
 `);
 
