@@ -9,7 +9,7 @@ import { SessionScope } from './data/session_scope';
 import { Gate, gateKey } from './gate';
 import type { Platform } from './platform/platform';
 import { PlatformScope } from './platform/platform_scope';
-import { buildTheme } from './theme';
+import { appTheme } from './theme';
 import { LinkBanner } from './ui/central/link_banner';
 import { OverlayHost, useClosePageSnackOn } from './ui/widgets/hosts';
 import { LayerHistory, pickerWithLayers } from './ui/widgets/layer_history';
@@ -44,7 +44,7 @@ export function FirstScreenChanges({ layers }: { layers: LayerHistory }) {
  * connection bars above the whole navigator, its dialogs, sheets and snack bars included.
  */
 export function BrisolaApp({ session, platform, link, outbox }: BrisolaAppProps) {
-  const theme = useMemo(() => createTheme(buildTheme(), ptBR), []);
+  const theme = useMemo(() => createTheme(appTheme, ptBR), []);
   const [layers] = useState(() => new LayerHistory());
   const device = useMemo(
     () => ({ ...platform, dates: pickerWithLayers(platform.dates, layers) }),

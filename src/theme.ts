@@ -124,3 +124,9 @@ export function buildTheme(): Theme {
     },
   });
 }
+
+/**
+ * The app's theme, built once. The stylesheets that some pages add as their modules load, before
+ * any of their components could read the theme, take its values from here.
+ */
+export const appTheme: Theme = buildTheme();

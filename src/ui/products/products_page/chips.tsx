@@ -10,6 +10,7 @@ import { glyphPaths } from './glyph_paths';
 import type { Filters, ProductList } from './list_model';
 import { tagOrange } from './row';
 import { kindChipLabels, kindChoices, nameIn } from './texts';
+import { addStyleSheet } from './style_sheet';
 import { useListValue } from './use_list';
 
 type ChipIcon = 'label' | 'category' | 'place' | 'check' | 'dropDown';
@@ -55,11 +56,8 @@ const chipCss = `
 .${chipClass.arrow} { ${glyph} font-size: 20px; margin-right: -6px; }
 `;
 
-// The chips' styles, added to the document once as the module loads, ahead of the first chip: a
-// chip is a native button with these classes, so a new one costs no more than its few elements.
-const chipSheet = document.createElement('style');
-chipSheet.textContent = chipCss;
-document.head.append(chipSheet);
+// A chip is a native button with these classes, so a new one costs no more than its few elements.
+addStyleSheet(chipCss);
 
 function Glyph({ icon, className }: { icon: ChipIcon; className: string }) {
   return (

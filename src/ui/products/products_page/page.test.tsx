@@ -155,6 +155,35 @@ describe('paging', () => {
   });
 });
 
+describe('look', () => {
+  // The frame and the rows are styled by classes that their modules write as they load; a class
+  // renamed on one side only would leave its element unstyled.
+  it.each([
+    [
+      'the heading',
+      () => screen.getByRole('heading', { level: 1, name: 'Produtos' }),
+      { fontSize: '1.25rem', whiteSpace: 'nowrap' },
+    ],
+    ['the count line', () => screen.getByText('1 produto'), { fontSize: '13px', color: '#4A5058' }],
+    [
+      'a dimmed name',
+      () => screen.getByText('Produto 1'),
+      { fontWeight: '600', color: 'rgba(0, 0, 0, 0.45)' },
+    ],
+    ['a tag', () => screen.getByText('inativo'), { fontSize: '11.5px', borderRadius: '6px' }],
+    ['a stock figure', () => screen.getByText('0 un'), { fontWeight: '700', fontSize: '15px' }],
+    ['the search field', searchField, { paddingTop: '8.5px', height: '1.4375em' }],
+    [
+      'the add button',
+      () => screen.getByRole('button', { name: 'Produto' }),
+      { position: 'absolute', borderRadius: '24px' },
+    ],
+  ])('styles %s', async (_part, element, style) => {
+    await showList({ products: numbered(1, { active: false }) });
+    expect(element()).toHaveStyle(style);
+  });
+});
+
 describe('store profile and permissions', () => {
   it('says "Cardápio", "item" and "Novo item" in a food-only store', async () => {
     const { world, user } = await showList(

@@ -1,20 +1,19 @@
-import { AppBar, Box, Fab, LinearProgress, Toolbar, Typography } from '@mui/material';
+import { LinearProgress } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import type { Json } from '../../../core/api';
 import { SessionScope } from '../../../data/session_scope';
+import { appTheme } from '../../../theme';
 import { useNavigator } from '../../widgets/navigator';
 import { showError, showOk } from '../../widgets/notices';
 import { PageRefreshButton } from '../../widgets/page_refresh';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { floating, useSnackRoom } from '../../widgets/snack_room';
-import { Constrained } from '../../widgets/views';
 import { FilterChips } from './chips';
 import { takeFirstAhead } from './first_load';
 import { ListBody } from './list_body';
 import { ProductList, type Filters } from './list_model';
 import { RegistersMenu, type RegisterScreen } from './menu';
-import { productRowStyles } from './row_styles';
 import {
   CategoriesPage,
   ImportPage,
@@ -23,8 +22,59 @@ import {
   SuppliersPage,
 } from './screens';
 import { SearchField } from './search_field';
+import { addStyleSheet, fontCss } from './style_sheet';
 import { countLine } from './texts';
 import { useListValue } from './use_list';
+
+const pageClass = {
+  root: 'products-page',
+  bar: 'products-page-bar',
+  toolbar: 'products-page-toolbar',
+  title: 'products-page-title',
+  body: 'products-page-body',
+  column: 'products-page-column',
+  search: 'products-page-search',
+  loadLine: 'products-page-load-line',
+  count: 'products-page-count',
+  add: 'products-page-add',
+  addIcon: 'products-page-add-icon',
+} as const;
+
+const { palette, shadows, zIndex, transitions } = appTheme;
+
+// The page's frame as the theme draws an app bar, a toolbar, their texts and a floating button,
+// written once as the module loads: the page's first show then mounts its frame without working
+// out its styles.
+addStyleSheet(`
+.${pageClass.root} { position: relative; height: 100%; display: flex; flex-direction: column; }
+.${pageClass.bar} { display: flex; flex-direction: column; width: 100%; box-sizing: border-box;
+  flex-shrink: 0; position: sticky; z-index: ${zIndex.appBar}; top: 0; left: auto; right: 0;
+  background-color: ${palette.background.default}; color: ${palette.text.primary}; }
+.${pageClass.toolbar} { position: relative; display: flex; align-items: center; padding: 0 16px;
+  min-height: 56px; }
+@media (orientation: landscape) { .${pageClass.toolbar} { min-height: 48px; } }
+@media (min-width: 600px) { .${pageClass.toolbar} { padding: 0 24px; min-height: 64px; } }
+.${pageClass.title} { margin: 0; ${fontCss('h6')} overflow: hidden; text-overflow: ellipsis;
+  white-space: nowrap; flex-grow: 1; }
+.${pageClass.body} { flex: 1; min-height: 0; display: flex; }
+.${pageClass.column} { width: 100%; max-width: 1100px; margin: 0 auto; height: 100%; display: flex;
+  flex-direction: column; }
+.${pageClass.search} { padding: 8px 16px 0; }
+.${pageClass.loadLine} { height: 2px; margin: 4px 16px 0; }
+.${pageClass.count} { margin: 0; ${fontCss('body1')} font-size: 13px; padding: 0 16px 4px;
+  color: ${palette.text.secondary}; }
+.${pageClass.add} { position: absolute; right: 16px; bottom: 16px; z-index: ${zIndex.fab};
+  display: inline-flex; align-items: center; justify-content: center; box-sizing: border-box;
+  height: 48px; min-width: 48px; padding: 0 16px; margin: 0; border: 0; border-radius: 24px;
+  outline: 0; cursor: pointer; user-select: none; vertical-align: middle; appearance: none;
+  -webkit-tap-highlight-color: transparent; ${fontCss('button')} text-transform: none;
+  color: ${palette.primary.contrastText}; background-color: ${palette.primary.main};
+  box-shadow: ${shadows[6]};
+  transition: ${transitions.create(['background-color', 'box-shadow'], { duration: transitions.duration.short })}; }
+.${pageClass.add}:active { box-shadow: ${shadows[12]}; }
+@media (hover: hover) { .${pageClass.add}:hover { background-color: ${palette.primary.dark}; } }
+.${pageClass.addIcon}.${pageClass.addIcon} { margin-right: 8px; }
+`);
 
 const registerScreens: Record<RegisterScreen, ComponentType> = {
   cats: CategoriesPage,
@@ -126,60 +176,54 @@ export function ProductsPage() {
   const canAdjust = session.can('stock.adjust');
 
   return (
-    <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-      {productRowStyles}
-      <AppBar>
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap>
-            {foodOnly ? 'Cardápio' : 'Produtos'}
-          </Typography>
+    <div className={pageClass.root}>
+      <header className={pageClass.bar}>
+        <div className={pageClass.toolbar}>
+          <h1 className={pageClass.title}>{foodOnly ? 'Cardápio' : 'Produtos'}</h1>
           <PageRefreshButton />
           <RegistersMenu
             canManage={canManage}
             seesStock={seesStock}
             onChoose={(screen) => void openRegister(screen)}
           />
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex' }}>
-        <Constrained maxWidth={1100}>
-          <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-            <Box sx={{ px: 2, pt: 1 }}>
-              <SearchField onSearch={(search) => applyFilter({ search })} />
-            </Box>
-            <LoadLine list={model} />
-            <FilterChips list={model} seesStock={seesStock} onFilter={applyFilter} />
-            <CountLine list={model} foodOnly={foodOnly} />
-            <PullToRefresh onRefresh={() => model.reload()}>
-              <ListBody
-                list={model}
-                foodOnly={foodOnly}
-                seesStock={seesStock}
-                canManage={canManage}
-                canAdjust={canAdjust}
-                restoring={restoring}
-                scrollRef={scroller}
-                onOpen={openForm}
-                onStock={openStock}
-                onRestore={restore}
-              />
-            </PullToRefresh>
-          </Box>
-        </Constrained>
-      </Box>
+        </div>
+      </header>
+      <div className={pageClass.body}>
+        <div className={pageClass.column}>
+          <div className={pageClass.search}>
+            <SearchField onSearch={(search) => applyFilter({ search })} />
+          </div>
+          <LoadLine list={model} />
+          <FilterChips list={model} seesStock={seesStock} onFilter={applyFilter} />
+          <CountLine list={model} foodOnly={foodOnly} />
+          <PullToRefresh onRefresh={() => model.reload()}>
+            <ListBody
+              list={model}
+              foodOnly={foodOnly}
+              seesStock={seesStock}
+              canManage={canManage}
+              canAdjust={canAdjust}
+              restoring={restoring}
+              scrollRef={scroller}
+              onOpen={openForm}
+              onStock={openStock}
+              onRestore={restore}
+            />
+          </PullToRefresh>
+        </div>
+      </div>
       {canManage && (
-        <Fab
+        <button
           ref={fabSnackRoom}
-          variant="extended"
-          color="primary"
+          type="button"
+          className={pageClass.add}
           onClick={() => void openForm()}
-          sx={{ position: 'absolute', right: 16, bottom: 16, textTransform: 'none' }}
         >
-          <AddIcon sx={{ mr: 1 }} />
+          <AddIcon className={pageClass.addIcon} />
           {foodOnly ? 'Item' : 'Produto'}
-        </Fab>
+        </button>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -187,9 +231,9 @@ export function ProductsPage() {
 function LoadLine({ list }: { list: ProductList }) {
   const refreshing = useListValue(list, (l) => l.refreshing);
   return (
-    <Box sx={{ height: 2, mx: 2, mt: 0.5 }}>
+    <div className={pageClass.loadLine}>
       {refreshing && <LinearProgress aria-label="Buscando" sx={{ height: 2 }} />}
-    </Box>
+    </div>
   );
 }
 
@@ -200,9 +244,5 @@ function CountLine({ list, foodOnly }: { list: ProductList; foodOnly: boolean })
   const total = useListValue(list, (l) => l.total);
   const archived = useListValue(list, (l) => l.rowsFilters.archived);
   if (loading || failed) return null;
-  return (
-    <Typography sx={{ px: 2, pb: 0.5, fontSize: 13, color: 'text.secondary' }}>
-      {countLine(total, foodOnly, archived)}
-    </Typography>
-  );
+  return <p className={pageClass.count}>{countLine(total, foodOnly, archived)}</p>;
 }

@@ -55,6 +55,18 @@ interface VirtualListProps<T> {
 
 const footerKey = '\u0000footer';
 
+// The virtualizer's code is compiled on its first use. A list made as this module loads, with
+// nothing to show and no element, takes that cost ahead of the first list shown, which is often
+// mounted by the very tap that opens its page.
+new Virtualizer<HTMLDivElement, HTMLDivElement>({
+  count: 0,
+  getScrollElement: () => null,
+  estimateSize: () => 0,
+  scrollToFn: elementScroll,
+  observeElementRect: () => undefined,
+  observeElementOffset: () => undefined,
+}).getVirtualItems();
+
 const scrollerStyle: CSSProperties = {
   position: 'absolute',
   inset: 0,
