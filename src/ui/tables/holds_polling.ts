@@ -1,14 +1,16 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { Api } from '../../core/api';
 import { ApiException, type Json } from '../../core/api_types';
 import { mapsOf } from '../../core/json_fields';
-import { Notifier, useListenable } from '../../core/notifier';
+import { Notifier, type Listener } from '../../core/notifier';
 import { SessionScope } from '../../data/session_scope';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { usePlatform } from '../../platform/platform_scope';
 import type { AlertSound } from '../../platform/sound';
 import { textOf } from '../products/catalog_admin/records';
 import { showError } from '../widgets/notices';
+import { usePageShown } from '../widgets/page_shown';
+import { sameData } from '../widgets/same_data';
 import { callsEnabled, holdsEnabled, type CallsSession, type HoldsSession } from './holds_enabled';
 import { callKey } from './holds_texts';
 
@@ -40,13 +42,15 @@ function somethingNew(previous: ReadonlySet<string> | null, next: ReadonlySet<st
  * foreground, at once when it comes back to it, with the alert sound when a new held order, a
  * new call or a repeated call arrives (never on the first look). A 403 or 404 on the held
  * orders ends every poll of this view; one on the calls ends the calls alone. Polls are not
- * serialised: each one that ends replaces the list it covers.
+ * serialised: each one that ends replaces the list it covers. `changes` counts only the
+ * notices that changed a list, or the first end of a poll.
  */
 export class HoldsPolling extends Notifier {
   holds: readonly Json[] = [];
   calls: readonly Json[] = [];
   /** True once a poll has ended, whatever its outcome. */
   loaded = false;
+  changes = 0;
   private gone = true;
   private stopped = false;
   private callsStopped = false;
@@ -83,6 +87,7 @@ export class HoldsPolling extends Notifier {
     } finally {
       if (!this.gone && !this.loaded) {
         this.loaded = true;
+        this.changes++;
         this.notify();
       }
     }
@@ -106,8 +111,7 @@ export class HoldsPolling extends Notifier {
     const due = somethingNew(this.seenHolds, ids);
     this.seenHolds = ids;
     if (this.gone) return;
-    this.holds = holds;
-    this.notify();
+    this.show({ holds });
     if (due) this.layers.sound.beep();
   }
 
@@ -124,16 +128,23 @@ export class HoldsPolling extends Notifier {
     const due = somethingNew(this.seenCalls, keys);
     this.seenCalls = keys;
     if (this.gone) return;
+    this.show({ calls });
+    if (due) this.layers.sound.beep();
+  }
+
+  /** Takes the lists given and tells the views, also when nothing changed: they show ages. */
+  private show(lists: { holds?: readonly Json[]; calls?: readonly Json[] }): void {
+    const { holds = this.holds, calls = this.calls } = lists;
+    if (!sameData(holds, this.holds) || !sameData(calls, this.calls)) this.changes++;
+    this.holds = holds;
     this.calls = calls;
     this.notify();
-    if (due) this.layers.sound.beep();
   }
 
   /** "Atendido": the call leaves the view at once, the server is told, and the calls are asked again. */
   async callDone(call: Json): Promise<void> {
     const id = textOf(call.id);
-    this.calls = this.calls.filter((shown) => textOf(shown.id) !== id);
-    this.notify();
+    this.show({ calls: this.calls.filter((shown) => textOf(shown.id) !== id) });
     try {
       await this.layers.api.post(`/service-calls/${encodeURIComponent(id)}/done`, {});
     } catch (failure) {
@@ -143,7 +154,11 @@ export class HoldsPolling extends Notifier {
   }
 }
 
-/** The polling of the calling view, started when it is shown and stopped when it goes. */
+/**
+ * The polling of the calling view, started when it is shown and stopped when it goes. The view
+ * renders on every poll while its page is on screen, and on a hidden page only when a list
+ * changed.
+ */
 export function useHoldsPolling(): HoldsPolling {
   const session = SessionScope.of();
   const { sound, lifecycle } = usePlatform();
@@ -155,5 +170,14 @@ export function useHoldsPolling(): HoldsPolling {
     polling.start();
     return () => polling.stop();
   }, [polling]);
-  return useListenable(polling);
+  const shown = usePageShown();
+  const subscribe = useCallback(
+    (onChange: Listener) => {
+      polling.addListener(onChange);
+      return () => polling.removeListener(onChange);
+    },
+    [polling],
+  );
+  useSyncExternalStore(subscribe, () => (shown ? polling.version : -1 - polling.changes));
+  return polling;
 }

@@ -1,6 +1,7 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { useState } from 'react';
+import { describe, expect, it, vi } from 'vitest';
 import type { Json } from '../../core/api_types';
 import type { Routes } from '../../data/session_fixture';
 import { json, type MemoryReply } from '../../platform/memory';
@@ -8,6 +9,8 @@ import { renderInApp, snackText } from '../../test/render_in_app';
 import { HoldsBanner } from './holds_banner';
 import { openHolds } from './holds_page';
 import { useNavigator } from '../widgets/navigator';
+import { PageShownContext } from '../widgets/page_shown';
+import { holdsPollMs } from './holds_polling';
 import { floorWorld, type FloorStore } from './test_world';
 import { dialog, money, sentTimes } from '../../test/queries';
 
@@ -89,6 +92,21 @@ async function showHolds(floor: Floor, routes: Routes = {}) {
   return { world, user };
 }
 
+/** The banner on a page of a shell, hidden until "mostrar" is pressed. */
+function HiddenBanner() {
+  const [shown, setShown] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setShown(true)}>
+        mostrar
+      </button>
+      <PageShownContext value={shown}>
+        <HoldsBanner />
+      </PageShownContext>
+    </>
+  );
+}
+
 const card = (name: string) => screen.findByRole('article', { name });
 
 describe('HoldsBanner', () => {
@@ -141,6 +159,37 @@ describe('HoldsBanner', () => {
     await user.click(within(strip).getByRole('button', { name: 'Atendido' }));
     expect(await snackText()).toBe('Chamado já encerrado.');
     expect(await screen.findByRole('status', { name: 'Mesa 5 pediu a conta' })).toBeVisible();
+  });
+
+  it('on a hidden page, renders only the polls that change a list, and is current once shown', async () => {
+    const floor: Floor = { pending: [], calls: [billCall] };
+    const world = await floorWorld({
+      'GET /menu-holds': () => json(200, { pending: floor.pending }),
+      'GET /service-calls': () => json(200, { calls: floor.calls }),
+    });
+    vi.useFakeTimers();
+    try {
+      renderInApp(world, <HiddenBanner />);
+      await act(() => vi.advanceTimersByTimeAsync(0));
+      const bill = () => screen.getByRole('status', { name: 'Mesa 5 pediu a conta' });
+      expect(bill()).toHaveTextContent('há 3 min');
+
+      // Two minutes of polls that bring the same lists: the hidden banner is not drawn again.
+      await act(() => vi.advanceTimersByTimeAsync(12 * holdsPollMs));
+      expect(world.sent().filter((sent) => sent === 'GET /service-calls').length).toBe(13);
+      expect(bill()).toHaveTextContent('há 3 min');
+
+      floor.calls = [billCall, waiterCall(2)];
+      await act(() => vi.advanceTimersByTimeAsync(holdsPollMs));
+      expect(screen.getByRole('status', { name: 'Mesa 2 está chamando' })).toBeInTheDocument();
+      expect(bill()).toHaveTextContent('há 5 min');
+
+      await act(() => vi.advanceTimersByTimeAsync(6 * holdsPollMs));
+      fireEvent.click(screen.getByRole('button', { name: 'mostrar' }));
+      expect(bill()).toHaveTextContent('há 6 min');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('takes no room without held orders and calls, nor shows held orders when the menu is off', async () => {

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../core/api';
 import { Notifier } from '../../core/notifier';
 import { Loader, RouteLinkScope, type LoaderHandle } from './loader';
+import { PageShownContext } from './page_shown';
 
 class FakeLink extends Notifier {
   routeVersion = 0;
@@ -17,12 +18,10 @@ class FakeLink extends Notifier {
 }
 
 /** A load whose every call waits until the test answers it. */
-function scriptedLoad() {
-  const calls: { resolve: (v: string) => void; reject: (e: unknown) => void }[] = [];
-  const load = vi.fn(
-    () => new Promise<string>((resolve, reject) => calls.push({ resolve, reject })),
-  );
-  const answer = async (value: string, call = calls.length - 1) =>
+function scriptedLoad<T = string>() {
+  const calls: { resolve: (v: T) => void; reject: (e: unknown) => void }[] = [];
+  const load = vi.fn(() => new Promise<T>((resolve, reject) => calls.push({ resolve, reject })));
+  const answer = async (value: T, call = calls.length - 1) =>
     act(async () => calls[call].resolve(value));
   const fail = async (error: unknown, call = calls.length - 1) =>
     act(async () => calls[call].reject(error));
@@ -238,5 +237,44 @@ describe('Loader', () => {
     unmount();
     act(() => link.change(true));
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('on a hidden page, renders a poll only when it brings something new, and catches up on show', async () => {
+    vi.useFakeTimers();
+    const { load, answer } = scriptedLoad<{ items: string[] }>();
+    const builder = vi.fn((data: { items: string[] }) => <p>Itens: {data.items.join(', ')}</p>);
+    const view = (shown: boolean) => (
+      <PageShownContext value={shown}>
+        <Loader load={load} every={10_000} builder={builder} />
+      </PageShownContext>
+    );
+    const poll = async (items: string[]) => {
+      await act(() => vi.advanceTimersByTimeAsync(10_000));
+      await answer({ items });
+    };
+    const { rerender } = render(view(false));
+    await answer({ items: ['a'] });
+    expect(screen.getByText('Itens: a')).toBeInTheDocument();
+    const first = builder.mock.calls.length;
+
+    await poll(['a']);
+    await poll(['a']);
+    expect(builder).toHaveBeenCalledTimes(first);
+    expect(load).toHaveBeenCalledTimes(3);
+    await poll(['a', 'b']);
+    expect(screen.getByText('Itens: a, b')).toBeInTheDocument();
+    const changed = builder.mock.calls.length;
+    expect(changed).toBeGreaterThan(first);
+
+    // Shown again after an answer held back: rendered once more before the browser paints.
+    await poll(['a', 'b']);
+    expect(builder).toHaveBeenCalledTimes(changed);
+    rerender(view(true));
+    expect(builder.mock.calls.length).toBeGreaterThan(changed);
+    const shown = builder.mock.calls.length;
+
+    // On screen, every answer renders, so that what it shows of the time stays current.
+    await poll(['a', 'b']);
+    expect(builder.mock.calls.length).toBeGreaterThan(shown);
   });
 });

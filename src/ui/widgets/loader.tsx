@@ -12,7 +12,9 @@ import {
   type Ref,
 } from 'react';
 import { CenteredProgress } from './centered_progress';
+import { PageShownWatch } from './page_shown';
 import { PullToRefresh } from './pull_to_refresh';
+import { sameData } from './same_data';
 import { ErrorView } from './views';
 
 /**
@@ -67,6 +69,8 @@ interface Held<T> {
  * retry while nothing was loaded yet. Data once shown stays through later failures. It polls
  * quietly with `every` and loads again whenever the link's route changes. When loads overlap,
  * only the answer of the latest one begun is shown: an older answer that ends later is dropped.
+ * On a hidden page, an answer that brings nothing new renders nothing; the page renders it as it
+ * comes on screen, so that what it derives from the time of day is up to date there.
  */
 export function Loader<T>({ load, builder, every, active = true, ref }: LoaderProps<T>) {
   const link = useContext(RouteLinkContext);
@@ -80,6 +84,9 @@ export function Loader<T>({ load, builder, every, active = true, ref }: LoaderPr
   const latest = useRef(0);
   /** When the latest load began, in epoch milliseconds. */
   const begunAt = useRef(0);
+  const pageShown = useRef(true);
+  /** Whether an answer was held back from rendering while the page was hidden. */
+  const behind = useRef(false);
 
   useLayoutEffect(() => {
     loadRef.current = load;
@@ -106,6 +113,11 @@ export function Loader<T>({ load, builder, every, active = true, ref }: LoaderPr
    * answer in a transition, so that a tap landing meanwhile is handled first.
    */
   const settle = useCallback((outcome: Outcome<T>, quiet: boolean) => {
+    const old = heldRef.current;
+    if ('value' in outcome && old && !pageShown.current && sameData(old.value, outcome.value)) {
+      behind.current = true;
+      return;
+    }
     if ('value' in outcome) heldRef.current = { value: outcome.value };
     const kept = heldRef.current;
     startTransition(() => {
@@ -121,6 +133,12 @@ export function Loader<T>({ load, builder, every, active = true, ref }: LoaderPr
     const outcome = await begin();
     if (outcome) settle(outcome, false);
   }, [begin, settle]);
+
+  const catchUp = useCallback(() => {
+    if (!behind.current) return;
+    behind.current = false;
+    setHeld(heldRef.current && { value: heldRef.current.value });
+  }, []);
 
   useImperativeHandle(
     ref,
@@ -173,9 +191,14 @@ export function Loader<T>({ load, builder, every, active = true, ref }: LoaderPr
     return () => link.removeListener(onLinkChange);
   }, [link, reload]);
 
-  if (!held) {
-    if (loading) return <CenteredProgress />;
-    if (error) return <ErrorView error={error.error} onRetry={() => void reload()} />;
-  }
-  return held && <PullToRefresh onRefresh={reload}>{builder(held.value, reload)}</PullToRefresh>;
+  let body: ReactNode = null;
+  if (held) body = <PullToRefresh onRefresh={reload}>{builder(held.value, reload)}</PullToRefresh>;
+  else if (loading) body = <CenteredProgress />;
+  else if (error) body = <ErrorView error={error.error} onRetry={() => void reload()} />;
+  return (
+    <>
+      <PageShownWatch shown={pageShown} onShown={catchUp} />
+      {body}
+    </>
+  );
 }
