@@ -26,8 +26,14 @@ export class Notifier {
   }
 }
 
-/** Re-renders the calling component on every notification of `notifier`. */
-export function useListenable<T extends Notifier>(notifier: T): T {
+/**
+ * Re-renders the calling component on every notification of `notifier`, or, given `snapshot`,
+ * on those after which it gives another value.
+ */
+export function useListenable<T extends Notifier>(
+  notifier: T,
+  snapshot: (notifier: T) => unknown = (n) => n.version,
+): T {
   const subscribe = useCallback(
     (onChange: Listener) => {
       notifier.addListener(onChange);
@@ -35,6 +41,6 @@ export function useListenable<T extends Notifier>(notifier: T): T {
     },
     [notifier],
   );
-  useSyncExternalStore(subscribe, () => notifier.version);
+  useSyncExternalStore(subscribe, () => snapshot(notifier));
   return notifier;
 }

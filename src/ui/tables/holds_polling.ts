@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { Api } from '../../core/api';
 import { ApiException, type Json } from '../../core/api_types';
 import { mapsOf } from '../../core/json_fields';
-import { Notifier, type Listener } from '../../core/notifier';
+import { Notifier, useListenable } from '../../core/notifier';
 import { SessionScope } from '../../data/session_scope';
 import type { AppLifecycle } from '../../platform/lifecycle';
 import { usePlatform } from '../../platform/platform_scope';
@@ -171,13 +171,5 @@ export function useHoldsPolling(): HoldsPolling {
     return () => polling.stop();
   }, [polling]);
   const shown = usePageShown();
-  const subscribe = useCallback(
-    (onChange: Listener) => {
-      polling.addListener(onChange);
-      return () => polling.removeListener(onChange);
-    },
-    [polling],
-  );
-  useSyncExternalStore(subscribe, () => (shown ? polling.version : -1 - polling.changes));
-  return polling;
+  return useListenable(polling, (p) => (shown ? p.version : p.changes));
 }

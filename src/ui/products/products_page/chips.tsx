@@ -4,7 +4,7 @@ import { alpha } from '@mui/material/styles';
 import CheckIcon from '@mui/icons-material/Check';
 import type { ReactNode } from 'react';
 import type { Json } from '../../../core/api';
-import { brandOrange } from '../../../theme';
+import { appTheme } from '../../../theme';
 import { showSheet } from '../../widgets/hosts';
 import { glyphPaths } from './glyph_paths';
 import type { Filters, ProductList } from './list_model';
@@ -24,6 +24,11 @@ const chipClass = {
   arrow: 'filter-chip-arrow',
 } as const;
 
+const { palette, shadows, transitions } = appTheme;
+const { action } = palette;
+// A plain chip's hover and focus shades, as the theme works them out.
+const shade = (opacity: number) => alpha(action.selected, action.selectedOpacity + opacity);
+
 const glyph = `width: 1em; height: 1em; display: inline-block; flex-shrink: 0; fill: currentColor;
   user-select: none;`;
 
@@ -37,17 +42,16 @@ const chipCss = `
   text-transform: none; text-indent: 0; text-shadow: none; color: inherit; max-width: 100%;
   height: 32px; box-sizing: border-box; display: inline-flex; align-items: center;
   justify-content: center; vertical-align: middle; white-space: nowrap; text-decoration: none;
-  border: 1px solid ${grey[300]}; border-radius: 16px; background-color: #FFFFFF; outline: 0;
-  cursor: pointer; user-select: none; -webkit-tap-highlight-color: transparent;
-  transition: background-color 200ms cubic-bezier(0.4, 0, 0.2, 1),
-    box-shadow 200ms cubic-bezier(0.4, 0, 0.2, 1); }
-.${chipClass.chip}:hover { background-color: rgba(0, 0, 0, 0.12); }
-.${chipClass.chip}[aria-pressed="true"] { background-color: ${alpha(brandOrange, 0.15)};
-  border-color: ${alpha(brandOrange, 0.5)}; }
-.${chipClass.chip}:focus-visible { background-color: rgba(0, 0, 0, 0.2); }
-.${chipClass.chip}[aria-pressed="true"]:hover { background-color: ${alpha(brandOrange, 0.22)}; }
-.${chipClass.chip}:active { box-shadow: 0px 2px 1px -1px rgba(0, 0, 0, 0.2),
-  0px 1px 1px 0px rgba(0, 0, 0, 0.14), 0px 1px 3px 0px rgba(0, 0, 0, 0.12); }
+  border: 1px solid ${grey[300]}; border-radius: 16px; background-color: ${palette.background.paper};
+  outline: 0; cursor: pointer; user-select: none; -webkit-tap-highlight-color: transparent;
+  transition: ${transitions.create(['background-color', 'box-shadow'])}; }
+.${chipClass.chip}:hover { background-color: ${shade(action.hoverOpacity)}; }
+.${chipClass.chip}[aria-pressed="true"] { background-color: ${alpha(palette.primary.main, 0.15)};
+  border-color: ${alpha(palette.primary.main, 0.5)}; }
+.${chipClass.chip}:focus-visible { background-color: ${shade(action.focusOpacity)}; }
+.${chipClass.chip}[aria-pressed="true"]:hover {
+  background-color: ${alpha(palette.primary.main, 0.22)}; }
+.${chipClass.chip}:active { box-shadow: ${shadows[1]}; }
 .${chipClass.icon} { ${glyph} font-size: 18px; margin-left: 5px; margin-right: -6px;
   color: ${grey[700]}; }
 .${chipClass.label} { overflow: hidden; text-overflow: ellipsis; white-space: nowrap;
