@@ -14,6 +14,7 @@
  * - rows near the floor: the same fling with every page mounted, against the same virtual list
  *   holding two-line rows of plain text as tall as a product row (frames over 50 ms, and the
  *   longest frame).
+ * Each fling of the ratios starts after a full collection of its page's garbage.
  * Last, the frame intervals of the intro at 4×: a whole loop on its first slide, then a tap a
  * slide to the last.
  *

@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import {
   barPainted,
   mountedPages,
@@ -73,6 +73,20 @@ export interface ProductFling extends Scrolling {
   rowHeightPx: number;
 }
 
+/**
+ * Collects the page's garbage, then slows its CPU `rate` times, for a fling to follow.
+ *
+ * A page's first full collection waits until its heap first reaches the browser's starting
+ * limit. The app's page, after the sign-in and its first loads, reaches it during a fling; the
+ * floor's page, nearly empty, never does. That one pause in the life of a page would then decide
+ * a ratio by where it falls rather than by the list, so every fling starts after a collection,
+ * as on a page that has been in use for a while.
+ */
+async function readyToFling(cdp: CDPSession, rate: number): Promise<void> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 async function waitForRows(page: Page, list: string): Promise<void> {
   await page.waitForFunction(
     (selector) => document.querySelector(`${selector} [role="listitem"]`)?.checkVisibility(),
@@ -108,7 +122,7 @@ export async function productFlingRun(
     else await settleAllPages(page);
     const pages = await page.evaluate(mountedPages);
     const rowHeightPx = await page.evaluate(rowHeight, productsList);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await readyToFling(cdp, rate);
     const scrolling = await fling(page, productsList, rows);
     return { ...scrolling, pages, rowHeightPx };
   } finally {
@@ -136,7 +150,7 @@ export async function floorFlingRun(
     await page.goto(`/bench/browser/list_floor.html?rows=${rows}&height=${heightPx}`);
     await waitForRows(page, floorList);
     await page.waitForTimeout(500);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    await readyToFling(cdp, rate);
     return await fling(page, floorList, rows);
   } finally {
     await context.close();
