@@ -41,10 +41,9 @@ test('the page reaches the stand-in across origins with the app headers, until i
     centralUrl,
   );
   expect(status).toMatchObject({ type: 'bz-central', mode: 'web' });
-  expect((await devcloud.requests({ server: 'cloud' })).map((r) => r.method)).toEqual([
-    'OPTIONS',
-    'POST',
-  ]);
+  // The login's own requests, whatever else reaches the stand-in meanwhile.
+  const sent = await devcloud.requests({ server: 'cloud', path: '/api/auth/login' });
+  expect(sent.map((r) => r.method)).toEqual(['OPTIONS', 'POST']);
 
   await devcloud.setFault('cloud', { kind: 'refuse' });
   expect(await login(account('owner'))).toBe('TypeError');
