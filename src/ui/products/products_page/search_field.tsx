@@ -9,7 +9,7 @@ export const searchPauseMs = 300;
 
 const hint = 'Buscar por nome, SKU ou código de barras';
 
-const { palette } = appTheme;
+const { palette, transitions } = appTheme;
 
 const fieldClass = {
   root: 'product-search',
@@ -33,7 +33,7 @@ addStyleSheet(`
   -webkit-tap-highlight-color: transparent; display: block; min-width: 0; width: 100%;
   padding: 8.5px 14px 8.5px 0; outline: 0; }
 .${fieldClass.input}::placeholder { color: currentColor; opacity: 0.42;
-  transition: opacity 200ms cubic-bezier(0.4, 0, 0.2, 1); }
+  transition: ${transitions.create('opacity', { duration: transitions.duration.shorter })}; }
 .${fieldClass.input}::-webkit-search-decoration { appearance: none; }
 .${fieldClass.outline} { text-align: left; position: absolute; inset: -5px 0 0; margin: 0;
   padding: 0 8px; pointer-events: none; border-radius: inherit; border: 1px solid ${grey[300]};
