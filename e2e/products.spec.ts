@@ -82,6 +82,29 @@ test('the product list: search, a filter chip, paging to the end and a restore',
   expect(consoleErrors).toEqual([]);
 });
 
+test('the no-photo tile and the tags\' pictures are bitmaps at the screen\'s density', async ({
+  page,
+  account,
+}) => {
+  const manager = account('manager');
+  await openProducts(page, manager.email, manager.password);
+  const tile = page.locator('[role="listitem"] img').first();
+  await expect(tile).toBeVisible();
+  const drawn = await tile.evaluate((image: HTMLImageElement) => ({
+    src: image.src.slice(0, 22),
+    side: image.naturalWidth / Math.min(Math.ceil(devicePixelRatio), 3),
+  }));
+  expect(drawn).toEqual({ src: 'data:image/png;base64,', side: 48 });
+  const masks = await page.evaluate(() =>
+    [...document.styleSheets]
+      .flatMap((sheet) => [...sheet.cssRules])
+      .map((rule) => rule.cssText)
+      .filter((text) => text.includes('[data-icon=') && text.includes('mask')),
+  );
+  expect(masks).toHaveLength(3);
+  for (const mask of masks) expect(mask).toContain('data:image/png;base64,');
+});
+
 test('a search that fails shows the error with a retry, not the unfiltered rows', async ({
   page,
   devcloud,

@@ -2,6 +2,7 @@ import { grey } from '@mui/material/colors';
 import { alpha } from '@mui/material/styles';
 import { appTheme } from '../../../theme';
 import { glyphPaths } from './glyph_paths';
+import { glyphPictureUrl } from './glyph_picture';
 import { addStyleSheet } from './style_sheet';
 
 /**
@@ -37,23 +38,32 @@ const { text, action, secondary } = appTheme.palette;
  * The grey tile with a box, for a product without a photo: a picture of the photo's size, drawn
  * as an image is, which costs a new row less than a background picture laid over a colour.
  */
-export const noPhotoTile = `data:image/svg+xml,${encodeURIComponent(
-  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><rect width="48" height="48" fill="${grey[100]}"/><path transform="translate(13.2 13.2) scale(0.9)" fill="${grey[400]}" d="${glyphPaths.box}"/></svg>`,
-)}`;
+export const noPhotoTile = glyphPictureUrl({
+  path: glyphPaths.box,
+  side: 48,
+  fill: grey[400],
+  background: grey[100],
+  offset: 13.2,
+  scale: 0.9,
+  shownPx: 48,
+});
 
 /** The pictures a tag may show before its text. */
 export type TagIcon = 'area' | 'place' | 'warning';
 
-const picture = (path: string) =>
-  `url("data:image/svg+xml,${encodeURIComponent(
-    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="#000" d="${path}"/></svg>`,
-  )}")`;
+const tagIconPx = 12;
 
 const tagIconCss = (['area', 'place', 'warning'] as const)
   .map((icon) => {
-    const mask = `${picture(glyphPaths[icon])} center / contain no-repeat`;
-    return `.${rowClass.tag}[data-icon="${icon}"]::before { content: ""; width: 12px; height: 12px;
-  background-color: currentColor; -webkit-mask: ${mask}; mask: ${mask}; }`;
+    const picture = glyphPictureUrl({
+      path: glyphPaths[icon],
+      side: 24,
+      fill: '#000',
+      shownPx: tagIconPx,
+    });
+    const mask = `url("${picture}") center / contain no-repeat`;
+    return `.${rowClass.tag}[data-icon="${icon}"]::before { content: ""; width: ${tagIconPx}px;
+  height: ${tagIconPx}px; background-color: currentColor; -webkit-mask: ${mask}; mask: ${mask}; }`;
   })
   .join('\n');
 
