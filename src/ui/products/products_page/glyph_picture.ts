@@ -1,12 +1,13 @@
 /** A glyph drawn on a square, to be shown as an image of `shownPx` CSS pixels. */
 export interface GlyphPicture {
-  /** The glyph's path, in a drawing of `side` units square. */
+  /** The glyph's path, in its own drawing of 24 units square. */
   path: string;
+  /** The side of the square, in the same units. */
   side: number;
   fill: string;
   /** The square's colour; clear without it. */
   background?: string;
-  /** Where the glyph's own 24-unit drawing sits in the square, and its scale. */
+  /** Where the glyph's drawing sits in the square, and its scale there. */
   offset?: number;
   scale?: number;
   shownPx: number;
@@ -19,7 +20,15 @@ function svgUrl({ path, side, fill, background, offset = 0, scale = 1 }: GlyphPi
 }
 
 /** The picture as a bitmap at the screen's density, or null where there is no canvas. */
-function bitmapUrl({ path, side, fill, background, offset = 0, scale = 1, shownPx }: GlyphPicture) {
+function bitmapUrl({
+  path,
+  side,
+  fill,
+  background,
+  offset = 0,
+  scale = 1,
+  shownPx,
+}: GlyphPicture): string | null {
   if (typeof Path2D !== 'function') return null;
   const density = Math.min(Math.ceil(globalThis.devicePixelRatio || 1), 3);
   const canvas = document.createElement('canvas');
