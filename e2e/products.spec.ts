@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { destinations, openProducts } from './app';
 import { type DevCloudAdmin, expect, test } from './fixtures';
+import { productRowHeight } from '../src/ui/products/products_page/row_metrics';
 
 const lastProduct = 'Suco de uva 1 l Serra Azul';
 
@@ -82,7 +83,7 @@ test('the product list: search, a filter chip, paging to the end and a restore',
   expect(consoleErrors).toEqual([]);
 });
 
-test('the no-photo tile and the tags\' pictures are bitmaps at the screen\'s density', async ({
+test("the no-photo tile and the tags' pictures are bitmaps at the screen's density", async ({
   page,
   account,
 }) => {
@@ -103,6 +104,48 @@ test('the no-photo tile and the tags\' pictures are bitmaps at the screen\'s den
   );
   expect(masks).toHaveLength(3);
   for (const mask of masks) expect(mask).toContain('data:image/png;base64,');
+});
+
+test('each product row is as tall as the list places it before measuring it', async ({
+  page,
+  account,
+}) => {
+  const manager = account('manager');
+  await openProducts(page, manager.email, manager.password);
+  const list = page.getByRole('list', { name: 'Produtos' });
+  await expect(list.getByRole('listitem').first()).toBeVisible();
+  const seen = new Map<number, { height: number; hasTags: boolean }>();
+  for (let step = 0; step < 40 && !seen.has(215); step++) {
+    const rows = await list.evaluate((element) => {
+      const drawn = [...element.querySelectorAll<HTMLElement>('[role="listitem"]')];
+      element.scrollTop += element.clientHeight;
+      return drawn.flatMap((row) => {
+        const tags = row.querySelector('.product-row-tags');
+        // Labels that wrap make a row taller than any estimate from its item.
+        const wraps = tags !== null && tags.getBoundingClientRect().height > 20;
+        if (wraps || !row.querySelector('.product-row')) return [];
+        const { height } = row.getBoundingClientRect();
+        return [{ index: Number(row.dataset.index), height, hasTags: tags !== null }];
+      });
+    });
+    for (const { index, ...row } of rows) seen.set(index, row);
+    await page.waitForTimeout(100);
+  }
+  const rows = [...seen];
+  expect(rows.length).toBeGreaterThan(150);
+  for (const [index, { height, hasTags }] of rows) {
+    const line = index > 0 ? 1 : 0;
+    expect({ index, height }).toEqual({ index, height: productRowHeight(hasTags) + line });
+  }
+  // Every product of the store has labels: a row of the list without them is laid out too.
+  const unlabelled = await list.evaluate((element) => {
+    const row = element.querySelector<HTMLElement>(
+      '[role="listitem"][data-index]:not([data-index="0"])',
+    );
+    row?.querySelector('.product-row-tags')?.remove();
+    return row?.getBoundingClientRect().height;
+  });
+  expect(unlabelled).toBe(productRowHeight(false) + 1);
 });
 
 test('a search that fails shows the error with a retry, not the unfiltered rows', async ({

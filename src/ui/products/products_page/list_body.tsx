@@ -2,21 +2,19 @@ import { Box, Button, CircularProgress } from '@mui/material';
 import ArchiveIcon from '@mui/icons-material/Archive';
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { memo, useCallback, useEffect, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, type Key, type RefObject } from 'react';
 import type { Json } from '../../../core/api';
 import { CenteredProgress } from '../../widgets/centered_progress';
 import { EmptyView, ErrorView } from '../../widgets/views';
 import { VirtualList } from '../stock_common';
-import type { ProductList } from './list_model';
-import { ProductRow } from './row';
+import type { Lookups, ProductList } from './list_model';
+import { ProductRow, productTags } from './row';
+import { productRowHeight } from './row_metrics';
 import { emptyText } from './texts';
 import { useListValue } from './use_list';
 
 /** Room under the last row, so that the floating button never covers it. */
 const fabRoom = 88;
-
-/** Rows are about this tall before they are measured. */
-const rowEstimate = 84;
 
 /**
  * A product row, with its photo, labels and buttons, costs a few plain rows to mount: while the
@@ -28,7 +26,28 @@ const newRowsPerRender = 1;
 /** The next page is asked once the end of the list is this close, in pixels. */
 const moreAheadPx = 600;
 
-const productKey = (product: Json) => `p:${String(product.id)}`;
+// The id itself rather than a text made from it: the list asks for the key of every row
+// whenever its rows change.
+const productKey = (product: Json): Key =>
+  typeof product.id === 'string' || typeof product.id === 'number'
+    ? product.id
+    : String(product.id);
+
+/**
+ * The height of each product's row as its styles lay it out, worked out once per product: the
+ * list asks for the estimate of every row not measured yet whenever its rows change.
+ */
+function rowHeights(lookups: Lookups, seesStock: boolean): (product: Json) => number {
+  const heights = new WeakMap<Json, number>();
+  return (product) => {
+    let height = heights.get(product);
+    if (height === undefined) {
+      height = productRowHeight(productTags(product, lookups, seesStock).length > 0);
+      heights.set(product, height);
+    }
+    return height;
+  };
+}
 
 interface ListBodyProps {
   list: ProductList;
@@ -66,6 +85,8 @@ export const ListBody = memo(function ListBody(props: ListBodyProps) {
     },
     [list],
   );
+
+  const rowHeight = useMemo(() => rowHeights(lookups, seesStock), [lookups, seesStock]);
 
   const renderRow = useCallback(
     (product: Json) => (
@@ -105,7 +126,7 @@ export const ListBody = memo(function ListBody(props: ListBodyProps) {
       itemKey={productKey}
       renderItem={renderRow}
       footer={rows.length < total ? <MoreRow list={list} /> : undefined}
-      estimate={rowEstimate}
+      estimate={rowHeight}
       newRowsPerRender={newRowsPerRender}
       divided
       endSpace={canManage ? fabRoom : 0}

@@ -6,6 +6,7 @@ import type { Json } from '../../../core/api';
 import { apiToMilli, money, qty } from '../../../core/format';
 import { signedMilli } from '../stock_common';
 import type { Lookups } from './list_model';
+import { photoPx } from './row_metrics';
 import { noPhotoTile, rowClass, tagColors, type TagIcon } from './row_styles';
 import { kindTags, productArea } from './texts';
 
@@ -33,8 +34,6 @@ export function ProductTag({ text, icon, color, solid = false }: ProductTagProps
   );
 }
 
-const photoSize = 48;
-
 /**
  * The product's photo, or the grey tile with a box when it has none or it fails to load; both of
  * a fixed size, decoded away from the frame that shows them.
@@ -48,8 +47,8 @@ function RowPhoto({ url }: { url: string }) {
       src={none ? noPhotoTile : url}
       alt=""
       aria-hidden
-      width={photoSize}
-      height={photoSize}
+      width={photoPx}
+      height={photoPx}
       decoding="async"
       onError={none ? undefined : () => setFailedUrl(url)}
     />

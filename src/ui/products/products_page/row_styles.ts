@@ -3,6 +3,16 @@ import { alpha } from '@mui/material/styles';
 import { appTheme } from '../../../theme';
 import { glyphPaths } from './glyph_paths';
 import { glyphPictureUrl } from './glyph_picture';
+import {
+  detailFontPx,
+  lineHeight,
+  nameFontPx,
+  photoPx,
+  rowPaddingPx,
+  tagFontPx,
+  tagPaddingPx,
+  tagsMarginPx,
+} from './row_metrics';
 import { addStyleSheet } from './style_sheet';
 
 /**
@@ -40,12 +50,12 @@ const { text, action, secondary } = appTheme.palette;
  */
 export const noPhotoTile = glyphPictureUrl({
   path: glyphPaths.box,
-  side: 48,
+  side: photoPx,
   fill: grey[400],
   background: grey[100],
   offset: 13.2,
   scale: 0.9,
-  shownPx: 48,
+  shownPx: photoPx,
 });
 
 /** The pictures a tag may show before its text. */
@@ -73,24 +83,24 @@ const { root, button, open, photo, texts, name, detail, tags, tag, side, figure,
 const rowCss = `
 /* Its own box sizing, not the inherited one, so that a row moved in the list (its parent styled
    again) does not have every element inside it styled again too. */
-.${root} { display: flex; align-items: stretch; box-sizing: border-box; }
+.${root} { display: flex; align-items: stretch; box-sizing: border-box; line-height: ${lineHeight}; }
 .${button} { font: inherit; color: inherit; text-align: inherit; background: none; border: 0;
   margin: 0; border-radius: 0; cursor: pointer; outline: 0;
   -webkit-tap-highlight-color: transparent; }
 .${button}:active { background-color: ${action.selected}; }
 .${button}:focus-visible { background-color: ${action.focus}; }
 .${open} { flex: 1; min-width: 0; display: flex; align-items: center; gap: 12px;
-  padding: 10px 8px 10px 16px; }
-.${photo} { flex-shrink: 0; display: block; width: 48px; height: 48px; border-radius: 10px;
+  padding: ${rowPaddingPx}px 8px ${rowPaddingPx}px 16px; }
+.${photo} { flex-shrink: 0; display: block; width: ${photoPx}px; height: ${photoPx}px; border-radius: 10px;
   object-fit: cover; background-color: ${grey[100]}; }
 .${dimmed} .${photo} { opacity: 0.5; }
 .${texts} { display: block; min-width: 0; flex: 1; }
-.${name} { ${oneLine} font-size: 15.5px; font-weight: 600; color: ${text.primary}; }
+.${name} { ${oneLine} font-size: ${nameFontPx}px; font-weight: 600; color: ${text.primary}; }
 .${dimmed} .${name} { color: rgba(0, 0, 0, 0.45); }
-.${detail} { ${oneLine} font-size: 13px; color: ${text.secondary}; }
-.${tags} { display: flex; flex-wrap: wrap; gap: 4px; margin-top: 4px; }
-.${tag} { display: inline-flex; align-items: center; gap: 3px; padding: 1px 6px; border-radius: 6px;
-  font-size: 11.5px; font-weight: 600; line-height: 1.5; white-space: nowrap; }
+.${detail} { ${oneLine} font-size: ${detailFontPx}px; color: ${text.secondary}; }
+.${tags} { display: flex; flex-wrap: wrap; gap: 4px; margin-top: ${tagsMarginPx}px; }
+.${tag} { display: inline-flex; align-items: center; gap: 3px; padding: ${tagPaddingPx}px 6px;
+  border-radius: 6px; font-size: ${tagFontPx}px; font-weight: 600; white-space: nowrap; }
 ${tagIconCss}
 .${side} { display: flex; align-items: center; padding: 0 16px 0 8px; flex-shrink: 0; }
 .${figure} { flex-direction: column; justify-content: center; align-items: flex-end;

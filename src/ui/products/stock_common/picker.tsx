@@ -105,7 +105,7 @@ export function StockProductPicker({ products, title, sub }: StockProductPickerP
         ) : (
           <VirtualList
             items={shown}
-            estimate={65}
+            estimate={66}
             divided
             itemKey={productKey}
             renderItem={(product) => <PickerRow product={product} sub={sub} onTap={choose} />}

@@ -251,6 +251,20 @@ describe('VirtualList', () => {
     }
   });
 
+  it('places rows by the estimate of each item, with the line between divided rows', () => {
+    render(<ItemList estimate={(item) => (item.id % 2 === 0 ? 80 : 40)} divided />);
+    const tops = screen
+      .getAllByRole('listitem')
+      .slice(0, 4)
+      .map((row) => row.style.transform);
+    expect(tops).toEqual([
+      'translateY(0px)',
+      'translateY(80px)',
+      'translateY(121px)',
+      'translateY(202px)',
+    ]);
+  });
+
   it('keeps its items\u2019 positions across renders, measuring again only for new items', () => {
     render(<Parent />);
     keyOf.mockClear();

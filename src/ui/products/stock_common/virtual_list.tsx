@@ -33,8 +33,13 @@ interface VirtualListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** A last row after the items, such as the spinner of a next page. */
   footer?: ReactNode;
-  /** Expected height of one row, in pixels, until the row is measured. */
-  estimate: number;
+  /**
+   * The height of a row's content, in pixels, until the row is measured: one for every row, or
+   * worked out from its item. The line between divided rows is the list's own, on top of it.
+   * A row measured at its estimate changes nothing; one that differs moves the rows after it
+   * and, above the visible part, the scroll with them.
+   */
+  estimate: number | ((item: T) => number);
   /** Rows mounted beyond each edge of the visible part. */
   overscan?: number;
   /**
@@ -85,7 +90,11 @@ const rowStyle: CSSProperties = {
   width: '100%',
   boxSizing: 'border-box',
 };
-const dividedRowStyle: CSSProperties = { ...rowStyle, borderTop: '1px solid rgba(0, 0, 0, 0.12)' };
+const dividerPx = 1;
+const dividedRowStyle: CSSProperties = {
+  ...rowStyle,
+  borderTop: `${dividerPx}px solid rgba(0, 0, 0, 0.12)`,
+};
 
 type ListVirtualizer = Virtualizer<HTMLDivElement, HTMLDivElement>;
 
@@ -360,7 +369,16 @@ export function VirtualList<T>({
   const hasFooter = footer !== undefined && footer !== null && footer !== false;
 
   const getScrollElement = useCallback(() => scroller.current, [scroller]);
-  const estimateSize = useCallback(() => estimate, [estimate]);
+  const estimateSize = useCallback(
+    (index: number) => {
+      // The footer is taken to be as tall as the last item.
+      const item = items.at(Math.min(index, items.length - 1));
+      const content =
+        typeof estimate === 'number' ? estimate : item !== undefined ? estimate(item) : 0;
+      return divided && index > 0 ? content + dividerPx : content;
+    },
+    [items, estimate, divided],
+  );
   const getItemKey = useCallback(
     (index: number) =>
       (index < items.length ? itemKey(items[index]) : footerKey) as string | number,
@@ -373,10 +391,10 @@ export function VirtualList<T>({
     (row, entry, instance) => {
       const size = entry && shownRef.current ? measureElement(row, entry, instance) : 0;
       if (size > 0) return size;
-      const key = instance.options.getItemKey(instance.indexFromElement(row));
-      return instance.itemSizeCache.get(key) ?? estimate;
+      const index = instance.indexFromElement(row);
+      return instance.itemSizeCache.get(instance.options.getItemKey(index)) ?? estimateSize(index);
     },
-    [estimate],
+    [estimateSize],
   );
 
   const [virtualizer, renderAgain] = useListVirtualizer(
