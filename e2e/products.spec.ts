@@ -148,6 +148,24 @@ test('each product row is as tall as the list places it before measuring it', as
   expect(unlabelled).toBe(productRowHeight(false) + 1);
 });
 
+test("the product list's code is compiled as it loads, not at the first tap", async ({
+  page,
+  account,
+}) => {
+  const manager = account('manager');
+  await openProducts(page, manager.email, manager.password);
+  const scripts = await page.evaluate(async () => {
+    const urls = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((url) => url.endsWith('.js'));
+    return Promise.all(urls.map(async (url) => (await fetch(url)).text()));
+  });
+  const list = scripts.filter((text) => text.includes('Buscar por nome, SKU ou código de barras'));
+  expect(list).toHaveLength(1);
+  expect(list[0].startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+});
+
 test('a search that fails shows the error with a retry, not the unfiltered rows', async ({
   page,
   devcloud,
