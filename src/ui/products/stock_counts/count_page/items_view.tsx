@@ -122,7 +122,7 @@ export function CountItems({ items, open, onCount }: CountItemsProps) {
           <VirtualList
             label="Produtos da contagem"
             items={items}
-            estimate={wide ? 48 : 64}
+            estimate={wide ? 48 : 63.5}
             divided
             itemKey={countItemKey}
             renderItem={row}
