@@ -15,6 +15,7 @@ import {
   type StoreOptions,
 } from './test_world';
 import { aheadFreshMs, loadFirstAhead } from './first_load';
+import { productRowHeight } from './row_metrics';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -379,7 +380,8 @@ describe('late answers and failed loads', () => {
     await waitFor(() => expect(listQueries(world).at(-1)).toBe('?limit=50&offset=50'));
     const list = screen.getByRole('list');
     await act(async () => {
-      list.scrollTop = 45 * 84;
+      // Rows without labels, each with the line above it.
+      list.scrollTop = 45 * (productRowHeight(false) + 1);
       fireEvent.scroll(list);
     });
     await waitFor(() => {
