@@ -20,6 +20,9 @@ const fabRoom = 88;
  * A product row, with its photo, labels and buttons, costs a few plain rows to mount: while the
  * list scrolls it mounts one per render, a frame each, so that no frame of a fling waits for
  * more than one. A fast fling on a slow phone outruns them; the list fills once it rests.
+ *
+ * Rows hand their elements on to the products that come into view: a row keeps no state of its
+ * product but its photo's failure, which it keeps by the photo's address.
  */
 const newRowsPerRender = 1;
 
@@ -129,6 +132,7 @@ export const ListBody = memo(function ListBody(props: ListBodyProps) {
       estimate={rowHeight}
       newRowsPerRender={newRowsPerRender}
       divided
+      recycleRows
       endSpace={canManage ? fabRoom : 0}
       scrollRef={props.scrollRef}
       onScroll={onScroll}

@@ -195,4 +195,14 @@ describe('photo', () => {
     rerender(rowWith(''));
     expect(photoOf(container)?.getAttribute('src')).toBe(noPhotoTile);
   });
+
+  it('shows another product\u2019s photo in an image of its own, never the last one while it loads', () => {
+    // The list hands a row's elements on to the next product that comes into view.
+    const { container, rerender } = render(rowWith('https://x/p1.jpg'));
+    const first = photoOf(container);
+    rerender(rowWith('https://x/p2.jpg'));
+    const second = photoOf(container);
+    expect(second?.getAttribute('src')).toBe('https://x/p2.jpg');
+    expect(second).not.toBe(first);
+  });
 });

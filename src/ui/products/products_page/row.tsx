@@ -43,6 +43,8 @@ function RowPhoto({ url }: { url: string }) {
   const none = url === '' || url === failedUrl;
   return (
     <img
+      // Another product's photo never shows while this one's loads.
+      key={none ? '' : url}
       className={rowClass.photo}
       src={none ? noPhotoTile : url}
       alt=""

@@ -251,6 +251,59 @@ describe('VirtualList', () => {
     }
   });
 
+  it('hands the elements of rows that leave to the rows that come, measuring each as its own', async () => {
+    // Resize observers that report an element's size as it is observed, as browsers do: rows of
+    // even items are twice as tall as their estimate.
+    const heightOf = (row: Element) => (Number(row.getAttribute('data-index')) % 2 ? 1 : 2) * rowPx;
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly report: (entries: ResizeObserverEntry[]) => void) {}
+        observe(target: Element) {
+          const size = [{ blockSize: heightOf(target), inlineSize: 400 }];
+          queueMicrotask(() =>
+            this.report([{ target, borderBoxSize: size } as unknown as ResizeObserverEntry]),
+          );
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    try {
+      render(<ItemList recycleRows />);
+      const list = screen.getByRole('list', { name: 'Itens' });
+      await waitFor(() => expect(shownNames()).toHaveLength(overscan + 11));
+      // Scrolled a row at a time, as in a fling.
+      const elements = new Set<Element>();
+      const indexes = new Set<string | null>();
+      for (let top = rowPx; top <= 40 * rowPx; top += rowPx) {
+        act(() => {
+          list.scrollTop = top;
+          fireEvent.scroll(list);
+        });
+        await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+        for (const row of screen.getAllByRole('listitem')) {
+          elements.add(row);
+          indexes.add(row.getAttribute('data-index'));
+        }
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const rows = screen.getAllByRole('listitem');
+      expect(indexes.size).toBeGreaterThan(elements.size + 20);
+      const tops = rows.map((row) => {
+        const index = Number(row.getAttribute('data-index'));
+        expect(row.textContent).toBe(`Item ${index}`);
+        return { index, top: Number(/translateY\((\d+)px\)/.exec(row.style.transform)?.[1]) };
+      });
+      tops.sort((a, b) => a.index - b.index);
+      for (const [above, below] of tops.slice(0, -1).map((row, i) => [row, tops[i + 1]])) {
+        expect(below.top - above.top).toBe(above.index % 2 ? rowPx : 2 * rowPx);
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('places rows by the estimate of each item, with the line between divided rows', () => {
     render(<ItemList estimate={(item) => (item.id % 2 === 0 ? 80 : 40)} divided />);
     const tops = screen

@@ -50,6 +50,12 @@ interface VirtualListProps<T> {
   newRowsPerRender?: number;
   /** A 1 px line between rows. */
   divided?: boolean;
+  /**
+   * Rows hand their elements on: the element of a row that leaves goes to the next row that
+   * comes, which React then updates where they differ instead of making its elements anew. For
+   * rows whose content keeps no state that could pass to another item.
+   */
+  recycleRows?: boolean;
   onScroll?: (element: HTMLDivElement) => void;
   /** Free room after the last row, in pixels (for a floating button). */
   endSpace?: number;
@@ -336,6 +342,59 @@ function useRowsToMount(
   return shown;
 }
 
+/** Which mounted rows stand in which recycled elements, as last committed. */
+interface Slots {
+  /** The slot of each row, by the row's key. */
+  ofRow: ReadonlyMap<Key, Key>;
+  /** The index of the row that each slot holds. */
+  index: ReadonlyMap<Key, number>;
+}
+
+/**
+ * The React key of each mounted row: its own key, or with `recycle` its slot. A row keeps the
+ * slot it had and a new row takes the slot of one that left, so its element is updated in place
+ * rather than one removed and another made; a slot that now holds another row is measured
+ * again, as that row's. The footer keeps a key of its own.
+ */
+function useRowKeys(
+  rows: readonly VirtualItem[],
+  footerIndex: number,
+  recycle: boolean,
+  virtualizer: ListVirtualizer,
+  scroller: RefObject<HTMLDivElement | null>,
+): readonly Key[] {
+  const committed = useRef<Slots>({ ofRow: new Map(), index: new Map() });
+  const made = useRef(0);
+  const keys = useMemo(() => {
+    if (!recycle) return rows.map((row) => row.key);
+    const { ofRow } = committed.current;
+    const kept = new Set(rows.map((row) => ofRow.get(row.key)));
+    const free = [...ofRow.values()].filter((slot) => !kept.has(slot));
+    return rows.map((row) =>
+      row.index === footerIndex
+        ? footerKey
+        : (ofRow.get(row.key) ?? free.pop() ?? `slot ${made.current++}`),
+    );
+  }, [rows, footerIndex, recycle]);
+  useLayoutEffect(() => {
+    if (!recycle) return;
+    const ofRow = new Map<Key, Key>();
+    const index = new Map<Key, number>();
+    rows.forEach((row, i) => {
+      if (keys[i] !== footerKey) ofRow.set(row.key, keys[i]);
+      index.set(keys[i], row.index);
+      const before = committed.current.index.get(keys[i]);
+      if (before === undefined || before === row.index) return;
+      const element = scroller.current?.querySelector<HTMLDivElement>(
+        `[data-index="${row.index}"]`,
+      );
+      if (element) virtualizer.measureElement(element);
+    });
+    committed.current = { ofRow, index };
+  });
+  return keys;
+}
+
 /**
  * A list that fills its positioned parent and scrolls by itself, mounting only the rows near
  * the visible part. Rows keep their natural height: each is measured once it is shown.
@@ -354,6 +413,7 @@ export function VirtualList<T>({
   overscan = 8,
   newRowsPerRender = 3,
   divided = false,
+  recycleRows = false,
   onScroll,
   endSpace = 0,
   scrollRef,
@@ -410,6 +470,7 @@ export function VirtualList<T>({
   );
 
   const rows = useRowsToMount(virtualizer, renderAgain, pageShown, newRowsPerRender);
+  const keys = useRowKeys(rows, hasFooter ? items.length : -1, recycleRows, virtualizer, scroller);
 
   const handleScroll = useMemo(
     () =>
@@ -432,9 +493,9 @@ export function VirtualList<T>({
           height: virtualizer.getTotalSize() + endSpace,
         }}
       >
-        {rows.map((row) => (
+        {rows.map((row, i) => (
           <div
-            key={row.key}
+            key={keys[i]}
             role="listitem"
             data-index={row.index}
             ref={virtualizer.measureElement}
